@@ -1,0 +1,58 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { addBackHandler } from '@/platform/back';
+import { dialogQueue, pressButton, subscribeDialogs } from './store';
+
+/** The one modal host of an app: shows the oldest queued dialog; back and outside taps do nothing. */
+export function DialogHost() {
+  const queue = useSyncExternalStore(subscribeDialogs, dialogQueue, dialogQueue);
+  const dialog = queue[0];
+  const open = dialog !== undefined;
+
+  useEffect(() => {
+    if (!open) return undefined;
+    return addBackHandler(() => true);
+  }, [open]);
+
+  if (!dialog) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop} testID="dialog">
+        <View style={styles.box} accessibilityRole="alert">
+          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+          {dialog.text ? <Text style={styles.text}>{dialog.text}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                accessibilityRole="button"
+                onPress={() => pressButton(dialog.id, index)}
+                style={({ pressed }) => [styles.button, index > 0 && styles.buttonDivider, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: 280, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', color: '#333', textAlign: 'center', paddingTop: 20, paddingHorizontal: 16 },
+  text: { fontSize: 15, color: '#555', textAlign: 'center', paddingTop: 10, paddingBottom: 20, paddingHorizontal: 16, lineHeight: 21 },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
+  pressed: { backgroundColor: '#f2f2f2' },
+  buttonText: { fontSize: 16, color: '#37BD78', fontWeight: '600' },
+  cancelText: { color: '#666', fontWeight: '400' },
+});

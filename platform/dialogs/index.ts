@@ -1,0 +1,2 @@
+export { showDialog, type DialogButton, type DialogRequest } from './store';
+export { DialogHost } from './DialogHost';

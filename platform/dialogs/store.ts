@@ -1,0 +1,55 @@
+export interface DialogButton {
+  text: string;
+  style?: 'cancel' | 'default';
+  onPress?: () => void;
+}
+
+export interface DialogRequest {
+  title: string;
+  text: string;
+  buttons: DialogButton[];
+}
+
+export interface OpenDialog extends DialogRequest {
+  id: number;
+}
+
+type Listener = () => void;
+
+let queue: OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Queues a modal dialog; it is closed only by one of its buttons. */
+export function showDialog(request: DialogRequest): void {
+  const buttons = request.buttons.length > 0 ? request.buttons : [{ text: '确定' }];
+  queue = [...queue, { ...request, buttons, id: nextId++ }];
+  emit();
+}
+
+export function dialogQueue(): OpenDialog[] {
+  return queue;
+}
+
+export function subscribeDialogs(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Closes the dialog and then runs the button's callback. */
+export function pressButton(id: number, index: number): void {
+  const dialog = queue.find((d) => d.id === id);
+  if (!dialog) return;
+  queue = queue.filter((d) => d.id !== id);
+  emit();
+  dialog.buttons[index]?.onPress?.();
+}
+
+export function clearDialogs(): void {
+  queue = [];
+  emit();
+}

@@ -1,0 +1,87 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import { ApiError } from './errors';
+
+export interface ServerOptions {
+  /** SQLite file path, or ':memory:'. */
+  db: string;
+  /** Seed the demo organisation when the database is empty. */
+  seed: boolean;
+  /** Password of every seeded account. */
+  demoPassword: string;
+  /** Run the review and phone-bridge simulation. */
+  simulate: boolean;
+  /** Serve the web build from here when given. */
+  distDir?: string;
+  logger?: boolean;
+  /** Address the service listens on; the console needs no password only on a loopback address. */
+  host?: string;
+  /** HTTP basic-auth password of the operator console (required off loopback). */
+  consolePassword?: string;
+  /** Where uploaded images are kept; default: images/ beside the database file, or a temporary folder. */
+  imageDir?: string;
+  /** Clock in epoch milliseconds; tests inject their own. */
+  now?: () => number;
+  /** Origin that the client embeds in resize addresses (informational; any origin is accepted). */
+  imageOrigin?: string;
+}
+
+export interface AccountRow {
+  id: string;
+  org_id: string;
+  account: string;
+  email: string | null;
+  phone: string | null;
+  password_hash: string;
+  pristine_password: number;
+  name: string;
+  avatar: string;
+  dnis: string;
+}
+
+export interface Ctx {
+  db: DB;
+  opts: ServerOptions;
+  now(): number;
+  imageDir: string;
+  /** Token digest cache, so that polling screens do not hit the database for every request. */
+  sessionCache: Map<string, { account: AccountRow; kicked: boolean; expires: number }>;
+}
+
+export const newId = () => randomBytes(12).toString('hex');
+export const newToken = () => randomBytes(32).toString('base64url');
+export const digest = (s: string) => createHash('sha256').update(s).digest('hex');
+export const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('');
+
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const h = req.headers['access-token'];
+  const header = Array.isArray(h) ? h[0] : h;
+  if (header) return header;
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  return typeof q.token === 'string' && q.token !== '' ? q.token : undefined;
+}
+
+/** The signed-in account of a request, or the refusal the client expects. */
+export function requireAccount(ctx: Ctx, req: FastifyRequest, opts: { allowPristine?: boolean } = {}): AccountRow {
+  const token = tokenOf(req);
+  if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN');
+  const key = digest(token);
+  const now = ctx.now();
+  let hit = ctx.sessionCache.get(key);
+  if (!hit) {
+    const row = ctx.db
+      .prepare(
+        `SELECT s.kicked_at, s.expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+      )
+      .get(key) as (AccountRow & { kicked_at: number | null; expires_at: number }) | undefined;
+    if (!row) throw new ApiError(401, 'INVALID_TOKEN');
+    const { kicked_at, expires_at, ...account } = row;
+    hit = { account, kicked: kicked_at !== null, expires: expires_at };
+    ctx.sessionCache.set(key, hit);
+  }
+  if (hit.kicked) throw new ApiError(401, 'TOKEN_KICKED_OUT');
+  if (hit.expires <= now) throw new ApiError(401, 'INVALID_TOKEN', '登录已过期');
+  if (hit.account.pristine_password && !opts.allowPristine) throw new ApiError(403, 'PRISTINE_PASSWORD_ERROR');
+  return hit.account;
+}

@@ -1,0 +1,270 @@
+import { randomInt } from 'node:crypto';
+import type { Ctx } from './context';
+import { newId } from './context';
+import { ApiError, notFound } from './errors';
+
+export type RoomType = 'MEETME' | 'SCHEDULE' | 'ARTIFICIAL';
+export type Status = 'INACTIVE' | 'IDLE' | 'WAITING' | 'APPROVING' | 'FAIL' | 'READY' | 'MEETING';
+export type Op =
+  | 'activate'
+  | 'book'
+  | 'changeSchedule'
+  | 'applyArtificial'
+  | 'changeArtificial'
+  | 'applyBig'
+  | 'changeMeetme'
+  | 'recall'
+  | 'notify'
+  | 'control'
+  | 'end';
+
+export interface RoomRow {
+  id: string;
+  org_id: string;
+  owner_id: string;
+  position: number;
+  type: RoomType;
+  status: Status;
+  seq: number;
+  title: string;
+  desc: string;
+  target: string;
+  host: string;
+  language: string;
+  start_at: number | null;
+  end_at: number | null;
+  big_meeting: number;
+  count: string;
+  message: string;
+  host_passcode: string;
+  guest_passcode: string;
+  reply_message: string;
+  review_kind: 'BOOK' | 'APPLY' | 'BIG' | null;
+  review_since: number | null;
+  review_back: Status | null;
+  last_conference_time: number | null;
+  meeting_started_at: number | null;
+  muted: number;
+  recording: number;
+  locked: number;
+}
+
+/** What the client offers per type and status; the service refuses everything else. */
+export const offered: Record<RoomType, Partial<Record<Status, Op[]>>> = {
+  MEETME: {
+    INACTIVE: ['activate'],
+    APPROVING: ['recall'],
+    READY: ['changeMeetme', 'applyBig', 'notify'],
+    MEETING: ['control', 'end', 'notify'],
+  },
+  SCHEDULE: {
+    INACTIVE: ['activate'],
+    IDLE: ['book'],
+    WAITING: ['changeSchedule', 'recall', 'notify'],
+    APPROVING: ['recall'],
+    FAIL: ['book'],
+    READY: ['recall', 'notify'],
+    MEETING: ['control', 'end', 'notify'],
+  },
+  ARTIFICIAL: {
+    INACTIVE: ['activate'],
+    IDLE: ['applyArtificial'],
+    WAITING: ['recall', 'changeArtificial'],
+    APPROVING: ['recall'],
+    FAIL: ['applyArtificial'],
+    READY: ['recall', 'notify'],
+    MEETING: ['control', 'end', 'notify'],
+  },
+};
+
+export const statusText: Record<Status, string> = {
+  INACTIVE: '未激活',
+  IDLE: '空闲',
+  WAITING: '已预约',
+  APPROVING: '审核中',
+  FAIL: '审核失败',
+  READY: '等待入会',
+  MEETING: '开会中',
+};
+
+export const typeText: Record<RoomType, string> = { MEETME: '即时会议', SCHEDULE: '预约会议', ARTIFICIAL: '人工会议' };
+
+export function getRoom(ctx: Ctx, id: string): RoomRow {
+  const row = ctx.db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
+  if (!row) throw notFound('会议不存在');
+  return row;
+}
+
+export function assertOffered(room: RoomRow, op: Op) {
+  if (offered[room.type][room.status]?.includes(op)) return;
+  if (op === 'control' || (op === 'end' && (room.status === 'READY' || room.status === 'WAITING')))
+    throw new ApiError(404, 'NO_MEETING');
+  throw new ApiError(409, 'INVALID_STATUS', `会议当前状态（${statusText[room.status]}）不能进行此操作`);
+}
+
+const passcode = () => String(randomInt(100000, 1000000));
+function passcodes() {
+  const host = passcode();
+  let guest = passcode();
+  while (guest === host) guest = passcode();
+  return { host, guest };
+}
+
+function update(ctx: Ctx, id: string, fields: Record<string, unknown>) {
+  const keys = Object.keys(fields);
+  const sets = keys.map((k) => `"${k}" = @${k}`).join(', ');
+  ctx.db.prepare(`UPDATE rooms SET ${sets}, updated_at = @updated_at WHERE id = @id`).run({
+    ...fields,
+    updated_at: ctx.now(),
+    id,
+  });
+}
+
+/** The fields of a booking or application cleared once the meeting is over or withdrawn. */
+const clearedBooking = {
+  start_at: null,
+  end_at: null,
+  big_meeting: 0,
+  count: '',
+  message: '',
+  host_passcode: '',
+  guest_passcode: '',
+  review_kind: null,
+  review_since: null,
+  review_back: null,
+  meeting_started_at: null,
+  muted: 0,
+  recording: 0,
+  locked: 0,
+};
+
+export interface MeetingFields {
+  title?: string;
+  desc?: string;
+  language?: string;
+  target?: string;
+  host?: string;
+  start_at?: number;
+  end_at?: number;
+  big_meeting?: number;
+  count?: string;
+  message?: string;
+}
+
+export function activate(ctx: Ctx, room: RoomRow) {
+  assertOffered(room, 'activate');
+  if (room.type === 'MEETME') {
+    const p = passcodes();
+    update(ctx, room.id, { status: 'READY', host_passcode: p.host, guest_passcode: p.guest });
+  } else update(ctx, room.id, { status: 'IDLE' });
+}
+
+/** Booking (scheduled room), operator-assisted application and the one-hundred-person application go to review. */
+export function submitForReview(ctx: Ctx, room: RoomRow, op: 'book' | 'applyArtificial' | 'applyBig', f: MeetingFields) {
+  assertOffered(room, op);
+  const kind = op === 'book' ? 'BOOK' : op === 'applyArtificial' ? 'APPLY' : 'BIG';
+  update(ctx, room.id, {
+    ...f,
+    status: 'APPROVING',
+    review_kind: kind,
+    review_since: ctx.now(),
+    review_back: room.status,
+    reply_message: '',
+  });
+}
+
+export function change(ctx: Ctx, room: RoomRow, op: 'changeSchedule' | 'changeArtificial' | 'changeMeetme', f: MeetingFields) {
+  assertOffered(room, op);
+  update(ctx, room.id, f as Record<string, unknown>);
+}
+
+export function recall(ctx: Ctx, room: RoomRow) {
+  assertOffered(room, 'recall');
+  if (room.type === 'MEETME') {
+    // Withdrawing a one-hundred-person application leaves the room as it was.
+    update(ctx, room.id, { status: room.review_back ?? 'READY', review_kind: null, review_since: null, review_back: null, count: '', message: '' });
+    return;
+  }
+  ctx.db.transaction(() => {
+    if (room.status === 'APPROVING' && room.review_back === 'FAIL') update(ctx, room.id, { ...clearedBooking, status: 'IDLE' });
+    else update(ctx, room.id, { ...clearedBooking, status: 'IDLE', seq: room.seq + 1 });
+    ctx.db.prepare('DELETE FROM participants WHERE room_id = ?').run(room.id);
+  })();
+}
+
+export function approve(ctx: Ctx, room: RoomRow, codes: { host?: string; guest?: string } = {}) {
+  if (room.status !== 'APPROVING') throw new ApiError(409, 'INVALID_STATUS', '会议不在审核中');
+  if (room.review_kind === 'BIG') {
+    update(ctx, room.id, { status: room.review_back ?? 'READY', big_meeting: 1, review_kind: null, review_since: null, review_back: null });
+    return;
+  }
+  const p = passcodes();
+  update(ctx, room.id, {
+    status: 'WAITING',
+    host_passcode: codes.host || p.host,
+    guest_passcode: codes.guest || p.guest,
+    review_kind: null,
+    review_since: null,
+    review_back: null,
+  });
+}
+
+export function refuse(ctx: Ctx, room: RoomRow, replyMessage: string) {
+  if (room.status !== 'APPROVING') throw new ApiError(409, 'INVALID_STATUS', '会议不在审核中');
+  if (room.review_kind === 'BIG') {
+    update(ctx, room.id, { status: room.review_back ?? 'READY', reply_message: replyMessage, review_kind: null, review_since: null, review_back: null, count: '', message: '' });
+    return;
+  }
+  update(ctx, room.id, { status: 'FAIL', reply_message: replyMessage, review_kind: null, review_since: null, review_back: null });
+}
+
+/** A granted booking opens for dialling in. */
+export function open(ctx: Ctx, room: RoomRow) {
+  if (room.status !== 'WAITING') throw new ApiError(409, 'INVALID_STATUS', '会议不在等待开始状态');
+  update(ctx, room.id, { status: 'READY' });
+}
+
+/** The bridge starts: the sponsor joins as host, the invited persons who did not refuse are listed offline. */
+export function start(ctx: Ctx, room: RoomRow) {
+  if (room.status !== 'READY' && room.status !== 'WAITING')
+    throw new ApiError(409, 'INVALID_STATUS', `会议当前状态（${statusText[room.status]}）不能开始`);
+  const owner = ctx.db.prepare('SELECT name, phone FROM accounts WHERE id = ?').get(room.owner_id) as { name: string; phone: string | null };
+  ctx.db.transaction(() => {
+    update(ctx, room.id, { status: 'MEETING', meeting_started_at: ctx.now(), muted: 0, recording: 0, locked: 0 });
+    ctx.db.prepare('DELETE FROM participants WHERE room_id = ?').run(room.id);
+    if (owner.phone) addParticipant(ctx, room.id, { name: room.host || owner.name, phone: owner.phone, isHost: true, online: true });
+    const invited = ctx.db
+      .prepare(
+        `SELECT p.name, p.phone FROM invitations i JOIN persons p ON p.id = i.person_id
+         WHERE i.room_id = ? AND i.seq = ? AND (i.rejected IS NULL OR i.rejected = 0) ORDER BY i.invited_at`,
+      )
+      .all(room.id, room.seq) as { name: string; phone: string }[];
+    for (const p of invited) if (p.phone !== owner.phone) addParticipant(ctx, room.id, { name: p.name, phone: p.phone, isHost: false, online: false });
+  })();
+}
+
+export function end(ctx: Ctx, room: RoomRow) {
+  assertOffered(room, 'end');
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    if (room.type === 'MEETME')
+      update(ctx, room.id, { status: 'READY', seq: room.seq + 1, last_conference_time: now, meeting_started_at: null, muted: 0, recording: 0, locked: 0 });
+    else update(ctx, room.id, { ...clearedBooking, status: 'IDLE', seq: room.seq + 1, last_conference_time: now });
+    ctx.db.prepare('DELETE FROM participants WHERE room_id = ?').run(room.id);
+  })();
+}
+
+export function addParticipant(
+  ctx: Ctx,
+  roomId: string,
+  p: { name: string; phone: string; isHost: boolean; online: boolean; muted?: boolean; talking?: boolean },
+): string {
+  const id = newId();
+  const position = (ctx.db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM participants WHERE room_id = ?').pluck().get(roomId) as number) ?? 1;
+  ctx.db
+    .prepare(
+      'INSERT INTO participants (id, room_id, name, phone, is_host, online, muted, talking, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(id, roomId, p.name, p.phone, p.isHost ? 1 : 0, p.online ? 1 : 0, p.muted ? 1 : 0, p.talking ? 1 : 0, position);
+  return id;
+}

@@ -1,0 +1,245 @@
+import bcrypt from 'bcryptjs';
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import svgCaptcha from 'svg-captcha';
+import { type AccountRow, type Ctx, digest, newId, newToken, requireAccount } from '../context';
+import { ApiError, invalidParam, notFound } from '../errors';
+import { isPhone, record, requiredText, text } from '../validate';
+
+export const CAPTCHA_AFTER_FAILURES = 3;
+export const CAPTCHA_TTL_MS = 5 * 60_000;
+export const SMS_RESEND_MS = 60_000;
+export const SMS_TTL_MS = 5 * 60_000;
+export const SMS_TRIES = 5;
+export const SESSION_TTL_MS = 30 * 24 * 3600_000;
+const BCRYPT_ROUNDS = 10;
+
+export const hashPassword = (password: string) => bcrypt.hashSync(password, BCRYPT_ROUNDS);
+
+export function loginRecord(account: AccountRow, token: string, deviceType: string) {
+  return {
+    token,
+    account: { _id: account.id, account: account.account, email: account.email ?? '', name: account.name },
+    pristinePassword: account.pristine_password === 1,
+    deviceType,
+  };
+}
+
+export function profileDetail(account: AccountRow) {
+  return {
+    _id: account.id,
+    account: account.account,
+    name: account.name,
+    phone: account.phone ?? '',
+    email: account.email ?? '',
+    avatar: account.avatar,
+    DNIS: account.dnis,
+    pristinePassword: account.pristine_password === 1,
+  };
+}
+
+/** Opens a session; every older live session of the account is kicked. */
+export function openSession(ctx: Ctx, accountId: string, deviceType: string): string {
+  const token = newToken();
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE sessions SET kicked_at = ? WHERE account_id = ? AND kicked_at IS NULL').run(now, accountId);
+    ctx.db
+      .prepare('INSERT INTO sessions (token_hash, account_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(digest(token), accountId, deviceType, now, now + SESSION_TTL_MS);
+  })();
+  ctx.sessionCache.clear();
+  return token;
+}
+
+function deviceTypeOf(body: Record<string, unknown>) {
+  return text(body, 'deviceType', { max: 20 }) ?? '';
+}
+
+export function registerAuth(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+  const accountByMixed = db.prepare('SELECT * FROM accounts WHERE account = ? OR email = ? LIMIT 1');
+  const accountById = db.prepare('SELECT * FROM accounts WHERE id = ?');
+
+  const failures = (key: string) =>
+    (db.prepare('SELECT failures FROM login_failures WHERE key = ?').pluck().get(key) as number | undefined) ?? 0;
+  const addFailure = (key: string) =>
+    db
+      .prepare(
+        `INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 1, ?)
+         ON CONFLICT(key) DO UPDATE SET failures = failures + 1, updated_at = excluded.updated_at`,
+      )
+      .run(key, ctx.now());
+
+  /** Single use: a captcha is spent by any attempt, right or wrong. */
+  function checkCaptcha(imageId: string | undefined, answer: string | undefined) {
+    if (!imageId || !answer) throw new ApiError(400, 'CAPTCHA_NOT_FOUND');
+    const row = db.prepare('SELECT * FROM captchas WHERE id = ?').get(imageId) as
+      | { text: string; expires_at: number; used_at: number | null }
+      | undefined;
+    if (!row || row.used_at !== null || row.expires_at <= ctx.now()) throw new ApiError(400, 'CAPTCHA_INCORRECT');
+    db.prepare('UPDATE captchas SET used_at = ? WHERE id = ?').run(ctx.now(), imageId);
+    if (row.text.toLowerCase() !== answer.trim().toLowerCase()) throw new ApiError(400, 'CAPTCHA_INCORRECT');
+  }
+
+  app.post('/api/conference/server/profile/login', async (req) => {
+    const body = record(req.body);
+    const deviceType = deviceTypeOf(body);
+    const mixed = text(body, 'mixed', { max: 100 });
+    const storedToken = text(body, 'token', { max: 200 });
+    if (mixed === undefined && storedToken) {
+      // Login again with the stored token: the same session goes on.
+      const account = requireAccount(ctx, { headers: { 'access-token': storedToken }, query: {} } as never, {
+        allowPristine: true,
+      });
+      return { data: loginRecord(account, storedToken, deviceType) };
+    }
+    if (mixed === undefined || mixed === '') throw invalidParam('缺少账号');
+    const password = requiredText(body, 'password', 200);
+    const imageId = text(body, 'imageId', { max: 64 });
+    const captcha = text(body, 'captcha', { max: 20 });
+
+    const account = accountByMixed.get(mixed, mixed) as AccountRow | undefined;
+    const key = account ? account.id : `name:${mixed.toLowerCase()}`;
+    if (failures(key) >= CAPTCHA_AFTER_FAILURES) checkCaptcha(imageId, captcha);
+    const ok = account ? await bcrypt.compare(password, account.password_hash) : false;
+    if (!account || !ok) {
+      addFailure(key);
+      throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
+    }
+    db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
+    const token = openSession(ctx, account.id, deviceType);
+    return { data: loginRecord(account, token, deviceType) };
+  });
+
+  app.put('/api/conference/server/profile/password', async (req) => {
+    const account = requireAccount(ctx, req, { allowPristine: true });
+    const body = record(req.body);
+    const oldPassword = requiredText(body, 'oldPassword', 200);
+    const newPassword = requiredText(body, 'newPassword', 200);
+    if (!(await bcrypt.compare(oldPassword, account.password_hash)))
+      throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD', '旧密码不正确');
+    if (oldPassword === newPassword) throw invalidParam('新密码不能与旧密码相同');
+    db.prepare('UPDATE accounts SET password_hash = ?, pristine_password = 0 WHERE id = ?').run(
+      hashPassword(newPassword),
+      account.id,
+    );
+    ctx.sessionCache.clear();
+    return { data: true };
+  });
+
+  app.get('/api/conference/server/profile/detail', async (req) => {
+    const account = requireAccount(ctx, req, { allowPristine: true });
+    return { data: profileDetail(account) };
+  });
+
+  app.put('/api/conference/server/profile/updateProfile', async (req) => {
+    const account = requireAccount(ctx, req);
+    const body = record(req.body);
+    const name = text(body, 'name', { max: 60 });
+    const avatar = text(body, 'avatar', { max: 200 });
+    if (name === undefined && avatar === undefined) throw invalidParam('没有要修改的内容');
+    if (name !== undefined && name.trim() === '') throw invalidParam('名称不能为空');
+    if (avatar !== undefined && avatar !== '') {
+      const known = db.prepare('SELECT 1 FROM images WHERE path = ?').get(avatar);
+      if (!known) throw invalidParam('图片不存在');
+    }
+    db.prepare('UPDATE accounts SET name = COALESCE(?, name), avatar = COALESCE(?, avatar) WHERE id = ?').run(
+      name ?? null,
+      avatar ?? null,
+      account.id,
+    );
+    ctx.sessionCache.clear();
+    return { data: profileDetail(accountById.get(account.id) as AccountRow) };
+  });
+
+  app.post('/api/conference/captcha/captcha/allocate', async () => {
+    const alphabet = '23456789abcdefghjkmnpqrstuvwxyzABCDEFGHJKMNPQRSTUVWXYZ';
+    const c = { text: Array.from({ length: 4 }, () => alphabet[randomInt(alphabet.length)]).join('') };
+    const id = newId();
+    const now = ctx.now();
+    db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now - CAPTCHA_TTL_MS);
+    db.prepare('INSERT INTO captchas (id, text, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      id,
+      c.text,
+      now,
+      now + CAPTCHA_TTL_MS,
+    );
+    return { data: { imageId: id } };
+  });
+
+  app.get('/api/conference/captcha/captcha/image/:id', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const q = req.query as Record<string, string | undefined>;
+    const size = (v: string | undefined, dflt: number, max: number) => {
+      const n = v && /^\d{1,4}$/.test(v) ? Number(v) : dflt;
+      return Math.max(20, Math.min(max, n));
+    };
+    const width = size(q.width, 80, 400);
+    const height = size(q.height, 30, 200);
+    const row = db.prepare('SELECT text, expires_at, used_at FROM captchas WHERE id = ?').get(id) as
+      | { text: string; expires_at: number; used_at: number | null }
+      | undefined;
+    if (!row || row.expires_at <= ctx.now()) throw notFound('验证码不存在或已过期');
+    const svg = svgCaptchaFor(row.text, width, height);
+    const png = await sharp(Buffer.from(svg)).resize(width, height, { fit: 'fill' }).png().toBuffer();
+    reply.header('cache-control', 'no-store').type('image/png');
+    return png;
+  });
+
+  app.post('/api/conference/account/account/sendLoginCode', async (req) => {
+    const body = record(req.body);
+    const phone = text(body, 'phone', { max: 30 }) ?? '';
+    if (!isPhone(phone)) throw new ApiError(400, 'INVALID_PHONE');
+    const account = db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as AccountRow | undefined;
+    if (!account) throw new ApiError(400, 'PHONE_NOT_BIND');
+    const now = ctx.now();
+    const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as
+      | number
+      | null;
+    if (last !== null && now - last < SMS_RESEND_MS) throw new ApiError(429, 'TOO_FREQUENTLY');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.transaction(() => {
+      // A new code replaces the older ones.
+      db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, phone);
+      db.prepare(
+        'INSERT INTO sms_codes (phone, code_hash, created_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)',
+      ).run(phone, digest(`${phone}:${code}`), now, now + SMS_TTL_MS, SMS_TRIES);
+      db.prepare(
+        `INSERT INTO outbox (kind, recipient, body, purpose, created_at) VALUES ('SMS', ?, ?, 'LOGIN_CODE', ?)`,
+      ).run(phone, `【会议服务】您的登录验证码为${code}，5分钟内有效，请勿泄露。`, now);
+    })();
+    return { data: true };
+  });
+
+  app.post('/api/conference/account/account/loginByVerificationCode', async (req) => {
+    const body = record(req.body);
+    const deviceType = deviceTypeOf(body);
+    const phone = text(body, 'phone', { max: 30 }) ?? '';
+    const code = text(body, 'code', { max: 20 }) ?? '';
+    if (!isPhone(phone)) throw new ApiError(400, 'INVALID_PHONE');
+    const now = ctx.now();
+    const row = db
+      .prepare(
+        'SELECT * FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ? AND tries_left > 0 ORDER BY id DESC LIMIT 1',
+      )
+      .get(phone, now) as { id: number; code_hash: string; tries_left: number } | undefined;
+    if (!row) throw new ApiError(400, 'CODE_NOT_FOUND');
+    if (row.code_hash !== digest(`${phone}:${code.trim()}`)) {
+      db.prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE id = ?').run(row.id);
+      throw new ApiError(400, 'CODE_INCORRECT');
+    }
+    db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+    const account = db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as AccountRow | undefined;
+    if (!account) throw new ApiError(400, 'PHONE_NOT_BIND');
+    const token = openSession(ctx, account.id, deviceType);
+    return { data: loginRecord(account, token, deviceType) };
+  });
+}
+
+/** Draws a stored captcha text at the size asked for; the noise differs on each read. */
+function svgCaptchaFor(textValue: string, width: number, height: number): string {
+  const draw = svgCaptcha as unknown as (t: string, o: Record<string, unknown>) => string;
+  return draw(textValue, { width, height, noise: 2, fontSize: Math.round(height * 1.1), background: '#f2f4f3' });
+}

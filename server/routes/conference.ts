@@ -1,0 +1,274 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type AccountRow, type Ctx, requireAccount } from '../context';
+import { ApiError, forbidden, invalidParam } from '../errors';
+import * as life from '../lifecycle';
+import type { RoomRow } from '../lifecycle';
+import { bool, instant, paging, record, requiredText, text } from '../validate';
+
+const iso = (ms: number | null) => (ms === null ? undefined : new Date(ms).toISOString());
+const P = '/api/conference/server/conference';
+
+interface Viewer {
+  account: AccountRow;
+  personIds: string[];
+}
+
+/** The meeting record as the client reads it; the host passcode only for the sponsor. */
+export function meetingRecord(ctx: Ctx, room: RoomRow, viewer: Viewer) {
+  const isSponsor = room.owner_id === viewer.account.id;
+  const owner = ctx.db.prepare('SELECT name, avatar FROM accounts WHERE id = ?').get(room.owner_id) as {
+    name: string;
+    avatar: string;
+  };
+  const rec: Record<string, unknown> = {
+    _id: room.id,
+    type: room.type,
+    status: room.status,
+    title: room.title,
+    desc: room.desc,
+    target: room.target,
+    host: room.host,
+    language: room.language,
+    startAt: iso(room.start_at),
+    endAt: iso(room.end_at),
+    bigMeeting: room.big_meeting === 1,
+    count: room.count,
+    message: room.message,
+    isSponsor,
+    sponsor: owner.name,
+    avatar: owner.avatar || undefined,
+    guestPasscode: room.guest_passcode || undefined,
+    hostPasscode: isSponsor ? room.host_passcode || undefined : undefined,
+    replyMessage: room.reply_message || undefined,
+    lastConferenceTime: iso(room.last_conference_time),
+    duration:
+      room.start_at !== null && room.end_at !== null ? Math.round((room.end_at - room.start_at) / 60000) : undefined,
+    startMeetingAt: iso(room.meeting_started_at),
+  };
+  if (!isSponsor && viewer.personIds.length) {
+    const marks = viewer.personIds.map(() => '?').join(',');
+    const inv = ctx.db
+      .prepare(
+        `SELECT rejected FROM invitations WHERE room_id = ? AND seq = ? AND person_id IN (${marks}) AND rejected IS NOT NULL
+         ORDER BY answered_at DESC LIMIT 1`,
+      )
+      .get(room.id, room.seq, ...viewer.personIds) as { rejected: number } | undefined;
+    if (inv) rec.rejected = inv.rejected === 1;
+  }
+  for (const k of Object.keys(rec)) if (rec[k] === undefined) delete rec[k];
+  return rec;
+}
+
+/** Address-book entries that stand for the signed-in user (matched by telephone number). */
+export function personIdsOf(ctx: Ctx, account: AccountRow): string[] {
+  if (!account.phone) return [];
+  return ctx.db.prepare('SELECT id FROM persons WHERE org_id = ? AND phone = ?').pluck().all(account.org_id, account.phone) as string[];
+}
+
+function isInvited(ctx: Ctx, room: RoomRow, personIds: string[]) {
+  if (!personIds.length) return false;
+  const marks = personIds.map(() => '?').join(',');
+  return !!ctx.db
+    .prepare(`SELECT 1 FROM invitations WHERE room_id = ? AND seq = ? AND person_id IN (${marks})`)
+    .get(room.id, room.seq, ...personIds);
+}
+
+/** The room, if the signed-in user sponsors it. */
+export function ownRoom(ctx: Ctx, req: FastifyRequest, id: string): { account: AccountRow; room: RoomRow } {
+  const account = requireAccount(ctx, req);
+  const room = life.getRoom(ctx, id);
+  if (room.owner_id !== account.id) throw forbidden();
+  return { account, room };
+}
+
+const idParam = (req: FastifyRequest) => {
+  const id = (req.params as { id: string }).id;
+  if (!id || id.length > 64) throw invalidParam('id');
+  return id;
+};
+
+function meetingText(body: Record<string, unknown>, changeOnly: boolean): life.MeetingFields {
+  const f: life.MeetingFields = {
+    title: requiredText(body, 'title', 100),
+    host: requiredText(body, 'host', 50),
+    desc: text(body, 'desc', { max: 1000 }),
+    target: text(body, 'target', { max: 100 }),
+    language: text(body, 'language', { max: 1 }),
+  };
+  if (f.language !== undefined && f.language !== '0' && f.language !== '1') throw invalidParam('language 应为 "0" 或 "1"');
+  if (changeOnly) for (const k of Object.keys(f) as (keyof life.MeetingFields)[]) if (f[k] === undefined) delete f[k];
+  return f;
+}
+
+/** Reads an acceptable participant count: leading digits, 100 or more. */
+function bigCount(body: Record<string, unknown>) {
+  const count = text(body, 'count', { max: 20 }) ?? '';
+  const m = /^\s*[+-]?(\d+)/.exec(count);
+  if (!m || Number(m[1]) < 100 || count.trim().startsWith('-')) throw invalidParam('参会人数至少为100');
+  return count;
+}
+
+function timeRange(ctx: Ctx, body: Record<string, unknown>) {
+  const start = instant(body, 'startAt', true) as number;
+  const endAt = instant(body, 'endAt', true) as number;
+  // A minute of slack for the clocks of phone and service.
+  if (start < ctx.now() - 60_000) throw invalidParam('开始时间应晚于当前时间');
+  if (endAt <= start) throw invalidParam('结束时间应晚于开始时间');
+  return { start_at: start, end_at: endAt };
+}
+
+export function registerConference(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get(`${P}/list`, async (req) => {
+    const account = requireAccount(ctx, req);
+    const { limit, skip } = paging(req.query);
+    const viewer = { account, personIds: [] };
+    const count = db.prepare('SELECT COUNT(*) FROM rooms WHERE owner_id = ?').pluck().get(account.id) as number;
+    const rows = db
+      .prepare('SELECT * FROM rooms WHERE owner_id = ? ORDER BY position, rowid LIMIT ? OFFSET ?')
+      .all(account.id, limit, skip) as RoomRow[];
+    return { data: { rows: rows.map((r) => meetingRecord(ctx, r, viewer)), count } };
+  });
+
+  app.get(`${P}/myPendingConference`, async (req) => {
+    const account = requireAccount(ctx, req);
+    const { limit, skip } = paging(req.query);
+    const personIds = personIdsOf(ctx, account);
+    const marks = personIds.length ? personIds.map(() => '?').join(',') : "''";
+    const all = db
+      .prepare(
+        `SELECT * FROM rooms r WHERE
+           (r.owner_id = ? AND r.status IN ('WAITING', 'APPROVING', 'READY', 'MEETING'))
+           OR (r.owner_id <> ? AND r.status IN ('WAITING', 'READY', 'MEETING') AND EXISTS (
+                SELECT 1 FROM invitations i WHERE i.room_id = r.id AND i.seq = r.seq AND i.person_id IN (${marks})))
+         ORDER BY r.start_at IS NULL, r.start_at, r.position, r.rowid`,
+      )
+      .all(account.id, account.id, ...personIds) as RoomRow[];
+    const viewer = { account, personIds };
+    return { data: { rows: all.slice(skip, skip + limit).map((r) => meetingRecord(ctx, r, viewer)), count: all.length } };
+  });
+
+  app.get(`${P}/detail/:id`, async (req) => {
+    const account = requireAccount(ctx, req);
+    const room = life.getRoom(ctx, idParam(req));
+    const personIds = personIdsOf(ctx, account);
+    if (room.owner_id !== account.id && !isInvited(ctx, room, personIds)) throw forbidden();
+    return { data: meetingRecord(ctx, room, { account, personIds }) };
+  });
+
+  const simple = (path: string, run: (room: RoomRow) => void) =>
+    app.put(`${P}/${path}/:id`, async (req) => {
+      const { room } = ownRoom(ctx, req, idParam(req));
+      run(room);
+      return { data: true };
+    });
+  simple('activate', (room) => life.activate(ctx, room));
+  simple('recall', (room) => life.recall(ctx, room));
+  simple('stopMeeting', (room) => life.end(ctx, room));
+
+  app.post(`${P}/schedule/:id`, async (req) => {
+    const { room } = ownRoom(ctx, req, idParam(req));
+    const body = record(req.body);
+    const f = meetingText(body, false);
+    const big = bool(body, 'bigMeeting') ?? false;
+    life.assertOffered(room, 'book');
+    life.submitForReview(ctx, room, 'book', {
+      ...f,
+      desc: f.desc ?? '',
+      target: f.target ?? '',
+      language: f.language ?? '0',
+      ...timeRange(ctx, body),
+      big_meeting: big ? 1 : 0,
+      count: big ? bigCount(body) : '',
+      message: big ? (text(body, 'message', { max: 1000 }) ?? '') : '',
+    });
+    return { data: true };
+  });
+
+  app.post(`${P}/applyArtificialMeeting/:id`, async (req) => {
+    const { room } = ownRoom(ctx, req, idParam(req));
+    const body = record(req.body);
+    const f = meetingText(body, false);
+    const big = bool(body, 'bigMeeting') ?? false;
+    life.assertOffered(room, 'applyArtificial');
+    life.submitForReview(ctx, room, 'applyArtificial', {
+      ...f,
+      desc: f.desc ?? '',
+      target: f.target ?? '',
+      language: f.language ?? '0',
+      ...timeRange(ctx, body),
+      big_meeting: big ? 1 : 0,
+      count: big ? bigCount(body) : '',
+      message: text(body, 'message', { max: 1000 }) ?? '',
+    });
+    return { data: true };
+  });
+
+  app.post(`${P}/applyBigMeeting/:id`, async (req) => {
+    const { room } = ownRoom(ctx, req, idParam(req));
+    const body = record(req.body);
+    life.assertOffered(room, 'applyBig');
+    const count = bigCount(body);
+    const message = requiredText(body, 'message', 1000);
+    life.submitForReview(ctx, room, 'applyBig', { ...timeRange(ctx, body), count, message });
+    return { data: true };
+  });
+
+  const changeRoute = (method: 'put', path: string, op: 'changeSchedule' | 'changeArtificial' | 'changeMeetme') =>
+    app[method](`${P}/${path}/:id`, async (req) => {
+      const { room } = ownRoom(ctx, req, idParam(req));
+      const f = meetingText(record(req.body), true);
+      life.change(ctx, room, op, f);
+      return { data: true };
+    });
+  changeRoute('put', 'schedule', 'changeSchedule');
+  changeRoute('put', 'artificial', 'changeArtificial');
+  changeRoute('put', 'meetme', 'changeMeetme');
+
+  // Control of a running conference.
+  const running = (req: FastifyRequest) => {
+    const { room } = ownRoom(ctx, req, idParam(req));
+    life.assertOffered(room, 'control');
+    return room;
+  };
+
+  app.get(`${P}/status/:id`, async (req) => {
+    const room = running(req);
+    return {
+      data: {
+        muted: room.muted === 1,
+        recording: room.recording === 1,
+        locked: room.locked === 1,
+        startMeetingAt: iso(room.meeting_started_at),
+      },
+    };
+  });
+
+  app.put(`${P}/mute/:id`, async (req) => {
+    const room = running(req);
+    const muted = bool(record(req.body), 'muted', true) as boolean;
+    const hostOnline = db.prepare('SELECT 1 FROM participants WHERE room_id = ? AND is_host = 1 AND online = 1').get(room.id);
+    // Muting everyone leaves the floor to the host, who must be there.
+    if (muted && !hostOnline) throw new ApiError(409, 'NO_HOST');
+    db.transaction(() => {
+      db.prepare('UPDATE rooms SET muted = ? WHERE id = ?').run(muted ? 1 : 0, room.id);
+      db.prepare('UPDATE participants SET muted = ?, talking = CASE WHEN ? THEN 0 ELSE talking END WHERE room_id = ? AND is_host = 0').run(
+        muted ? 1 : 0,
+        muted ? 1 : 0,
+        room.id,
+      );
+    })();
+    return { data: true };
+  });
+
+  for (const field of ['record', 'lock'] as const) {
+    const key = field === 'record' ? 'recording' : 'locked';
+    app.put(`${P}/${field}/:id`, async (req) => {
+      const room = running(req);
+      const value = bool(record(req.body), key, true) as boolean;
+      db.prepare(`UPDATE rooms SET ${key} = ? WHERE id = ?`).run(value ? 1 : 0, room.id);
+      return { data: true };
+    });
+  }
+}

@@ -1,0 +1,6 @@
+export { HeaderBar, type HeaderBarProps } from './HeaderBar';
+export { CommonIcon } from './CommonIcon';
+export { Footer } from './Footer';
+export { CommonNoData, EmptyComponent } from './CommonNoData';
+export { MeetingSettingLabel } from './MeetingSettingLabel';
+export { getStatusBarHeight } from './statusBar';

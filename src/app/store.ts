@@ -1,0 +1,38 @@
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { withExtraArgument } from 'redux-thunk';
+import { createLogger } from 'redux-logger';
+import { createNavigationMiddleware } from '@/platform/navigation';
+import { rootReducer, type RootState } from './rootReducer';
+import { createStoreRequest } from './storeRequest';
+import { signout } from '@/src/session/profile';
+import type { AppDispatch, Extras } from './types';
+
+export { NAVIGATION_KEY } from './storeKeys';
+import { NAVIGATION_KEY } from './storeKeys';
+
+// Generic first stage: every value this client dispatches passes unchanged.
+const passThrough: Middleware = () => (next) => (action) => next(action);
+
+export function createAppStore() {
+  let dispatchRef: AppDispatch | undefined;
+  let getStateRef: (() => RootState) | undefined;
+  const request = createStoreRequest(
+    () => getStateRef!(),
+    () => dispatchRef!,
+    () => signout(),
+  );
+  const thunk = withExtraArgument<RootState, any, Extras>({ request });
+  const logger = createLogger({ collapsed: true, predicate: () => false });
+  const navigation = createNavigationMiddleware<RootState>(NAVIGATION_KEY, (state) => state.navigatorState);
+
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: () => [passThrough, thunk, logger, navigation] as any,
+    devTools: false,
+  });
+  dispatchRef = store.dispatch as unknown as AppDispatch;
+  getStateRef = store.getState;
+  return store as typeof store & { dispatch: AppDispatch };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
+import { confirm, showAlert } from './dialogs';
+
+afterEach(() => resetDialogs());
+
+describe('showAlert', () => {
+  it.each([
+    ['NO_QUOTA', 'quota gone', undefined, { title: '提示', text: '会议时间已用完' }],
+    ['REQUEST_TIME_OUT', undefined, undefined, { title: '提示', text: '请求超时,请保证网络畅通' }],
+    ['SOMETHING_NEW', '服务自己的说明', undefined, { title: '提示', text: '服务自己的说明' }],
+    ['toString', '服务自己的说明', undefined, { title: '提示', text: '服务自己的说明' }],
+    ['TOKEN_KICKED_OUT', '', '错误', { title: '错误', text: '账号在别处登录，你已自动退出' }],
+  ])('for %s shows its text under its title with one button', (code, message, title, expected) => {
+    showAlert(code, message, title);
+    expect(openDialogs()).toEqual([{ ...expected, buttons: ['确定'] }]);
+    pressDialogButton('确定');
+    expect(openDialogs()).toEqual([]);
+  });
+});
+
+describe('confirm', () => {
+  it('asks with the default title and buttons and answers by the button pressed', async () => {
+    const cancelled = confirm({ text: '确定撤销会议?' });
+    expect(openDialogs()).toEqual([{ title: '确认', text: '确定撤销会议?', buttons: ['取消', '确定'] }]);
+    pressDialogButton('取消');
+    expect(await cancelled).toBe(false);
+
+    const accepted = confirm({ title: '确认操作', text: '结束会议?', cancelText: '否', okText: '是' });
+    expect(openDialogs()).toEqual([{ title: '确认操作', text: '结束会议?', buttons: ['否', '是'] }]);
+    pressDialogButton('是');
+    expect(await accepted).toBe(true);
+  });
+});

@@ -1,0 +1,173 @@
+import dayjs from 'dayjs';
+import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
+import isEmail from 'validator/lib/isEmail';
+import { config, imageOrigin } from './config';
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// ---- letter grouping -------------------------------------------------------
+
+type Pinyin = (typeof import('pinyin-pro'))['pinyin'];
+
+/** Section letter ("A".."Z" or "#") to its records; keys in the order A..Z, then "#". */
+export type LetterMap<T> = Record<string, T[]>;
+export interface Section<T> {
+  title: string;
+  data: T[];
+}
+
+const FIRST_LETTER = { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' } as const;
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ#'.split('');
+const HAN = /^\p{Script=Han}/u;
+const LEADING_OTHER = /^\P{Script=Han}+/u;
+// Compound surnames whose first character reads differently on its own (万俟 mò, 尉迟 yù, 澹台 tán, 长孙 zhǎng).
+const COMPOUND_SURNAME_HEADS = new Set(['万', '尉', '澹', '长']);
+
+let pinyin: Pinyin | undefined;
+let loading: Promise<void> | undefined;
+
+// pinyin-pro is large: it is fetched the first time a list is grouped, not with the first screen.
+function loadPinyin(): Promise<void> {
+  loading ??= import('pinyin-pro').then(
+    (module) => {
+      pinyin = module.pinyin;
+    },
+    (error: unknown) => {
+      // Let a later grouping try again; this one groups without readings.
+      loading = undefined;
+      console.warn('pinyin-pro could not be loaded', error);
+    },
+  );
+  return loading;
+}
+
+/**
+ * The first segment of a text in first-letter form: the lower-case initial of a leading Chinese
+ * character, a leading run of other characters unchanged, "#" for nothing. Only the head of the
+ * text is converted, which keeps grouping thousands of names fast.
+ */
+export function TransformToChar(text?: string | null): string {
+  if (!text) return '#';
+  if (!HAN.test(text)) return LEADING_OTHER.exec(text)?.[0] ?? '#';
+  if (!pinyin) return '#';
+  const [first, second = ''] = Array.from(text.slice(0, 4));
+  const head = COMPOUND_SURNAME_HEADS.has(first) ? first + second : first;
+  return pinyin(head, FIRST_LETTER)[0] || '#';
+}
+
+function fieldText(record: unknown, field: string): string {
+  const value = record === null || record === undefined ? undefined : (record as Record<string, unknown>)[field];
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Groups records by the first letter of the named field, keeping list order within a section. */
+export async function data_letter_sort<T>(list: readonly T[], field: string): Promise<LetterMap<T>> {
+  if (list.length > 0) await loadPinyin();
+  const sections: Record<string, T[]> = {};
+  for (const record of list) {
+    const initial = TransformToChar(fieldText(record, field)).charAt(0).toUpperCase();
+    const letter = initial >= 'A' && initial <= 'Z' && initial.length === 1 ? initial : '#';
+    (sections[letter] ??= []).push(record);
+  }
+  const ordered: LetterMap<T> = {};
+  for (const letter of LETTERS) if (sections[letter]) ordered[letter] = sections[letter];
+  return ordered;
+}
+
+export function transformMapToArr<T>(map: LetterMap<T> | ReadonlyMap<string, T[]>): Section<T>[] {
+  const entries = map instanceof Map ? [...map.entries()] : Object.entries(map as LetterMap<T>);
+  return entries.map(([title, data]) => ({ title, data }));
+}
+
+// ---- addresses -------------------------------------------------------------
+
+function serviceOrigin(): string {
+  const { http, host, port } = config.quorServer;
+  return `${http}://${host}${port ? `:${port}` : ''}`;
+}
+
+export function getCaptchaUrl(id: string | number): string {
+  return `${serviceOrigin()}/api/conference/captcha/captcha/image/${encodeURIComponent(String(id))}?width=80&height=30`;
+}
+
+export interface ImageUrlOptions {
+  path: string;
+  token?: string;
+  resize?: { width?: number; height?: number };
+}
+
+export function getImageUrl({ path, token = '', resize = {} }: ImageUrlOptions): string {
+  const query = `?token=${encodeURIComponent(token)}`;
+  const { width, height } = resize;
+  if (width || height) {
+    return `${serviceOrigin()}/api/conference/thumbor/unsafe/${width || 0}x${height || 0}/${imageOrigin}${path}${query}`;
+  }
+  return `${serviceOrigin()}/api/conference/thumbor${path}${query}`;
+}
+
+// ---- times (local time) ----------------------------------------------------
+
+export type TimeInput = number | Date | string;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Elapsed time as hh:mm:ss within the day (25 h gives 01:00:00); "0:0:0" when end is before start. */
+export function countTime(start: TimeInput, end: TimeInput): string {
+  const ms = dayjs(end).diff(dayjs(start));
+  if (!(ms >= 0)) return '0:0:0';
+  const seconds = Math.floor(ms / 1000);
+  return [Math.floor(seconds / 3600) % 24, Math.floor(seconds / 60) % 60, seconds % 60].map(pad2).join(':');
+}
+
+/** Whole days from start to end plus one, or null when end is before start. */
+export function remainTime(start: TimeInput, end: TimeInput): number | null {
+  const from = dayjs(start);
+  const to = dayjs(end);
+  if (!from.isValid() || !to.isValid() || to.isBefore(from)) return null;
+  return to.diff(from, 'day') + 1;
+}
+
+/** "YYYY-MM-DD  HH:mm", date and time separated by two spaces. */
+export function transformTimeToDate(time: TimeInput): string {
+  return dayjs(time).format('YYYY-MM-DD  HH:mm');
+}
+
+const DATE_TEXT = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[\sT]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/;
+
+/** Reads "2024-05-01 09:05" (or with "/") as a local date and time; null for an empty or unreadable text. */
+export function parseDate(text?: string | null): Date | null {
+  if (!text) return null;
+  const slashed = text.replace(/-/g, '/');
+  const m = DATE_TEXT.exec(slashed);
+  const date = m
+    ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
+    : new Date(slashed);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** True when a is strictly later than b. */
+export function compareTime(a: TimeInput, b: TimeInput): boolean {
+  return dayjs(a).isAfter(dayjs(b));
+}
+
+// ---- checks ----------------------------------------------------------------
+
+/** Valid only in international form ("+86…"): no default region is assumed. */
+export function phoneValid(text?: string | null): boolean {
+  try {
+    return parsePhoneNumberFromString(text ?? '')?.isValid() ?? false;
+  } catch {
+    return false;
+  }
+}
+
+export function emailValid(text?: string | null): boolean {
+  return isEmail(text ?? '');
+}
+
+// Selectable countries; nameArr[i] dials with selectArr[i], index 0 is the default.
+export const nameArr: readonly string[] = ['中国', '中国台湾', '中国澳门', '中国香港'];
+export const selectArr: readonly string[] = ['+86', '+886', '+853', '+852'];

@@ -1,0 +1,3 @@
+import type { ScreenMap } from '@/platform/navigation';
+
+export const accountScreens: ScreenMap = {};

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const alias = { '@': root, 'react-native': 'react-native-web' };
+// Platform variants: the web files win, as in the browser build.
+const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        resolve: { alias, extensions },
+        define: { __DEV__: 'false', __QUOR_VERSION__: '"test"' },
+        test: {
+          name: 'client',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'elevator/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}'],
+          setupFiles: ['./web/test-setup.ts'],
+          server: { deps: { inline: ['@react-native-async-storage/async-storage', 'react-native-web'] } },
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});

@@ -1,0 +1,55 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
+const version = process.env.QUOR_VERSION || new Date().toISOString();
+
+// The running page compares this file with its own version when it becomes visible again.
+function versionFile(): Plugin {
+  let outDir = '';
+  return {
+    name: 'quor-version-file',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      mkdirSync(outDir, { recursive: true });
+      writeFileSync(path.join(outDir, 'version.json'), JSON.stringify({ version }) + '\n');
+    },
+  };
+}
+
+export default defineConfig({
+  root: path.join(root, 'web'),
+  publicDir: false,
+  envPrefix: ['QUOR_'],
+  plugins: [react(), versionFile()],
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    __QUOR_VERSION__: JSON.stringify(version),
+    'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV || 'production'),
+  },
+  resolve: {
+    alias: { '@': root, 'react-native': 'react-native-web' },
+    extensions,
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions } },
+  },
+  server: {
+    proxy: process.env.QUOR_DEV_API ? { '/api': process.env.QUOR_DEV_API } : undefined,
+  },
+  build: {
+    outDir: path.join(root, 'dist'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1000,
+    rollupOptions: {
+      input: { index: path.join(root, 'web', 'index.html') },
+    },
+  },
+});
