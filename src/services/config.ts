@@ -24,7 +24,8 @@ export function parseServer(address: string): ServerSetting | undefined {
 
 function serverSetting(): ServerSetting {
   const configured = env.QUOR_SERVER ? parseServer(env.QUOR_SERVER) : undefined;
-  if (env.QUOR_SERVER && !configured) console.warn(`QUOR_SERVER is not a service address: ${env.QUOR_SERVER}`);
+  if (env.QUOR_SERVER && !configured)
+    console.warn(`QUOR_SERVER is not a service address: ${env.QUOR_SERVER}`);
   return configured ?? pageOrigin() ?? { http: 'https', host: '', port: '' };
 }
 

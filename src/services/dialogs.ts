@@ -9,7 +9,12 @@ export interface ConfirmOptions {
 }
 
 /** A yes/no question; resolves true for the confirm button, false for the cancel button. */
-export function confirm({ title = '确认', text, cancelText = '取消', okText = '确定' }: ConfirmOptions): Promise<boolean> {
+export function confirm({
+  title = '确认',
+  text,
+  cancelText = '取消',
+  okText = '确定',
+}: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     showDialog({
       title,

@@ -18,7 +18,9 @@ describe('endpoints', () => {
     const saved = { ...config.quorServer };
     try {
       Object.assign(config.quorServer, { http: 'https', host: 'meet.example.com', port: '' });
-      expect(insertPath(endpoints.auth.login)).toBe('https://meet.example.com/api/conference/server/profile/login');
+      expect(insertPath(endpoints.auth.login)).toBe(
+        'https://meet.example.com/api/conference/server/profile/login',
+      );
       Object.assign(config.quorServer, { http: 'http', host: '127.0.0.1', port: '8080' });
       expect(insertPath('/x')).toBe('http://127.0.0.1:8080/x');
     } finally {
@@ -41,7 +43,13 @@ describe('server setting', () => {
   });
 
   it('falls back to the origin that served the page', () => {
-    expect(config.quorServer).toEqual({ http: 'http', host: 'localhost', port: '3000' });
+    const page = {
+      http: window.location.protocol.slice(0, -1),
+      host: window.location.hostname,
+      port: window.location.port,
+    };
+    const configured = import.meta.env.QUOR_SERVER;
+    expect(config.quorServer).toEqual(configured ? parseServer(configured) : page);
   });
 });
 

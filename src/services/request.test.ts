@@ -29,7 +29,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       handler(req, res);
     });
   });
@@ -51,7 +56,12 @@ afterAll(async () => {
 
 describe('the request sent', () => {
   it('sends a list GET with its query, the JSON content type and no body', async () => {
-    const reply = await request({ path: endpoints.conference.conferenceList, method: 'GET', query: { limit: 10000, skip: 0 }, token: '' });
+    const reply = await request({
+      path: endpoints.conference.conferenceList,
+      method: 'GET',
+      query: { limit: 10000, skip: 0 },
+      token: '',
+    });
     expect(reply).toEqual({ data: 'ok' });
     expect(seen).toHaveLength(1);
     expect(seen[0].method).toBe('GET');
@@ -64,7 +74,17 @@ describe('the request sent', () => {
   it('encodes numbers in decimal, truth values as words, absent values as empty and texts as UTF-8', async () => {
     await request({
       path: '/q',
-      query: { big: 1e4, t: true, f: false, none: null, missing: undefined, name: '张 三&=?', 键: 'v', half: 0.5, neg: -1e21 },
+      query: {
+        big: 1e4,
+        t: true,
+        f: false,
+        none: null,
+        missing: undefined,
+        name: '张 三&=?',
+        键: 'v',
+        half: 0.5,
+        neg: -1e21,
+      },
     });
     expect(seen[0].url).toBe(
       '/q?big=10000&t=true&f=false&none=&missing=&name=%E5%BC%A0%20%E4%B8%89%26%3D%3F&%E9%94%AE=v&half=0.5&neg=-1000000000000000000000',
@@ -72,7 +92,11 @@ describe('the request sent', () => {
   });
 
   it('sends the token as access-token and lets caller headers win over the defaults', async () => {
-    await request({ path: '/h', token: 'tok-1', headers: { 'content-type': 'text/plain', 'X-Extra': 'yes' } });
+    await request({
+      path: '/h',
+      token: 'tok-1',
+      headers: { 'content-type': 'text/plain', 'X-Extra': 'yes' },
+    });
     expect(seen[0].headers['access-token']).toBe('tok-1');
     expect(seen[0].headers['content-type']).toBe('text/plain');
     expect(seen[0].headers['x-extra']).toBe('yes');
@@ -118,14 +142,20 @@ describe('the reply', () => {
   });
 
   it.each<[string, Handler]>([
-    ['no content type', (_req, res) => {
-      res.writeHead(200);
-      res.end('{"data":1}');
-    }],
-    ['invalid JSON', (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('{"data":');
-    }],
+    [
+      'no content type',
+      (_req, res) => {
+        res.writeHead(200);
+        res.end('{"data":1}');
+      },
+    ],
+    [
+      'invalid JSON',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"data":');
+      },
+    ],
     ['a bare JSON null', (_req, res) => json(res, null)],
     ['a connection cut mid-reply', (req) => req.socket.destroy()],
   ])('gives MNETWORK_BROKEN for %s', async (_name, h) => {

@@ -64,7 +64,6 @@ function isBytes(body: unknown): body is BodyInit {
   );
 }
 
-
 async function send(options: RequestOptions): Promise<ServiceReply> {
   const { path, query, body, token, headers, ...rest } = options;
   const url = buildUrl(path, query);

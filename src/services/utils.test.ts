@@ -18,15 +18,53 @@ import {
 
 const people = (...names: (string | undefined)[]) => names.map((name, i) => ({ id: i, name }));
 const grouped = async (...names: (string | undefined)[]) =>
-  transformMapToArr(await data_letter_sort(people(...names), 'name')).map(({ title, data }) => [title, data.map((p) => p.name)]);
+  transformMapToArr(await data_letter_sort(people(...names), 'name')).map(({ title, data }) => [
+    title,
+    data.map((p) => p.name),
+  ]);
 
 describe('data_letter_sort', () => {
   it.each<[string, (string | undefined)[], [string, (string | undefined)[]][]]>([
-    ['A..Z, then #', ['张三', '李四', 'Tom', '123', '阿杰'], [['A', ['阿杰']], ['L', ['李四']], ['T', ['Tom']], ['Z', ['张三']], ['#', ['123']]]],
-    ['list order within a section', ['张三', '周五', 'zoe', '赵六'], [['Z', ['张三', '周五', 'zoe', '赵六']]]],
-    ['no # for letter names', ['bob', 'Amy', 'carl'], [['A', ['Amy']], ['B', ['bob']], ['C', ['carl']]]],
-    ['surname readings', ['单田芳', '曾志', '万俟卨', '尉迟恭', '长孙无忌'], [['M', ['万俟卨']], ['S', ['单田芳']], ['Y', ['尉迟恭']], ['Z', ['曾志', '长孙无忌']]]],
-    ['empty, missing and symbol names under #', ['', undefined, '·小明', ' 李'], [['#', ['', undefined, '·小明', ' 李']]]],
+    [
+      'A..Z, then #',
+      ['张三', '李四', 'Tom', '123', '阿杰'],
+      [
+        ['A', ['阿杰']],
+        ['L', ['李四']],
+        ['T', ['Tom']],
+        ['Z', ['张三']],
+        ['#', ['123']],
+      ],
+    ],
+    [
+      'list order within a section',
+      ['张三', '周五', 'zoe', '赵六'],
+      [['Z', ['张三', '周五', 'zoe', '赵六']]],
+    ],
+    [
+      'no # for letter names',
+      ['bob', 'Amy', 'carl'],
+      [
+        ['A', ['Amy']],
+        ['B', ['bob']],
+        ['C', ['carl']],
+      ],
+    ],
+    [
+      'surname readings',
+      ['单田芳', '曾志', '万俟卨', '尉迟恭', '长孙无忌'],
+      [
+        ['M', ['万俟卨']],
+        ['S', ['单田芳']],
+        ['Y', ['尉迟恭']],
+        ['Z', ['曾志', '长孙无忌']],
+      ],
+    ],
+    [
+      'empty, missing and symbol names under #',
+      ['', undefined, '·小明', ' 李'],
+      [['#', ['', undefined, '·小明', ' 李']]],
+    ],
   ])('keeps %s', async (_name, names, sections) => {
     expect(await grouped(...names)).toEqual(sections);
   });
@@ -67,7 +105,9 @@ describe('addresses', () => {
   ])('build on the server setting %j', (setting, origin) => {
     Object.assign(config.quorServer, setting);
     expect(getCaptchaUrl(42)).toBe(`${origin}/api/conference/captcha/captcha/image/42?width=80&height=30`);
-    expect(getImageUrl({ path: '/img/a.png', token: 't1' })).toBe(`${origin}/api/conference/thumbor/img/a.png?token=t1`);
+    expect(getImageUrl({ path: '/img/a.png', token: 't1' })).toBe(
+      `${origin}/api/conference/thumbor/img/a.png?token=t1`,
+    );
     expect(getImageUrl({ path: '/img/a.png' })).toBe(`${origin}/api/conference/thumbor/img/a.png?token=`);
     expect(getImageUrl({ path: '/img/a.png', token: 't1', resize: { width: 100 } })).toBe(
       `${origin}/api/conference/thumbor/unsafe/100x0/http://image-store/img/a.png?token=t1`,

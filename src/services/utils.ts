@@ -58,7 +58,8 @@ export function TransformToChar(text?: string | null): string {
 }
 
 function fieldText(record: unknown, field: string): string {
-  const value = record === null || record === undefined ? undefined : (record as Record<string, unknown>)[field];
+  const value =
+    record === null || record === undefined ? undefined : (record as Record<string, unknown>)[field];
   if (typeof value === 'string') return value;
   return value === null || value === undefined ? '' : String(value);
 }
