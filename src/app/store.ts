@@ -14,11 +14,11 @@ import { NAVIGATION_KEY } from './storeKeys';
 const passThrough: Middleware = () => (next) => (action) => next(action);
 
 export function createAppStore() {
-  let dispatchRef: AppDispatch | undefined;
-  let getStateRef: (() => RootState) | undefined;
+  // The request function needs the store it is built into.
+  const ref: { dispatch?: AppDispatch; getState?: () => RootState } = {};
   const request = createStoreRequest(
-    () => getStateRef!(),
-    () => dispatchRef!,
+    () => ref.getState!(),
+    () => ref.dispatch!,
     () => signout(),
   );
   const thunk = withExtraArgument<RootState, any, Extras>({ request });
@@ -30,8 +30,8 @@ export function createAppStore() {
     middleware: () => [passThrough, thunk, logger, navigation] as any,
     devTools: false,
   });
-  dispatchRef = store.dispatch as unknown as AppDispatch;
-  getStateRef = store.getState;
+  ref.dispatch = store.dispatch as unknown as AppDispatch;
+  ref.getState = store.getState;
   return store as typeof store & { dispatch: AppDispatch };
 }
 
