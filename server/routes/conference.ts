@@ -89,7 +89,7 @@ const idParam = (req: FastifyRequest) => {
 
 function meetingText(body: Record<string, unknown>, changeOnly: boolean): life.MeetingFields {
   const f: life.MeetingFields = {
-    title: requiredText(body, 'title', 100),
+    title: requiredText(body, 'title', 200),
     host: requiredText(body, 'host', 50),
     desc: text(body, 'desc', { max: 1000 }),
     target: text(body, 'target', { max: 100 }),
@@ -169,10 +169,10 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
 
   app.post(`${P}/schedule/:id`, async (req) => {
     const { room } = ownRoom(ctx, req, idParam(req));
+    life.assertOffered(room, 'book');
     const body = record(req.body);
     const f = meetingText(body, false);
     const big = bool(body, 'bigMeeting') ?? false;
-    life.assertOffered(room, 'book');
     life.submitForReview(ctx, room, 'book', {
       ...f,
       desc: f.desc ?? '',
@@ -188,10 +188,10 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
 
   app.post(`${P}/applyArtificialMeeting/:id`, async (req) => {
     const { room } = ownRoom(ctx, req, idParam(req));
+    life.assertOffered(room, 'applyArtificial');
     const body = record(req.body);
     const f = meetingText(body, false);
     const big = bool(body, 'bigMeeting') ?? false;
-    life.assertOffered(room, 'applyArtificial');
     life.submitForReview(ctx, room, 'applyArtificial', {
       ...f,
       desc: f.desc ?? '',
@@ -207,8 +207,8 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
 
   app.post(`${P}/applyBigMeeting/:id`, async (req) => {
     const { room } = ownRoom(ctx, req, idParam(req));
-    const body = record(req.body);
     life.assertOffered(room, 'applyBig');
+    const body = record(req.body);
     const count = bigCount(body);
     const message = requiredText(body, 'message', 1000);
     life.submitForReview(ctx, room, 'applyBig', { ...timeRange(ctx, body), count, message });
@@ -218,6 +218,7 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   const changeRoute = (method: 'put', path: string, op: 'changeSchedule' | 'changeArtificial' | 'changeMeetme') =>
     app[method](`${P}/${path}/:id`, async (req) => {
       const { room } = ownRoom(ctx, req, idParam(req));
+      life.assertOffered(room, op);
       const f = meetingText(record(req.body), true);
       life.change(ctx, room, op, f);
       return { data: true };

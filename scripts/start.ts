@@ -1,0 +1,30 @@
+// `npm start`: build the web client when the build is missing or older than its sources, then serve it with the API.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildIsStale } from './staleBuild';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+async function start() {
+  if (buildIsStale(root)) {
+    if (!existsSync(path.join(root, 'web', 'vite.config.ts'))) {
+      console.error('web/vite.config.ts is missing: cannot build the web client');
+      process.exit(1);
+    }
+    console.log('building the web client (npm run build) ...');
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const built = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+  const { main } = await import('../server/main');
+  await main({ distDir: path.join(root, 'dist') });
+}
+
+if (process.argv[1] && /scripts[\\/]start\.ts$/.test(process.argv[1])) {
+  start().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

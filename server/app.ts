@@ -1,0 +1,140 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Ctx, ServerOptions } from './context';
+import { registerConsole } from './console';
+import { openDatabase } from './db';
+import { ApiError } from './errors';
+import { registerAuth } from './routes/auth';
+import { registerConference } from './routes/conference';
+import { registerContacts } from './routes/contacts';
+import { registerImages } from './routes/images';
+import { registerInvite } from './routes/invite';
+import { registerParticipants } from './routes/participants';
+import { seedDemo } from './seed';
+import { startSimulation } from './simulate';
+
+export type { ServerOptions } from './context';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    quor: Ctx;
+  }
+}
+
+const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "font-src 'self' data:; connect-src 'self'; media-src 'self'; object-src 'none'; base-uri 'self'; " +
+  "frame-ancestors 'none'; form-action 'self'";
+
+/** Request line for the log: tokens in the query are masked. */
+export const redactUrl = (url: string) =>
+  url.replace(/([?&](?:token|access-token|password|code|captcha)=)[^&#]*/gi, '$1[REDACTED]');
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(opts.db);
+  let tempImages: string | undefined;
+  let imageDir = opts.imageDir;
+  if (!imageDir) {
+    if (opts.db === ':memory:') imageDir = tempImages = mkdtempSync(path.join(tmpdir(), 'quor-images-'));
+    else imageDir = path.join(path.dirname(path.resolve(opts.db)), 'images');
+  }
+  const ctx: Ctx = { db, opts, now: opts.now ?? Date.now, imageDir, sessionCache: new Map() };
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info' } : false,
+    // One line per request is written by the onResponse hook below, with the address redacted.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    // Client addresses embed ids directly; keep long stored paths working.
+    routerOptions: { maxParamLength: 500 },
+  });
+  app.decorate('quor', ctx);
+
+  // The client sends "application/json" with every request, bodiless ones too.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
+    const s = (raw as string).trim();
+    if (s === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(new ApiError(400, 'INVALID_PARAM', '请求内容不是有效的JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, raw, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(raw as string)));
+  });
+
+  app.addHook('onRequest', async (req) => {
+    (req as unknown as { startedAt: bigint }).startedAt = process.hrtime.bigint();
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', CSP);
+    return payload;
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    if (!opts.logger) return;
+    const started = (req as unknown as { startedAt?: bigint }).startedAt;
+    const ms = started ? Number(process.hrtime.bigint() - started) / 1e6 : 0;
+    app.log.info(`${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${ms.toFixed(1)}ms`);
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.status(err.status).send({ errorCode: err.code, errorMessage: err.message });
+    }
+    const fe = err as FastifyError;
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply.status(413).send({ errorCode: 'INVALID_PARAM', errorMessage: '请求内容过大' });
+    if (fe.code?.startsWith('FST_ERR_CTP') || fe.statusCode === 415 || fe.validation)
+      return reply.status(400).send({ errorCode: 'INVALID_PARAM', errorMessage: '请求内容格式不正确' });
+    req.log.error({ err: { message: fe.message, stack: fe.stack } }, 'unexpected error');
+    return reply.status(500).send({ errorCode: 'SERVER_ERROR', errorMessage: '服务器错误' });
+  });
+
+  const distDir = opts.distDir ? path.resolve(opts.distDir) : undefined;
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (url.startsWith('/api/') || url === '/api')
+      return reply.status(404).send({ errorCode: 'NOT_FOUND', errorMessage: '该数据不存在' });
+    // The client routes in memory, so any other page address gets the app.
+    if (distDir && req.method === 'GET' && existsSync(path.join(distDir, 'index.html')))
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  registerAuth(app, ctx);
+  registerImages(app, ctx);
+  registerConference(app, ctx);
+  registerInvite(app, ctx);
+  registerParticipants(app, ctx);
+  registerContacts(app, ctx);
+  registerConsole(app, ctx);
+
+  if (distDir) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  if (opts.seed) await seedDemo(ctx);
+
+  const stopSimulation = opts.simulate ? startSimulation(ctx) : undefined;
+  app.addHook('onClose', async () => {
+    stopSimulation?.();
+    db.close();
+    if (tempImages) rmSync(tempImages, { recursive: true, force: true });
+  });
+  return app;
+}
