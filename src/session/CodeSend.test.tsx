@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import { CodeSend } from './CodeSend';
+import { getLoginCode } from './profile';
+import { deferred, renderWithStore, stubFetch } from './testing';
+
+/** The code sender wired to the store the way the login screen wires it. */
+function Sender({ phone }: { phone: string }) {
+  const dispatch = useAppDispatch();
+  const { startDown, initStatus } = useAppSelector((state) => state.loginPage);
+  return <CodeSend startDown={startDown} initStatus={initStatus} onPress={() => void dispatch(getLoginCode({ phone }))} />;
+}
+
+const sendButton = () => screen.queryByText('发送验证码');
+const waiting = () => screen.getByTestId('CodeSend-waiting');
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  resetDialogs();
+});
+
+describe('CodeSend', () => {
+  it('shows a spinner while the code is requested, then counts down from the tap and brings the button back after 60 s', async () => {
+    const answer = deferred<{ body: unknown }>();
+    const sent = stubFetch(() => answer.promise);
+    renderWithStore(<Sender phone="+8613800138000" />);
+
+    fireEvent.click(sendButton()!);
+    expect(sendButton()).toBeNull();
+    expect(waiting().textContent).toBe('');
+    expect(waiting().querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(sent).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/conference/account/account/sendLoginCode',
+        body: { phone: '+8613800138000', deviceType: 'APP' },
+      }),
+    ]);
+
+    await act(async () => answer.resolve({ body: { data: true } }));
+    expect(waiting().textContent).toBe('60s');
+    await advance(1000);
+    expect(waiting().textContent).toBe('59s');
+    await advance(58_000);
+    expect(waiting().textContent).toBe('1s');
+    await advance(999);
+    expect(sendButton()).toBeNull();
+    await advance(1);
+    expect(sendButton()).not.toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('counts from the tap: a slow answer shows the count that is left', async () => {
+    const answer = deferred<{ body: unknown }>();
+    stubFetch(() => answer.promise);
+    renderWithStore(<Sender phone="+8613800138000" />);
+    fireEvent.click(sendButton()!);
+    await advance(3000);
+    await act(async () => answer.resolve({ body: { data: true } }));
+    expect(waiting().textContent).toBe('57s');
+  });
+
+  it('brings the button back at once when the service refuses the request, with the alert', async () => {
+    stubFetch(() => ({ status: 429, body: { errorCode: 'TOO_FREQUENTLY' } }));
+    renderWithStore(<Sender phone="+8613800138000" />);
+    fireEvent.click(sendButton()!);
+    await advance(0);
+    expect(sendButton()).not.toBeNull();
+    expect(openDialogs()).toEqual([{ title: '提示', text: '操作过于频繁，请稍后重试', buttons: ['确定'] }]);
+    // Past the request's own 8 s time-out timer, nothing is left running.
+    await advance(8000);
+    expect(sendButton()).not.toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the button and runs no countdown when the request is never sent', async () => {
+    const sent = stubFetch();
+    renderWithStore(<Sender phone="+86" />);
+    fireEvent.click(sendButton()!);
+    await advance(0);
+    expect(openDialogs()).toEqual([{ title: '提示', text: '手机号不可为空', buttons: ['确定'] }]);
+    expect(sent).toEqual([]);
+    expect(sendButton()).not.toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    // A second refused tap leaves no timer either.
+    fireEvent.click(sendButton()!);
+    await advance(2000);
+    expect(sendButton()).not.toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops its countdown when it leaves the screen', async () => {
+    stubFetch(() => ({ body: { data: true } }));
+    const { unmount } = renderWithStore(<Sender phone="+8613800138000" />);
+    fireEvent.click(sendButton()!);
+    await advance(8000);
+    expect(waiting().textContent).toBe('52s');
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

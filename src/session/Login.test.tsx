@@ -1,0 +1,259 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
+import { getCaptchaUrl } from '@/src/services/utils';
+import { Login } from './Login';
+import { setLoading } from './loginPage';
+import { renderWithStore, stackRoutes, stubFetch, type SentRequest } from './testing';
+
+const LOGIN = '/api/conference/server/profile/login';
+const ALLOCATE = '/api/conference/captcha/captcha/allocate';
+const SEND_CODE = '/api/conference/account/account/sendLoginCode';
+const CODE_LOGIN = '/api/conference/account/account/loginByVerificationCode';
+const PROFILE = '/api/conference/server/profile/detail';
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
+const type = (placeholder: string, value: string) => fireEvent.change(field(placeholder), { target: { value } });
+const press = (text: string) => fireEvent.click(screen.getByText(text, { exact: true }));
+const submit = () => fireEvent.click(screen.getByTestId('Login-submit'));
+const flush = () => act(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+const paths = (sent: SentRequest[]) => sent.map((request) => `${request.method} ${request.path}`);
+const captchaImage = () => screen.queryByLabelText('验证码图片');
+const captchaSrc = () => document.querySelector('img[alt="验证码图片"]')?.getAttribute('src');
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  resetDialogs();
+});
+
+describe('Login, account form', () => {
+  it.each([
+    { account: '', password: '', text: '用户名或邮箱不能为空' },
+    { account: '', password: 'secret', text: '用户名或邮箱不能为空' },
+    { account: 'demo', password: '', text: '密码不能为空' },
+  ])('account "$account" and password "$password": "$text", nothing sent', async ({ account, password, text }) => {
+    const sent = stubFetch();
+    renderWithStore(<Login />);
+    type('请输入你的账号/邮箱', account);
+    type('请输入密码', password);
+    submit();
+    await flush();
+    expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
+    expect(sent).toEqual([]);
+  });
+
+  it('lays out the fields with their limits; the password is hidden and the done key closes the keyboard', () => {
+    stubFetch();
+    renderWithStore(<Login />);
+    expect(screen.getByText('账号/邮箱登录')).toBeTruthy();
+    expect(field('请输入你的账号/邮箱').maxLength).toBe(60);
+    expect(field('请输入密码').maxLength).toBe(30);
+    expect(field('请输入密码').type).toBe('password');
+    expect(field('请输入密码').getAttribute('enterkeyhint')).toBe('done');
+    expect(captchaImage()).toBeNull();
+  });
+
+  it('logs in with account and password, stores the token and goes to the tabs', async () => {
+    const sent = stubFetch((path) =>
+      path === LOGIN
+        ? { body: { data: { token: 't-1', account: { _id: 'a1', account: 'demo' }, pristinePassword: false } } }
+        : { body: { data: { _id: 'a1', DNIS: '4001' } } },
+    );
+    const { store } = renderWithStore(<Login />);
+    type('请输入你的账号/邮箱', 'demo');
+    type('请输入密码', 'demo123');
+    submit();
+    await flush();
+    expect(sent[0]).toMatchObject({ method: 'POST', path: LOGIN, body: { mixed: 'demo', password: 'demo123', deviceType: 'APP' } });
+    expect(paths(sent)).toEqual([`POST ${LOGIN}`, `GET ${PROFILE}`]);
+    expect(sent[1].headers.get('access-token')).toBe('t-1');
+    expect(localStorage.getItem('TOKEN')).toBe('t-1');
+    expect(stackRoutes(store)).toEqual(['Tab']);
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('does nothing while a login is under way, and shows a spinner instead of "登录"', async () => {
+    const sent = stubFetch();
+    const { store } = renderWithStore(<Login />);
+    act(() => {
+      store.dispatch(setLoading(true));
+    });
+    expect(screen.queryByText('登录', { exact: true })).toBeNull();
+    expect(screen.getByTestId('Login-submit').querySelector('[role="progressbar"]')).not.toBeNull();
+    submit();
+    await flush();
+    expect(sent).toEqual([]);
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('brings up the captcha row when the service asks for one, sends it, and shows a new image after a wrong one', async () => {
+    let loginReply: unknown = { errorCode: 'CAPTCHA_NOT_FOUND' };
+    let captchaIds = ['c1', 'c2', 'c3'];
+    const sent = stubFetch((path) => {
+      if (path === ALLOCATE) {
+        const [id, ...rest] = captchaIds;
+        captchaIds = rest;
+        return { body: { data: { imageId: id } } };
+      }
+      return { status: 400, body: loginReply };
+    });
+    renderWithStore(<Login />);
+    type('请输入你的账号/邮箱', 'demo');
+    type('请输入密码', 'wrong');
+    submit();
+    await flush();
+    expect(openDialogs()).toEqual([]);
+    expect(paths(sent)).toEqual([`POST ${LOGIN}`, `POST ${ALLOCATE}`]);
+    expect(sent[1].body).toBeUndefined();
+    expect(captchaImage()).not.toBeNull();
+    expect(field('请输入验证码').maxLength).toBe(30);
+    expect(captchaSrc()).toBe(getCaptchaUrl('c1'));
+
+    loginReply = { errorCode: 'CAPTCHA_INCORRECT' };
+    type('请输入验证码', 'abcd');
+    submit();
+    await flush();
+    expect(sent[2].body).toEqual({ mixed: 'demo', password: 'wrong', deviceType: 'APP', imageId: 'c1', captcha: 'abcd' });
+    expect(paths(sent).slice(2)).toEqual([`POST ${LOGIN}`, `POST ${ALLOCATE}`]);
+    expect(openDialogs()).toEqual([{ title: '提示', text: '请输入正确的验证码', buttons: ['确定'] }]);
+    expect(captchaSrc()).toBe(getCaptchaUrl('c2'));
+    // The text typed for the spent image is cleared with it.
+    expect(field('请输入验证码').value).toBe('');
+
+    // An unreadable image can be swapped for another one.
+    fireEvent.click(screen.getByLabelText('换一张验证码'));
+    await flush();
+    expect(paths(sent).slice(4)).toEqual([`POST ${ALLOCATE}`]);
+    expect(captchaSrc()).toBe(getCaptchaUrl('c3'));
+
+    // The phone form never shows the captcha row.
+    pressDialogButton('确定');
+    press('手机号登录');
+    expect(captchaImage()).toBeNull();
+    expect(screen.queryByText('验证码图片')).toBeNull();
+  });
+});
+
+describe('Login, phone form', () => {
+  it('switches forms: the password is emptied and the prefix follows the chosen country', async () => {
+    stubFetch();
+    renderWithStore(<Login />);
+    type('请输入密码', 'secret');
+    press('手机号登录');
+    expect(screen.getByText('+86')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: '国家/地区' })).getByText('中国')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '国家/地区' }));
+    fireEvent.click(await screen.findByText('中国香港'));
+    expect(screen.getByText('+852')).toBeTruthy();
+    expect(field('请输入你的手机号').maxLength).toBe(30);
+    expect(field('请输入验证码').maxLength).toBe(30);
+    press('账号/邮箱登录');
+    expect(field('请输入密码').value).toBe('');
+  });
+
+  it.each([
+    { phone: '', text: '手机号不能为空' },
+    { phone: '123', text: '手机号不合法' },
+    { phone: '00000000000', text: '手机号不合法' },
+  ])('code request for "$phone": "$text", nothing sent, the button stays', async ({ phone, text }) => {
+    const sent = stubFetch();
+    renderWithStore(<Login />);
+    press('手机号登录');
+    type('请输入你的手机号', phone);
+    press('发送验证码');
+    await flush();
+    expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
+    expect(sent).toEqual([]);
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+  });
+
+  it('requests the code for the full number of the chosen country', async () => {
+    const sent = stubFetch(() => ({ body: { data: true } }));
+    renderWithStore(<Login />);
+    press('手机号登录');
+    fireEvent.click(screen.getByRole('button', { name: '国家/地区' }));
+    fireEvent.click(await screen.findByText('中国香港'));
+    type('请输入你的手机号', '51234567');
+    press('发送验证码');
+    await flush();
+    expect(sent).toEqual([
+      expect.objectContaining({ method: 'POST', path: SEND_CODE, body: { phone: '+85251234567', deviceType: 'APP' } }),
+    ]);
+    expect(screen.getByText('60s')).toBeTruthy();
+  });
+
+  it.each([
+    { phone: '', code: '123456', text: '手机号不能为空' },
+    { phone: '12345', code: '123456', text: '手机号不合法' },
+    { phone: '13800138000', code: '', text: '验证码不能为空' },
+  ])('code login with "$phone" and "$code": "$text", nothing sent', async ({ phone, code, text }) => {
+    const sent = stubFetch();
+    renderWithStore(<Login />);
+    press('手机号登录');
+    type('请输入你的手机号', phone);
+    type('请输入验证码', code);
+    submit();
+    await flush();
+    expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
+    expect(sent).toEqual([]);
+  });
+
+  it('logs in with the code and goes to the tabs', async () => {
+    const sent = stubFetch((path) =>
+      path === CODE_LOGIN ? { body: { data: { token: 't-2', account: { _id: 'a1' } } } } : { body: { data: {} } },
+    );
+    const { store } = renderWithStore(<Login />);
+    press('手机号登录');
+    type('请输入你的手机号', '13800138000');
+    type('请输入验证码', '654321');
+    submit();
+    await flush();
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      path: CODE_LOGIN,
+      body: { phone: '+8613800138000', code: '654321', deviceType: 'APP' },
+    });
+    expect(localStorage.getItem('TOKEN')).toBe('t-2');
+    expect(stackRoutes(store)).toEqual(['Tab']);
+  });
+
+  it('ignores the send button and the login button while a login is under way', async () => {
+    const sent = stubFetch();
+    const { store } = renderWithStore(<Login />);
+    press('手机号登录');
+    type('请输入你的手机号', '13800138000');
+    type('请输入验证码', '654321');
+    act(() => {
+      store.dispatch(setLoading(true));
+    });
+    press('发送验证码');
+    submit();
+    await flush();
+    expect(sent).toEqual([]);
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('shows the send button again after switching forms in the middle of a countdown', async () => {
+    vi.useFakeTimers();
+    stubFetch(() => ({ body: { data: true } }));
+    renderWithStore(<Login />);
+    press('手机号登录');
+    type('请输入你的手机号', '13800138000');
+    press('发送验证码');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByText('55s')).toBeTruthy();
+    press('账号/邮箱登录');
+    press('手机号登录');
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(8000);
+    });
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

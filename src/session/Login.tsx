@@ -1,0 +1,253 @@
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableHighlight,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { showDialog } from '@/platform/dialogs';
+import { AppStatusBar } from '@/platform/statusbar';
+import { Dropdown } from '@/platform/widgets/Dropdown';
+import { KeyboardAwareView } from '@/platform/widgets/KeyboardAwareView';
+import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import { colors, GREEN } from '@/src/app/styles';
+import { getCaptchaUrl, nameArr, phoneValid, selectArr } from '@/src/services/utils';
+import logo from '@/src/assets/logo.svg';
+import { CodeSend } from './CodeSend';
+import { getcode, getLoginCode, login, loginByCode, setInitStatus } from './profile';
+
+const tip = (text: string) => showDialog({ title: '提示', text, buttons: [{ text: '确定' }] });
+
+// The keyboard's done key closes the keyboard.
+const doneKey: Partial<TextInputProps> = {
+  returnKeyType: 'done',
+  blurOnSubmit: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  placeholderTextColor: '#BBBBBB',
+};
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function Login() {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.loginPage.loading);
+  const initStatus = useAppSelector((state) => state.loginPage.initStatus);
+  const startDown = useAppSelector((state) => state.loginPage.startDown);
+  const captchaId = useAppSelector((state) => state.profile.captcha);
+
+  const [phonelogin, setPhonelogin] = useState(false);
+  const [selectIndex, setSelectIndex] = useState(0);
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [phone, setPhone] = useState('');
+  const [loginCode, setLoginCode] = useState('');
+
+  // A new captcha image makes the text typed for the old one useless.
+  const [shownCaptcha, setShownCaptcha] = useState(captchaId);
+  if (shownCaptcha !== captchaId) {
+    setShownCaptcha(captchaId);
+    setCode('');
+  }
+
+  const fullPhone = selectArr[selectIndex] + phone;
+
+  const passwordLogin = () => {
+    if (loading) return;
+    if (!account) return tip('用户名或邮箱不能为空');
+    if (!password) return tip('密码不能为空');
+    void dispatch(login({ account, password, imageId: captchaId, captcha: code }));
+  };
+
+  const requestCode = () => {
+    if (loading) return;
+    if (!phone) return tip('手机号不能为空');
+    if (!phoneValid(fullPhone)) return tip('手机号不合法');
+    void dispatch(getLoginCode({ phone: fullPhone }));
+  };
+
+  const codeLogin = () => {
+    if (loading) return;
+    if (!phone) return tip('手机号不能为空');
+    if (!phoneValid(fullPhone)) return tip('手机号不合法');
+    if (!loginCode) return tip('验证码不能为空');
+    void dispatch(loginByCode({ phone: fullPhone, code: loginCode }));
+  };
+
+  const toPhoneForm = () => {
+    setPhonelogin(true);
+    setPassword('');
+    dispatch(setInitStatus(true));
+  };
+
+  const toAccountForm = () => {
+    setPhonelogin(false);
+    setPassword('');
+  };
+
+  return (
+    <View style={styles.page} testID="Login">
+      <AppStatusBar backgroundColor="#80000000" translucent />
+      <KeyboardAwareView style={styles.fill} contentContainerStyle={styles.content}>
+        <View style={styles.logoBand}>
+          <Image source={{ uri: logo }} style={styles.logo} accessibilityLabel="quor" />
+        </View>
+        {phonelogin ? (
+          <View>
+            <Text style={styles.heading} accessibilityRole="header">
+              手机号登录
+            </Text>
+            <Row label="国家/地区">
+              <Dropdown
+                options={nameArr}
+                selectedIndex={selectIndex}
+                onSelect={(index) => setSelectIndex(index)}
+                listWidth={200}
+                accessibilityLabel="国家/地区"
+                style={styles.fill}
+              />
+            </Row>
+            <Row label={selectArr[selectIndex]}>
+              <TextInput
+                {...doneKey}
+                style={styles.input}
+                placeholder="请输入你的手机号"
+                maxLength={30}
+                keyboardType="phone-pad"
+                autoComplete="tel-national"
+                value={phone}
+                onChangeText={setPhone}
+              />
+            </Row>
+            <Row label="验证码">
+              <TextInput
+                {...doneKey}
+                style={styles.input}
+                placeholder="请输入验证码"
+                maxLength={30}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                value={loginCode}
+                onChangeText={setLoginCode}
+              />
+              <CodeSend startDown={startDown} initStatus={initStatus} onPress={requestCode} />
+            </Row>
+            <Text style={styles.link} onPress={toAccountForm} accessibilityRole="button">
+              账号/邮箱登录
+            </Text>
+          </View>
+        ) : (
+          <View>
+            <Text style={styles.heading} accessibilityRole="header">
+              账号/邮箱登录
+            </Text>
+            <Row label="账号">
+              <TextInput
+                {...doneKey}
+                style={styles.input}
+                placeholder="请输入你的账号/邮箱"
+                maxLength={60}
+                autoComplete="username"
+                value={account}
+                onChangeText={setAccount}
+              />
+            </Row>
+            <Row label="密码">
+              <TextInput
+                {...doneKey}
+                style={styles.input}
+                placeholder="请输入密码"
+                maxLength={30}
+                secureTextEntry
+                autoComplete="current-password"
+                value={password}
+                onChangeText={setPassword}
+              />
+            </Row>
+            {captchaId ? (
+              <Row label="验证码">
+                <TextInput
+                  {...doneKey}
+                  style={styles.input}
+                  placeholder="请输入验证码"
+                  maxLength={30}
+                  value={code}
+                  onChangeText={setCode}
+                />
+                <Pressable
+                  onPress={() => void dispatch(getcode())}
+                  accessibilityRole="button"
+                  accessibilityLabel="换一张验证码"
+                >
+                  <Image
+                    key={captchaId}
+                    source={{ uri: getCaptchaUrl(captchaId) }}
+                    style={styles.captcha}
+                    resizeMode="stretch"
+                    accessibilityLabel="验证码图片"
+                  />
+                </Pressable>
+              </Row>
+            ) : null}
+            <Text style={styles.link} onPress={toPhoneForm} accessibilityRole="button">
+              手机号登录
+            </Text>
+          </View>
+        )}
+        <TouchableHighlight
+          style={styles.button}
+          underlayColor={colors.colorUnderlay}
+          onPress={phonelogin ? codeLogin : passwordLogin}
+          accessibilityRole="button"
+          accessibilityState={{ busy: loading }}
+          testID="Login-submit"
+        >
+          {loading ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>登录</Text>}
+        </TouchableHighlight>
+      </KeyboardAwareView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  content: { paddingTop: 60, paddingHorizontal: 20 },
+  logoBand: { height: 130, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 80, height: 80 },
+  heading: { fontSize: 19, color: '#333', marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+  },
+  label: { width: 90, fontSize: 15, color: '#333' },
+  input: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: '#333', paddingVertical: 0 },
+  captcha: { width: 100, height: 40 },
+  link: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4, fontSize: 13, color: colors.colorGreyText },
+  button: {
+    height: 45,
+    marginTop: 30,
+    marginHorizontal: 10,
+    borderRadius: 4,
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, color: '#fff' },
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { navigate, resetTo } from '@/src/app/navigate';
+import { plainAction } from '@/src/app/slice';
+import { createAppStore } from '@/src/app/store';
+import { ACTION } from '@/src/services/actionTypes';
+import { ChangePwd } from './ChangePwd';
+import { InitPwd } from './InitPwd';
+import { renderWithStore, stackRoutes, stubFetch } from './testing';
+
+const PASSWORD = '/api/conference/server/profile/password';
+const PROFILE = '/api/conference/server/profile/detail';
+
+const screens = [
+  { name: 'InitPwd', Screen: InitPwd, title: '初始化密码', below: [] as string[] },
+  { name: 'ChangePwd', Screen: ChangePwd, title: '修改密码', below: ['Tab'] },
+];
+
+/** A store with a logged-in account and the screen on top of the stack. */
+function setup(name: string, below: string[]) {
+  const store = createAppStore();
+  store.dispatch(
+    plainAction(ACTION.PROFILE.SET_PROFILE, { profile: { token: 't-9', account: { _id: 'a1', account: 'newbie' } } }),
+  );
+  const [first, ...rest] = [...below, name];
+  store.dispatch(resetTo(first));
+  for (const route of rest) store.dispatch(navigate(route));
+  return store;
+}
+
+function fill(oldPwd: string, newPwd: string, confirmPwd: string) {
+  fireEvent.change(screen.getByPlaceholderText('请输入旧密码'), { target: { value: oldPwd } });
+  fireEvent.change(screen.getByPlaceholderText('请输入新密码'), { target: { value: newPwd } });
+  fireEvent.change(screen.getByPlaceholderText('请确认新密码'), { target: { value: confirmPwd } });
+  fireEvent.click(screen.getByText('保存'));
+}
+
+const flush = () => act(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetDialogs();
+});
+
+describe.each(screens)('$name', ({ name, Screen, title, below }) => {
+  it('shows the title, the current account and three hidden password fields of at most 30 characters', () => {
+    stubFetch();
+    renderWithStore(<Screen />, setup(name, below));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('newbie')).toBeTruthy();
+    for (const placeholder of ['请输入旧密码', '请输入新密码', '请确认新密码']) {
+      const input = screen.getByPlaceholderText(placeholder) as HTMLInputElement;
+      expect([input.type, input.maxLength, input.getAttribute('enterkeyhint')]).toEqual(['password', 30, 'done']);
+    }
+    expect(screen.queryByLabelText('返回') !== null).toBe(name === 'ChangePwd');
+  });
+
+  it.each([
+    { oldPwd: 'old', newPwd: 'new1', confirmPwd: 'new2', text: '两次输入密码不一致' },
+    { oldPwd: '', newPwd: 'new1', confirmPwd: '', text: '两次输入密码不一致' },
+    { oldPwd: '', newPwd: '', confirmPwd: '', text: '旧密码不能为空' },
+    { oldPwd: 'old', newPwd: '', confirmPwd: '', text: '新密码不能为空' },
+    { oldPwd: 'same', newPwd: 'same', confirmPwd: 'same', text: '新密码不能与旧密码相同' },
+  ])('"$oldPwd" / "$newPwd" / "$confirmPwd": "$text", nothing sent', async ({ oldPwd, newPwd, confirmPwd, text }) => {
+    const sent = stubFetch();
+    const store = setup(name, below);
+    renderWithStore(<Screen />, store);
+    fill(oldPwd, newPwd, confirmPwd);
+    await flush();
+    expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
+    expect(sent).toEqual([]);
+    expect(stackRoutes(store)).toEqual([...below, name]);
+  });
+
+  it('reports a refused change and stays with the fields filled', async () => {
+    stubFetch(() => ({ status: 400, body: { errorCode: 'INVALID_ACCOUNT_OR_PASSWORD', errorMessage: '旧密码不正确' } }));
+    const store = setup(name, below);
+    renderWithStore(<Screen />, store);
+    fill('wrong', 'fresh-1', 'fresh-1');
+    await flush();
+    expect(openDialogs()).toEqual([{ title: '提示', text: '账号或密码不正确', buttons: ['确定'] }]);
+    expect(stackRoutes(store)).toEqual([...below, name]);
+    expect((screen.getByPlaceholderText('请输入旧密码') as HTMLInputElement).value).toBe('wrong');
+  });
+});
+
+describe('saving a new password', () => {
+  it('InitPwd sends the change with the token, then shows the tabs alone and reloads the profile; no token is stored', async () => {
+    const sent = stubFetch((path) => ({ body: { data: path === PROFILE ? { _id: 'a1' } : true } }));
+    const store = setup('InitPwd', []);
+    renderWithStore(<InitPwd />, store);
+    fill('init-pass', 'fresh-1', 'fresh-1');
+    await flush();
+    expect(sent.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
+      { method: 'PUT', path: PASSWORD, body: { oldPassword: 'init-pass', newPassword: 'fresh-1' } },
+      { method: 'GET', path: PROFILE, body: undefined },
+    ]);
+    expect(sent[0].headers.get('access-token')).toBe('t-9');
+    expect(stackRoutes(store)).toEqual(['Tab']);
+    expect(localStorage.getItem('TOKEN')).toBeNull();
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('ChangePwd sends the change and goes back to the screen below', async () => {
+    const sent = stubFetch(() => ({ body: { data: true } }));
+    const store = setup('ChangePwd', ['Tab']);
+    renderWithStore(<ChangePwd />, store);
+    fill('demo123', 'fresh-1', 'fresh-1');
+    await flush();
+    expect(sent.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
+      { method: 'PUT', path: PASSWORD, body: { oldPassword: 'demo123', newPassword: 'fresh-1' } },
+    ]);
+    expect(stackRoutes(store)).toEqual(['Tab']);
+  });
+});

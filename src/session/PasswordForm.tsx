@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableHighlight, View } from 'react-native';
+import { showDialog } from '@/platform/dialogs';
+import { HeaderBar } from '@/src/app/components';
+import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import { GREEN } from '@/src/app/styles';
+import type { AppThunk } from '@/src/app/types';
+import type { PasswordArgs } from './profile';
+
+export interface PasswordFormProps {
+  title: string;
+  canGoBack?: boolean;
+  /** The session action that checks and saves the new password. */
+  action: (args: PasswordArgs) => AppThunk;
+  testID: string;
+}
+
+function PasswordRow({ label, placeholder, value, onChangeText }: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor="#BBBBBB"
+        maxLength={30}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        blurOnSubmit
+        value={value}
+        onChangeText={onChangeText}
+      />
+    </View>
+  );
+}
+
+/** The form shared by the initial-password and the change-password screens. */
+export function PasswordForm({ title, canGoBack, action, testID }: PasswordFormProps) {
+  const dispatch = useAppDispatch();
+  const accountName = useAppSelector((state) => state.profile.profile?.account?.account ?? '');
+  const [oldPwd, setOldPwd] = useState('');
+  const [newPwd, setNewPwd] = useState('');
+  const [confirmPwd, setConfirmPwd] = useState('');
+
+  const save = () => {
+    if (newPwd !== confirmPwd) {
+      showDialog({ title: '提示', text: '两次输入密码不一致', buttons: [{ text: '确定' }] });
+      return;
+    }
+    void dispatch(action({ oldPassword: oldPwd, newPassword: newPwd }));
+  };
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <HeaderBar title={title} canGoBack={canGoBack} containerstyle={styles.header} />
+      <View style={styles.panel}>
+        <View style={styles.row}>
+          <Text style={styles.label}>当前账号</Text>
+          <Text style={styles.account} numberOfLines={1}>
+            {String(accountName)}
+          </Text>
+        </View>
+        <PasswordRow label="旧密码" placeholder="请输入旧密码" value={oldPwd} onChangeText={setOldPwd} />
+        <PasswordRow label="新密码" placeholder="请输入新密码" value={newPwd} onChangeText={setNewPwd} />
+        <PasswordRow label="确认密码" placeholder="请确认新密码" value={confirmPwd} onChangeText={setConfirmPwd} />
+      </View>
+      <TouchableHighlight style={styles.button} underlayColor="#2FA468" onPress={save} accessibilityRole="button">
+        <Text style={styles.buttonText}>保存</Text>
+      </TouchableHighlight>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  header: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  panel: { marginTop: 10, backgroundColor: '#fff', paddingLeft: 15 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { width: 80, fontSize: 15, color: '#333' },
+  account: { flex: 1, fontSize: 15, color: '#666' },
+  input: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: '#333', paddingVertical: 0 },
+  button: {
+    height: 45,
+    marginTop: 30,
+    marginHorizontal: 15,
+    borderRadius: 4,
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, color: '#fff' },
+});
