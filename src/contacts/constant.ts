@@ -1,6 +1,11 @@
 import { ACTION } from '@/src/services/actionTypes';
-import { sliceReducer } from '@/src/app/slice';
-import type { LetterMap } from '@/src/services/utils';
+import { endpoints } from '@/src/services/endpoints';
+import { showAlert } from '@/src/services/dialogs';
+import { data_letter_sort, emailValid, phoneValid, type LetterMap } from '@/src/services/utils';
+import { plainAction, sliceReducer } from '@/src/app/slice';
+import { back } from '@/src/app/navigate';
+import type { AppThunk } from '@/src/app/types';
+import { tip } from './tip';
 import type { Person } from './types';
 
 export interface ConstantState {
@@ -16,3 +21,104 @@ export const constant = sliceReducer<ConstantState>(initialConstant, {
   [ACTION.CONSTANT.SET_LIST]: (state, { constantList }) => ({ ...state, constantList }),
   [ACTION.CONSTANT.SET_LIST_MAP]: (state, { constantMap }) => ({ ...state, constantMap }),
 });
+
+export const setConstantList = (constantList: LetterMap<Person>) =>
+  plainAction(ACTION.CONSTANT.SET_LIST, { constantList });
+export const setConstantMap = (constantMap: Record<string, Person>) =>
+  plainAction(ACTION.CONSTANT.SET_LIST_MAP, { constantMap });
+
+export interface PersonFields {
+  name: string;
+  phone: string;
+  email?: string;
+}
+
+/** The first failing check of a person's fields, or '' when all pass. Texts are not trimmed. */
+export function personFieldError({ name, phone, email }: PersonFields): string {
+  if (!name) return '姓名不能为空';
+  if (!phone) return '手机不能为空';
+  if (!phoneValid(phone)) return '手机号不合法';
+  if (email && !emailValid(email)) return '邮箱不合法';
+  return '';
+}
+
+export const getList = (): AppThunk => async (dispatch, _getState, { request }) => {
+  const reply = await request<{ rows?: Person[] }>({
+    method: 'GET',
+    path: endpoints.constant.list,
+    query: { limit: 10000, skip: 0 },
+  });
+  if (reply?.errorCode) {
+    showAlert(reply.errorCode, reply.errorMessage);
+    return;
+  }
+  const rows = Array.isArray(reply?.data?.rows) ? reply.data.rows : [];
+  const constantList = await data_letter_sort(rows, 'name');
+  const constantMap: Record<string, Person> = {};
+  for (const row of rows) constantMap[row._id] = row;
+  dispatch(setConstantList(constantList));
+  dispatch(setConstantMap(constantMap));
+};
+
+export interface NewPersonArgs extends PersonFields {
+  departmentId: string;
+}
+
+export const addPerson =
+  ({ departmentId, name, phone, email = '' }: NewPersonArgs): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const error = personFieldError({ name, phone, email });
+    if (error) {
+      tip(error);
+      return;
+    }
+    if (!departmentId) {
+      tip('请选择一个部门');
+      return;
+    }
+    const body: Record<string, string> = { departmentId, name, phone };
+    if (email) body.email = email;
+    const reply = await request({ method: 'POST', path: endpoints.constant.list, body });
+    if (reply?.errorCode) {
+      showAlert(reply.errorCode, reply.errorMessage);
+      return;
+    }
+    void dispatch(getList());
+    dispatch(back());
+  };
+
+export interface PersonUpdateArgs extends PersonFields {
+  personId: string;
+}
+
+export const updatePerson =
+  ({ personId, name, phone, email = '' }: PersonUpdateArgs): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const error = personFieldError({ name, phone, email });
+    if (error) {
+      tip(error);
+      return;
+    }
+    // An emptied field is left out, so the stored value stays.
+    const body: Record<string, string> = {};
+    for (const [key, value] of Object.entries({ name, phone, email })) if (value) body[key] = value;
+    const reply = await request({ method: 'PUT', path: endpoints.constant.update(personId), body });
+    if (reply?.errorCode) {
+      showAlert(reply.errorCode, reply.errorMessage);
+      return;
+    }
+    void dispatch(getList());
+    dispatch(back());
+  };
+
+export const deletePerson =
+  (id: string): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const reply = await request({ method: 'DELETE', path: endpoints.constant.delete(id) });
+    if (reply?.errorCode) {
+      showAlert(reply.errorCode, reply.errorMessage);
+      return;
+    }
+    void dispatch(getList());
+    dispatch(back());
+  };

@@ -1,0 +1,25 @@
+import { showDialog } from '@/platform/dialogs';
+import { JsNative, NO_DIALLER } from '@/platform/telephony';
+import type { Meeting } from './types';
+
+const tip = (text: string) => showDialog({ title: '提示', text, buttons: [{ text: '确定' }] });
+
+/** Hands the dial-in number and the passcode to the host; a host that cannot call says so. */
+export function phoneCall(number: string, passcode: string): void {
+  JsNative.phoneCall(number, passcode).catch((error: unknown) => {
+    tip(error instanceof Error && error.message ? error.message : NO_DIALLER);
+  });
+}
+
+export const NO_HOST_PASSCODE = '请在会议详情，查看主持密码。手动参会！';
+export const NO_GUEST_PASSCODE = '请在会议详情，查看参会密码。手动参会！';
+
+/** One-tap join: the sponsor with the host passcode, an invitee with the participant passcode. */
+export function oneTapJoin(dnis: string | undefined, meeting: Meeting, asSponsor: boolean): void {
+  const passcode = asSponsor ? meeting.hostPasscode : meeting.guestPasscode;
+  if (dnis && passcode) {
+    phoneCall(dnis, passcode);
+    return;
+  }
+  tip(asSponsor ? NO_HOST_PASSCODE : NO_GUEST_PASSCODE);
+}
