@@ -138,7 +138,7 @@ test('three loads all answered "TOKEN_KICKED_OUT" sign out once with one "错误
   release();
 
   await expect(page.getByTestId('Login')).toBeVisible();
-  // The sign-out's "错误" comes first; each load then reports its own reply as usual.
+  // The sign-out's "错误" comes first; the loads then report their reply as usual, as one alert.
   const seen: string[][] = [];
   while ((await dialog(page).count()) > 0) {
     const box = dialog(page);
@@ -146,8 +146,7 @@ test('three loads all answered "TOKEN_KICKED_OUT" sign out once with one "错误
     await box.getByRole('button', { name: '确定' }).click();
     await page.waitForTimeout(100);
   }
-  expect(seen.filter(([title]) => title === '错误')).toHaveLength(1);
-  expect(seen[0][0]).toBe('错误');
+  expect(seen.map(([title]) => title)).toEqual(['错误', '提示']);
   for (const [, text] of seen) expect(text).toContain('账号在别处登录，你已自动退出');
   await expect(page.getByTestId('Login')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('TOKEN'))).toBeNull();

@@ -24,10 +24,20 @@ function emit(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Queues a modal dialog; it is closed only by one of its buttons. */
+const isPlainAlert = (d: DialogRequest) => d.buttons.every((b) => !b.onPress);
+const sameAlert = (a: DialogRequest, b: DialogRequest) =>
+  a.title === b.title && a.text === b.text && a.buttons.map((x) => x.text).join('\n') === b.buttons.map((x) => x.text).join('\n');
+
+/**
+ * Queues a modal dialog; it is closed only by one of its buttons. An alert that is already waiting
+ * with the same title and text is not queued twice: concurrent failures of one cause (a lost
+ * network, a kicked session) would otherwise stack identical alerts.
+ */
 export function showDialog(request: DialogRequest): void {
   const buttons = request.buttons.length > 0 ? request.buttons : [{ text: '确定' }];
-  queue = [...queue, { ...request, buttons, id: nextId++ }];
+  const next = { ...request, buttons };
+  if (isPlainAlert(next) && queue.some((d) => isPlainAlert(d) && sameAlert(d, next))) return;
+  queue = [...queue, { ...next, id: nextId++ }];
   emit();
 }
 
