@@ -22,6 +22,8 @@ export interface DropdownProps {
   listWidth?: number;
   /** Greatest height of the open list; a longer list scrolls. */
   listHeight?: number;
+  /** Height of one option in the open list. */
+  optionHeight?: number;
   /** Text of the closed field with nothing chosen. */
   placeholder?: string;
   /** Text of the closed field instead of the chosen option's. */
@@ -62,6 +64,7 @@ export function Dropdown({
   onSelect,
   listWidth,
   listHeight = 200,
+  optionHeight = OPTION_HEIGHT,
   placeholder = '请选择',
   text,
   style,
@@ -131,7 +134,7 @@ export function Dropdown({
   };
 
   const width = listWidth ?? frame?.width ?? 0;
-  const height = Math.min(listHeight, options.length * OPTION_HEIGHT + 2);
+  const height = Math.min(listHeight, options.length * optionHeight + 2);
   const position = frame ? listPosition(frame, width, height) : undefined;
 
   return (
@@ -173,6 +176,7 @@ export function Dropdown({
                   onFocus={() => setActive(index)}
                   style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
                     styles.option,
+                    { height: optionHeight },
                     (pressed || hovered || index === active) && styles.optionActive,
                   ]}
                 >

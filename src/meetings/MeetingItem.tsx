@@ -49,7 +49,8 @@ export function MeetingItem({ item }: { item: Meeting }) {
     ? MeetingType[item.type as MeetingTypeCode]
     : '';
   const openDetail = () => dispatch(navigate('MeetingDetail', { item: item._id }));
-  const time = immediate ? '实际时间查看会议通知' : item.startAt ? transformTimeToDate(item.startAt) : '';
+  // A web page collapses runs of spaces: the second of the two between date and time is kept as a no-break space.
+  const time = immediate ? '实际时间查看会议通知' : item.startAt ? transformTimeToDate(item.startAt).replace('  ', ' \u00a0') : '';
 
   return (
     <View style={styles.card} testID={`meeting-${item._id}`}>
