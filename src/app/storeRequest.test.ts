@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
 import { plainAction } from './slice';
 import { createAppStore } from './store';
 import { flush, jsonReply, stackNames, stubFetch } from './testing';
@@ -62,10 +62,12 @@ describe('store request', () => {
     const sink: unknown[] = [];
     await store.dispatch(call('/1', sink));
     await flush();
+    expect(openDialogs().map((d) => d.title)).toEqual(['错误']);
+    pressDialogButton('确定');
     await store.dispatch(call('/login', sink));
     await store.dispatch(call('/2', sink));
     await flush();
-    expect(openDialogs().map((d) => d.title)).toEqual(['错误', '错误']);
+    expect(openDialogs().map((d) => d.title)).toEqual(['错误']);
   });
 
   it('does nothing more for a kick while no token is held', async () => {
