@@ -1,3 +1,12 @@
 import type { ScreenMap } from '@/platform/navigation';
+import { Contacts } from './Contacts';
+import { Department } from './Department';
+import { NewPerson } from './NewPerson';
+import { Person } from './Person';
 
-export const contactsScreens: ScreenMap = {};
+export const contactsScreens: ScreenMap = {
+  Contacts,
+  Person,
+  NewPerson,
+  Department,
+};

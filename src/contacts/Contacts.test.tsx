@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { resetDialogs } from '@/platform/dialogs/testing';
+import { Contacts } from './Contacts';
+import { renderScreen, settle, stubService, topRoute } from './testing';
+
+const LIST = '/api/conference/server/person/list';
+
+afterEach(() => {
+  resetDialogs();
+  vi.unstubAllGlobals();
+});
+
+describe('Contacts', () => {
+  it('loads the persons once when created and lists them by letter', async () => {
+    const rows = [
+      { _id: '1', name: '张伟', phone: '+8613600000001', departmentName: '技术部' },
+      { _id: '2', name: '2号会议室', phone: '+8613600000031', departmentName: '总经办' },
+    ];
+    const { sent } = stubService(() => undefined, { [`GET ${LIST}`]: { data: { rows } } });
+    renderScreen(Contacts, { routeName: 'Contacts' });
+    await settle();
+    expect(sent.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual([`GET ${LIST}?limit=10000&skip=0`]);
+    expect(screen.getByTestId('Contacts')).toBeTruthy();
+    expect(screen.getByText('通讯录')).toBeTruthy();
+    expect(screen.getByText('张伟')).toBeTruthy();
+    expect(screen.getByText('到达尾部')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^[A-Z#]$/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['Z', '#']);
+  });
+
+  it('with no persons shows the no-data view; "新建" opens the new-person screen without params', async () => {
+    stubService(() => undefined, { [`GET ${LIST}`]: { data: { rows: [] } } });
+    const { store } = renderScreen(Contacts, { routeName: 'Contacts' });
+    await settle();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('到达尾部')).toBeNull();
+    fireEvent.click(screen.getByText('新建'));
+    expect(topRoute(store)).toMatchObject({ routeName: 'NewPerson' });
+    expect(topRoute(store).params).toBeUndefined();
+  });
+});

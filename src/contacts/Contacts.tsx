@@ -1,0 +1,35 @@
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@/platform/navigation';
+import { HeaderBar } from '@/src/app/components';
+import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import { transformMapToArr } from '@/src/services/utils';
+import { getList } from './constant';
+import { ContactsList } from './ContactsList';
+import { HeaderText } from './HeaderText';
+
+/** The address-book tab. */
+export function Contacts() {
+  const dispatch = useAppDispatch();
+  const { navigate } = useNavigation();
+  const constantList = useAppSelector((state) => state.constant.constantList);
+  const constantMap = useAppSelector((state) => state.constant.constantMap);
+  const sections = useMemo(() => transformMapToArr(constantList), [constantList]);
+  // Counted once per load, not on every store change: the map may hold thousands of persons.
+  const hasPersons = useMemo(() => Object.keys(constantMap).length > 0, [constantMap]);
+
+  useEffect(() => {
+    void dispatch(getList());
+  }, [dispatch]);
+
+  return (
+    <View style={styles.screen} testID="Contacts">
+      <HeaderBar title="通讯录" rightComponent={<HeaderText text="新建" onPress={() => navigate('NewPerson')} />} />
+      <ContactsList sections={sections} showFooter={hasPersons} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { HeaderBar } from '@/src/app/components';
+import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import { GREEN } from '@/src/app/styles';
+import { confirm } from '@/src/services/dialogs';
+import { addDepartment, deleteDepartment, getDepartmentList } from './department';
+import { HeaderText } from './HeaderText';
+
+/** Lists, adds and deletes the organisation's departments. */
+export function Department() {
+  const dispatch = useAppDispatch();
+  const departmentList = useAppSelector((state) => state.department.departmentList);
+  const [edit, setEdit] = useState(false);
+  const [department, setDepartment] = useState('');
+
+  useEffect(() => {
+    void dispatch(getDepartmentList());
+  }, [dispatch]);
+
+  const remove = async (departmentId: string) => {
+    const ok = await confirm({ title: '确认操作', text: '确定删除此部门?', cancelText: '取消', okText: '确定' });
+    if (ok) void dispatch(deleteDepartment({ departmentId }));
+  };
+
+  const add = () => {
+    void dispatch(addDepartment({ name: department }));
+    setDepartment('');
+  };
+
+  return (
+    <View style={styles.screen} testID="Department">
+      <HeaderBar
+        title="部门管理"
+        canGoBack
+        rightComponent={<HeaderText text={edit ? '完成' : '编辑'} onPress={() => setEdit(!edit)} />}
+        containerstyle={styles.headerBorder}
+      />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {departmentList.map((item) => (
+          <View key={item._id} style={styles.row}>
+            <Text style={styles.name} numberOfLines={1}>
+              {item.name}
+            </Text>
+            {edit ? (
+              <Pressable
+                onPress={() => void remove(item._id)}
+                accessibilityRole="button"
+                accessibilityHint={item.name}
+                style={styles.delete}
+              >
+                <Text style={styles.deleteText}>删除</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ))}
+        <View style={styles.addBox}>
+          <TextInput
+            style={styles.input}
+            value={department}
+            onChangeText={setDepartment}
+            placeholder="请输入部门"
+            placeholderTextColor="#BBBBBB"
+            maxLength={30}
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+          <Pressable onPress={add} accessibilityRole="button" style={styles.add}>
+            <Text style={styles.addText}>添加部门</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  headerBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  body: { flex: 1 },
+  content: { paddingBottom: 30 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  name: { flex: 1, fontSize: 15, color: '#333333' },
+  delete: {
+    height: 28,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    backgroundColor: '#FF3C1C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: '#fff', fontSize: 13 },
+  addBox: { marginTop: 20, paddingHorizontal: 15 },
+  input: {
+    height: 44,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    color: '#333333',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+  },
+  add: {
+    marginTop: 15,
+    height: 45,
+    borderRadius: 4,
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { color: '#fff', fontSize: 16 },
+});

@@ -1,0 +1,47 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useNavigation } from '@/platform/navigation';
+import { Dropdown } from '@/platform/widgets/Dropdown';
+import { useAppSelector } from '@/src/app/hooks';
+import { listHeightFor, PICKER_OPTION_HEIGHT } from './PhoneSelect';
+
+export interface DepartmentSelectProps {
+  defaultValue: string;
+  onSelect: (name: string) => void;
+}
+
+/** The department picker; with no department, a way to add one. */
+export function DepartmentSelect({ defaultValue, onSelect }: DepartmentSelectProps) {
+  const { navigate } = useNavigation();
+  const departmentList = useAppSelector((state) => state.department.departmentList);
+  const names = useMemo(() => departmentList.map((d) => d.name), [departmentList]);
+
+  if (names.length === 0) {
+    return (
+      <Pressable onPress={() => navigate('Department')} accessibilityRole="button" style={styles.add}>
+        <Text style={styles.addText}> 添加部门</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Dropdown
+      options={names}
+      selectedIndex={names.indexOf(defaultValue)}
+      text={defaultValue || '添加部门'}
+      onSelect={(i) => onSelect(names[i])}
+      listHeight={listHeightFor(names.length)}
+      optionHeight={PICKER_OPTION_HEIGHT}
+      style={styles.field}
+      textStyle={styles.text}
+      accessibilityLabel="部门"
+      testID="DepartmentSelect"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  add: { paddingVertical: 8 },
+  addText: { fontSize: 15, color: '#37BD78' },
+  field: { flex: 1 },
+  text: { fontSize: 15, color: '#333333' },
+});

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+/** A labelled row of the person forms. */
+export function FieldRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+export function FieldText({ children }: { children?: string }) {
+  return (
+    <Text style={styles.text} numberOfLines={1}>
+      {children ?? ''}
+    </Text>
+  );
+}
+
+export function FieldInput(props: TextInputProps) {
+  return (
+    <TextInput
+      style={styles.input}
+      placeholderTextColor="#BBBBBB"
+      returnKeyType="done"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { width: 50, fontSize: 15, color: '#333333' },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, fontSize: 15, color: '#333333' },
+  input: { flex: 1, fontSize: 15, color: '#333333', paddingVertical: 8, minWidth: 0 },
+});
+
+/** The layout shared by the person and new-person screens. */
+export const formStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  headerBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  body: { flex: 1 },
+  content: { paddingBottom: 30 },
+  card: { flexDirection: 'row', backgroundColor: '#fff', paddingLeft: 15, paddingRight: 15, paddingVertical: 10 },
+  portrait: { width: 40, marginRight: 15, paddingTop: 5 },
+  badge: { width: 40, height: 40, borderRadius: 20 },
+  rows: { flex: 1 },
+});
+

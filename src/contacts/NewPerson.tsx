@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation, useRouteParams } from '@/platform/navigation';
+import { HeaderBar } from '@/src/app/components';
+import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import portrait from '@/src/assets/portrait-default.svg';
+import { addPerson } from './constant';
+import { getDepantmentId } from './department';
+import { DepartmentSelect } from './DepartmentSelect';
+import { FieldInput, FieldRow, formStyles } from './FieldRow';
+import { HeaderText } from './HeaderText';
+import { PhoneSelect } from './PhoneSelect';
+
+interface NewPersonParams {
+  item: { name?: string; phone?: string };
+}
+
+/** Adds a person; opened with an `item` it starts with a participant's name and number. */
+export function NewPerson() {
+  const dispatch = useAppDispatch();
+  const { back } = useNavigation();
+  const { item } = useRouteParams<NewPersonParams>();
+  const departmentList = useAppSelector((state) => state.department.departmentList);
+  const [fromBook] = useState(() => !item);
+  const [name, setName] = useState(item?.name ?? '');
+  const [phoneStr, setPhoneStr] = useState(item?.phone ?? '');
+  const [country, setCountry] = useState('+86');
+  const [email, setEmail] = useState('');
+  // Chosen once, when the screen opens; a department added later is not picked by itself.
+  const [departmentName, setDepartmentName] = useState(() => departmentList[0]?.name ?? '');
+
+  const save = () => {
+    const departmentId = getDepantmentId(departmentList, departmentName);
+    const phone = fromBook ? country + phoneStr : phoneStr;
+    void dispatch(addPerson({ departmentId, name, phone, email }));
+  };
+
+  return (
+    <View style={formStyles.screen} testID="NewPerson">
+      <HeaderBar
+        title="联系人"
+        leftComponent={<HeaderText text="取消" onPress={back} />}
+        rightComponent={<HeaderText text="保存" onPress={save} />}
+        containerstyle={formStyles.headerBorder}
+      />
+      <ScrollView style={formStyles.body} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <View style={formStyles.card}>
+          <View style={formStyles.portrait}>
+            <Image source={{ uri: portrait }} style={formStyles.badge} accessibilityLabel="头像" />
+          </View>
+          <View style={formStyles.rows}>
+            <FieldRow label="姓名：">
+              <FieldInput value={name} onChangeText={setName} placeholder="请输入姓名" maxLength={25} />
+            </FieldRow>
+            <FieldRow label="手机：">
+              {fromBook ? (
+                <View style={styles.country}>
+                  <PhoneSelect onSelect={setCountry} />
+                </View>
+              ) : null}
+              <FieldInput
+                value={phoneStr}
+                onChangeText={setPhoneStr}
+                placeholder="请输入手机"
+                maxLength={30}
+                keyboardType="phone-pad"
+              />
+            </FieldRow>
+            <FieldRow label="邮箱：">
+              <FieldInput
+                value={email}
+                onChangeText={setEmail}
+                placeholder="请输入邮箱"
+                maxLength={60}
+                keyboardType="email-address"
+              />
+            </FieldRow>
+            <FieldRow label="部门：">
+              <DepartmentSelect defaultValue={departmentName} onSelect={setDepartmentName} />
+            </FieldRow>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  country: { marginRight: 8 },
+});

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRouteParams } from '@/platform/navigation';
+import { CommonIcon, HeaderBar } from '@/src/app/components';
+import { useAppDispatch } from '@/src/app/hooks';
+import { confirm } from '@/src/services/dialogs';
+import { deletePerson, updatePerson } from './constant';
+import { FieldInput, FieldRow, FieldText, formStyles } from './FieldRow';
+import { HeaderText } from './HeaderText';
+import type { Person as PersonRecord } from './types';
+
+/** A person of the address book: view, edit, delete. */
+export function Person() {
+  const dispatch = useAppDispatch();
+  const { info } = useRouteParams<{ info: PersonRecord }>();
+  const person: Partial<PersonRecord> = info ?? {};
+  const [isEdit, setEdit] = useState(false);
+  const [name, setName] = useState(person.name ?? '');
+  const [phone, setPhone] = useState(person.phone ?? '');
+  const [email, setEmail] = useState(person.email ?? '');
+
+  const save = () => void dispatch(updatePerson({ personId: person._id ?? '', name, phone, email }));
+
+  const remove = async () => {
+    const ok = await confirm({ title: '确认操作', text: '确定删除该联系人?', cancelText: '取消', okText: '确定' });
+    if (ok) void dispatch(deletePerson(person._id ?? ''));
+  };
+
+  return (
+    <View style={formStyles.screen} testID="Person">
+      <HeaderBar
+        title="联系人"
+        canGoBack={!isEdit}
+        leftComponent={isEdit ? <HeaderText text="取消" onPress={() => setEdit(false)} /> : undefined}
+        rightComponent={
+          isEdit ? <HeaderText text="保存" onPress={save} /> : <HeaderText text="编辑" onPress={() => setEdit(true)} />
+        }
+        containerstyle={formStyles.headerBorder}
+      />
+      <ScrollView style={formStyles.body} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <View style={formStyles.card}>
+          <View style={formStyles.portrait}>
+            <CommonIcon item={person} keyName="name" NameStyle={formStyles.badge} />
+          </View>
+          <View style={formStyles.rows}>
+            {isEdit ? (
+              <>
+                <FieldRow label="姓名：">
+                  <FieldInput value={name} onChangeText={setName} placeholder="请输入姓名" maxLength={25} />
+                </FieldRow>
+                <FieldRow label="手机：">
+                  <FieldInput
+                    value={phone}
+                    onChangeText={setPhone}
+                    placeholder="请输入手机"
+                    maxLength={30}
+                    keyboardType="phone-pad"
+                  />
+                </FieldRow>
+                <FieldRow label="邮箱：">
+                  <FieldInput
+                    value={email}
+                    onChangeText={setEmail}
+                    placeholder="请输入邮箱"
+                    maxLength={60}
+                    keyboardType="email-address"
+                  />
+                </FieldRow>
+              </>
+            ) : (
+              <>
+                <FieldRow label="姓名：">
+                  <FieldText>{person.name}</FieldText>
+                </FieldRow>
+                <FieldRow label="手机：">
+                  <FieldText>{person.phone}</FieldText>
+                </FieldRow>
+                <FieldRow label="邮箱：">
+                  <FieldText>{person.email}</FieldText>
+                </FieldRow>
+              </>
+            )}
+            <FieldRow label="部门：">
+              <FieldText>{person.departmentName}</FieldText>
+            </FieldRow>
+          </View>
+        </View>
+        {isEdit ? null : (
+          <Pressable style={styles.delete} onPress={() => void remove()} accessibilityRole="button">
+            <Text style={styles.deleteText}>删除</Text>
+          </Pressable>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  delete: {
+    marginTop: 30,
+    marginHorizontal: 15,
+    height: 45,
+    borderRadius: 4,
+    backgroundColor: '#FF3C1C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: '#fff', fontSize: 16 },
+});
