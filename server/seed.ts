@@ -67,10 +67,19 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
   const { db } = ctx;
   if (db.prepare('SELECT COUNT(*) FROM organisations').pluck().get() !== 0) return false;
   const now = ctx.now();
+  // A flat portrait in the given colour on a light ground, so it reads on the green profile header too.
   const avatarOf = async (colour: string) =>
     storeImage(
       ctx,
-      await sharp({ create: { width: 200, height: 200, channels: 3, background: colour } }).png().toBuffer(),
+      await sharp(
+        Buffer.from(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+            `<rect width="200" height="200" fill="#E8F7EF"/><circle cx="100" cy="78" r="38" fill="${colour}"/>` +
+            `<path d="M30 200c6-44 36-70 70-70s64 26 70 70z" fill="${colour}"/></svg>`,
+        ),
+      )
+        .png()
+        .toBuffer(),
       'avatar.png',
       null,
     );
