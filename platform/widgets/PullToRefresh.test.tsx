@@ -67,8 +67,16 @@ describe('PullToRefresh on the web', () => {
     expect(node).toBeTruthy();
   });
 
-  it('shows "刷新中...." while refreshing', () => {
-    setup(true);
+  it('shows "刷新中...." while refreshing, and a pull meanwhile starts no second refresh', () => {
+    const { node, onRefresh } = setup(true);
+    expect(screen.getByText('刷新中....')).toBeTruthy();
+    fireEvent.touchStart(node, touch(0));
+    fireEvent.touchMove(node, touch(300));
+    fireEvent.touchEnd(node);
+    fireEvent.mouseDown(node, { button: 0, clientY: 0 });
+    fireEvent.mouseMove(window, { clientY: 300 });
+    fireEvent.mouseUp(window, { clientY: 300 });
+    expect(onRefresh).not.toHaveBeenCalled();
     expect(screen.getByText('刷新中....')).toBeTruthy();
   });
 });

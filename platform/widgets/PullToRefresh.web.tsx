@@ -24,11 +24,13 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 export function PullToRefresh({ refreshing, onRefresh, ref, children, ...props }: PullToRefreshProps) {
   const nodeRef = useRef<HTMLElement | null>(null);
   const onRefreshRef = useRef(onRefresh);
+  const refreshingRef = useRef(refreshing);
   const [pull, setPull] = useState(0);
 
   useEffect(() => {
     onRefreshRef.current = onRefresh;
-  }, [onRefresh]);
+    refreshingRef.current = refreshing;
+  }, [onRefresh, refreshing]);
 
   const setNode = useCallback(
     (node: unknown) => {
@@ -45,9 +47,10 @@ export function PullToRefresh({ refreshing, onRefresh, ref, children, ...props }
     let distance = 0;
     let dragged = false;
 
+    // As with the native control, a pull while a refresh runs starts no second one.
     const begin = (y: number) => {
       dragged = false;
-      startY = node.scrollTop <= 0 ? y : null;
+      startY = node.scrollTop <= 0 && !refreshingRef.current ? y : null;
       distance = 0;
     };
     const move = (y: number, event: Event) => {

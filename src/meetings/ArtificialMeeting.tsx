@@ -5,10 +5,13 @@ import { CommonNoData, HeaderBar } from '@/src/app/components';
 export function ArtificialMeeting() {
   return (
     <View style={styles.page} testID="ArtificialMeeting">
-      <HeaderBar title="人工会议" canGoBack />
+      <HeaderBar title="人工会议" canGoBack containerstyle={styles.headerBorder} />
       <CommonNoData />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  headerBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+});

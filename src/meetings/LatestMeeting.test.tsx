@@ -10,6 +10,9 @@ afterEach(() => {
   resetDialogs();
 });
 
+// The bar is the heading's grandparent; screens give it a hairline in "#ccc" below.
+const headerLine = () => getComputedStyle(screen.getByRole('heading').parentElement!.parentElement!).borderBottomColor;
+
 describe('LatestMeeting', () => {
   it('loads the pending meetings when shown and draws one card each, then the footer', async () => {
     const { lines } = stubService({
@@ -26,6 +29,7 @@ describe('LatestMeeting', () => {
     await act(() => settle());
     expect(lines()).toEqual([`GET ${PENDING}${PAGING}`]);
     expect(screen.getByRole('heading').textContent).toBe('最新会议');
+    expect(headerLine()).toBe('rgb(204, 204, 204)');
     expect(screen.getByTestId('meeting-a')).toBeTruthy();
     expect(screen.getByTestId('meeting-b')).toBeTruthy();
     expect(screen.getByText('到达尾部')).toBeTruthy();
@@ -47,6 +51,7 @@ describe('ArtificialMeeting', () => {
     renderWithStore(signedInStore(), <ArtificialMeeting />, 'ArtificialMeeting');
     await act(() => settle());
     expect(screen.getByRole('heading').textContent).toBe('人工会议');
+    expect(headerLine()).toBe('rgb(204, 204, 204)');
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(lines()).toEqual([]);
   });

@@ -18,7 +18,7 @@ export function LatestMeeting() {
 
   return (
     <View style={styles.page} testID="LatestMeeting">
-      <HeaderBar title="最新会议" canGoBack />
+      <HeaderBar title="最新会议" canGoBack containerstyle={styles.headerBorder} />
       <PullToRefresh
         refreshing={refreshing}
         onRefresh={() => void dispatch(refreshLatestMeeting())}
@@ -43,4 +43,5 @@ export function LatestMeeting() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F2F2' },
   list: { flex: 1 },
+  headerBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
 });
