@@ -52,6 +52,24 @@ describe('back button', () => {
     expect(handleBack(store.getState, store.dispatch as never)).toBe(true);
     expect(stackNames(store)).toEqual(['Tab']);
   });
+
+  it('follows the running root: a root that was replaced (a restart) leaves no handler behind', () => {
+    const old = createAppStore();
+    const { unmount } = render(<App store={old} />);
+    act(() => {
+      old.dispatch({ type: 'Navigation/RESET', index: 0, actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Login' }] });
+      old.dispatch({ type: 'Navigation/NAVIGATE', routeName: 'ChangePwd' });
+    });
+    unmount();
+    const store = createAppStore();
+    render(<App store={store} />);
+    act(() => {
+      store.dispatch({ type: 'Navigation/RESET', index: 0, actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Login' }] });
+    });
+    // On the first screen of the running root the press is left to the platform.
+    expect(runBackHandlers()).toBe(false);
+    expect(stackNames(old)).toEqual(['Login', 'ChangePwd']);
+  });
 });
 
 describe('dialogs', () => {

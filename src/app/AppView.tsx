@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { addBackHandler, installBackButton } from '@/platform/back';
@@ -21,12 +21,12 @@ export function handleBack(getState: () => RootState, dispatch: (action: unknown
 
 export function AppView({ profile }: { profile?: LoginRecord & { loading?: unknown } }) {
   const store = useStore<RootState>();
-  // Registered during the first render, before the first screen shows, and never removed.
-  useState(() => {
+  // Registered before the first screen shows and kept while this root runs; a restarted root
+  // (a new store) brings its own, so the old one must not go on taking presses.
+  useLayoutEffect(() => {
     installBackButton();
-    addBackHandler(() => handleBack(store.getState, store.dispatch as (action: unknown) => unknown));
-    return true;
-  });
+    return addBackHandler(() => handleBack(store.getState, store.dispatch as (action: unknown) => unknown));
+  }, [store]);
   return (
     <View style={styles.root}>
       <AppStatusBar backgroundColor="#455a64" barStyle="light-content" />

@@ -236,6 +236,34 @@ describe('Login, phone form', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  it.each([
+    { why: 'an empty number', phone: '', busy: false, alert: ['手机号不能为空'] },
+    { why: 'an invalid number', phone: '123', busy: false, alert: ['手机号不合法'] },
+    { why: 'a login under way', phone: '13800138000', busy: true, alert: [] },
+  ])('after a countdown has run out, a tap refused for $why keeps the button and counts nothing', async ({ phone, busy, alert }) => {
+    vi.useFakeTimers();
+    const sent = stubFetch(() => ({ body: { data: true } }));
+    const { store } = renderWithStore(<Login />);
+    press('手机号登录');
+    type('请输入你的手机号', '13800138000');
+    press('发送验证码');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    type('请输入你的手机号', phone);
+    if (busy) act(() => void store.dispatch(setLoading(true)));
+    press('发送验证码');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(openDialogs().map((dialog) => dialog.text)).toEqual(alert);
+    expect(sent).toHaveLength(1);
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.queryByText(/^\d+s$/)).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('shows the send button again after switching forms in the middle of a countdown', async () => {
     vi.useFakeTimers();
     stubFetch(() => ({ body: { data: true } }));

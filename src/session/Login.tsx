@@ -72,10 +72,16 @@ export function Login() {
     void dispatch(login({ account, password, imageId: captchaId, captcha: code }));
   };
 
+  // A refused tap keeps the send button: after a countdown has run out `initStatus` is still
+  // false, and the countdown the tap starts would otherwise run for a code never sent.
   const requestCode = () => {
-    if (loading) return;
-    if (!phone) return tip('手机号不能为空');
-    if (!phoneValid(fullPhone)) return tip('手机号不合法');
+    const refuse = (text?: string) => {
+      dispatch(setInitStatus(true));
+      if (text) tip(text);
+    };
+    if (loading) return refuse();
+    if (!phone) return refuse('手机号不能为空');
+    if (!phoneValid(fullPhone)) return refuse('手机号不合法');
     void dispatch(getLoginCode({ phone: fullPhone }));
   };
 
