@@ -40,6 +40,7 @@ describe('getLatestMeeting', () => {
 
   it.each([
     ['a reply without rows', { data: {} }, [], []],
+    ['rows that are not all records', { data: { rows: [null, { _id: 'p2' }, 'x', [1]] } }, ['p2'], []],
     ['an error', { errorCode: 'X', errorMessage: '出错了' }, ['p1'], ['出错了']],
   ])('on %s', async (_case, reply, expected, alerts) => {
     store.dispatch(setLatestMeeting([{ _id: 'p1' }]));

@@ -142,6 +142,8 @@ describe('times', () => {
 
   it('writes date and time apart by two spaces', () => {
     expect(transformTimeToDate(new Date(2024, 4, 1, 9, 5))).toBe('2024-05-01  09:05');
+    // A start time the service garbled shows nothing rather than "Invalid Date".
+    expect(transformTimeToDate('soon')).toBe('');
   });
 
   it.each([

@@ -131,9 +131,10 @@ export function remainTime(start: TimeInput, end: TimeInput): number | null {
   return to.diff(from, 'day') + 1;
 }
 
-/** "YYYY-MM-DD  HH:mm", date and time separated by two spaces. */
+/** "YYYY-MM-DD  HH:mm", date and time separated by two spaces; empty for a time that cannot be read. */
 export function transformTimeToDate(time: TimeInput): string {
-  return dayjs(time).format('YYYY-MM-DD  HH:mm');
+  const at = dayjs(time);
+  return at.isValid() ? at.format('YYYY-MM-DD  HH:mm') : '';
 }
 
 const DATE_TEXT = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[\sT]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/;
