@@ -1,4 +1,5 @@
 import { ACTION } from '@/src/services/actionTypes';
+import { rowsOf } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
 import { showAlert } from '@/src/services/dialogs';
 import { data_letter_sort, emailValid, phoneValid, type LetterMap } from '@/src/services/utils';
@@ -42,7 +43,11 @@ export function personFieldError({ name, phone, email }: PersonFields): string {
   return '';
 }
 
-export const getList = (): AppThunk => async (dispatch, _getState, { request }) => {
+// Per store: how many person lists have arrived and which of them is stored. The grouping may wait
+// for the pinyin module, so an earlier reply can be grouped after a later one; the later one wins.
+const arrivals = new WeakMap<object, { arrived: number; stored: number }>();
+
+export const getList = (): AppThunk => async (dispatch, getState, { request }) => {
   const reply = await request<{ rows?: Person[] }>({
     method: 'GET',
     path: endpoints.constant.list,
@@ -52,8 +57,14 @@ export const getList = (): AppThunk => async (dispatch, _getState, { request }) 
     showAlert(reply.errorCode, reply.errorMessage);
     return;
   }
-  const rows = Array.isArray(reply?.data?.rows) ? reply.data.rows : [];
+  const order = arrivals.get(getState) ?? { arrived: 0, stored: 0 };
+  arrivals.set(getState, order);
+  order.arrived += 1;
+  const ticket = order.arrived;
+  const rows = rowsOf(reply);
   const constantList = await data_letter_sort(rows, 'name');
+  if (ticket < order.stored) return;
+  order.stored = ticket;
   const constantMap: Record<string, Person> = {};
   for (const row of rows) constantMap[row._id] = row;
   dispatch(setConstantList(constantList));
