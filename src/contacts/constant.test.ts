@@ -60,6 +60,13 @@ describe('getList', () => {
     expect(store.getState().constant).toEqual({ constantList: {}, constantMap: {} });
   });
 
+  it('drops rows that are not records instead of failing', async () => {
+    stubService(() => store, { [`GET ${LIST}`]: { data: { rows: [null, person('7', '周七'), 'x'] } } });
+    await store.dispatch(getList());
+    expect(Object.keys(store.getState().constant.constantMap)).toEqual(['7']);
+    expect(Object.keys(store.getState().constant.constantList)).toEqual(['Z']);
+  });
+
   it('keeps both maps and alerts on an error', async () => {
     const before = { constantList: { A: [person('1', 'a')] }, constantMap: { 1: person('1', 'a') } };
     store.dispatch({ type: 'CONSTANT/SET_LIST', payload: before });

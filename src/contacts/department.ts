@@ -1,4 +1,5 @@
 import { ACTION } from '@/src/services/actionTypes';
+import { rowsOf } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
 import { showAlert } from '@/src/services/dialogs';
 import { plainAction, sliceReducer } from '@/src/app/slice';
@@ -36,8 +37,7 @@ export const getDepartmentList = (): AppThunk => async (dispatch, _getState, { r
     showAlert(reply.errorCode, reply.errorMessage);
     return;
   }
-  const rows = reply?.data?.rows;
-  dispatch(setDepartmentList(Array.isArray(rows) ? rows : []));
+  dispatch(setDepartmentList(rowsOf(reply)));
 };
 
 export const addDepartment =

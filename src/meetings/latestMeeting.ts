@@ -5,7 +5,8 @@ import { delay } from '@/src/services/utils';
 import { plainAction, sliceReducer } from '@/src/app/slice';
 import type { AppThunk, StoreRequest } from '@/src/app/types';
 import { sortListByType } from './constants';
-import { fetchMeetingList, meetingCommand, REFRESH_MIN_MS, rowsOf, setMeeting } from './main';
+import { rowsOf } from '@/src/services/rows';
+import { fetchMeetingList, meetingCommand, REFRESH_MIN_MS, setMeeting } from './main';
 import type { Meeting } from './types';
 
 export interface LatestMeetingState {

@@ -1,8 +1,8 @@
 import { ACTION } from '@/src/services/actionTypes';
+import { rowsOf } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
 import { showAlert } from '@/src/services/dialogs';
 import { delay } from '@/src/services/utils';
-import type { ServiceReply } from '@/src/services/request';
 import { plainAction, sliceReducer } from '@/src/app/slice';
 import type { AppThunk, StoreRequest } from '@/src/app/types';
 import { sortListByType, type MeetingLists } from './constants';
@@ -27,15 +27,6 @@ export const REFRESH_MIN_MS = 1500;
 
 export const setMeeting = (lists: MeetingLists) => plainAction(ACTION.MAIN.SET_MEETING, lists);
 export const setRefresh = (isRefreshing: boolean) => plainAction(ACTION.MAIN.SET_REFRESH, { isRefreshing });
-
-/**
- * The rows of a list reply; a reply without rows is an empty list. A row that is not a record
- * (a null from a broken service) is dropped here rather than breaking the screen that draws it.
- */
-export function rowsOf<T>(reply: ServiceReply<{ rows?: T[] }>): T[] {
-  const rows = reply?.data?.rows;
-  return Array.isArray(rows) ? rows.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) : [];
-}
 
 export const fetchMeetingList = (request: StoreRequest) =>
   request<{ rows?: Meeting[] }>({
