@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Dropdown } from './Dropdown';
 
 const countries = ['中国', '中国台湾', '中国澳门', '中国香港'];
-const field = () => screen.getByRole('button', { name: '国家' });
+const field = () => screen.getByRole('button', { name: /^国家：/ });
 const list = () => screen.queryByRole('listbox');
 const option = (text: string) => within(list()!).getByText(text).closest('[role="option"]') as HTMLElement;
 
@@ -28,6 +28,8 @@ describe('Dropdown', () => {
   ])('closed field shows "$shown"', ({ selectedIndex, props, shown }) => {
     render(<Dropdown options={countries} selectedIndex={selectedIndex} onSelect={() => {}} accessibilityLabel="国家" {...props} />);
     expect(within(field()).getByText(shown)).toBeTruthy();
+    // A screen reader hears the field's name and its value.
+    expect(field().getAttribute('aria-label')).toBe(`国家：${shown}`);
     expect(list()).toBeNull();
   });
 

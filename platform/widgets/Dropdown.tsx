@@ -144,7 +144,8 @@ export function Dropdown({
         onPress={open ? close : show}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        // The label names the field; a screen reader should hear its value too.
+        accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}：${shown}` : undefined}
         accessibilityState={{ expanded: open, disabled: !!disabled }}
         style={[styles.field, style]}
         testID={testID}

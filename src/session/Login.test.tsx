@@ -144,8 +144,8 @@ describe('Login, phone form', () => {
     type('请输入密码', 'secret');
     press('手机号登录');
     expect(screen.getByText('+86')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: '国家/地区' })).getByText('中国')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '国家/地区' }));
+    expect(within(screen.getByRole('button', { name: /^国家\/地区：/ })).getByText('中国')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^国家\/地区：/ }));
     fireEvent.click(await screen.findByText('中国香港'));
     expect(screen.getByText('+852')).toBeTruthy();
     expect(field('请输入你的手机号').maxLength).toBe(30);
@@ -174,7 +174,7 @@ describe('Login, phone form', () => {
     const sent = stubFetch(() => ({ body: { data: true } }));
     renderWithStore(<Login />);
     press('手机号登录');
-    fireEvent.click(screen.getByRole('button', { name: '国家/地区' }));
+    fireEvent.click(screen.getByRole('button', { name: /^国家\/地区：/ }));
     fireEvent.click(await screen.findByText('中国香港'));
     type('请输入你的手机号', '51234567');
     press('发送验证码');
