@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import { vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { innerStack, NavigationActions, RouteContext } from '@/platform/navigation';
 import { createAppStore, type AppStore } from '@/src/app/store';
+import { failedOrOk, recordFetch, settle } from '@/src/app/testing';
 import { ACTION } from '@/src/services/actionTypes';
 
 export interface SentRequest {
@@ -24,36 +24,25 @@ type Reply = unknown | ((sent: SentRequest) => unknown);
  */
 export function stubService(store: () => AppStore | undefined, replies: Record<string, Reply> = {}) {
   const sent: SentRequest[] = [];
-  const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    const method = (init.method ?? 'GET').toUpperCase();
+  const { fetchMock } = recordFetch((req) => {
     const current = store();
     const request: SentRequest = {
-      method,
-      path: url.pathname,
-      search: url.search,
-      headers: new Headers(init.headers),
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+      method: req.method,
+      path: req.path,
+      search: req.search,
+      headers: req.headers,
+      body: req.json,
       depth: current ? innerStack(current.getState().navigatorState).routes.length : 0,
     };
     sent.push(request);
-    const key = `${method} ${url.pathname}`;
+    const key = `${request.method} ${request.path}`;
     const reply = key in replies ? replies[key] : { data: {} };
-    const body = typeof reply === 'function' ? (reply as (s: SentRequest) => unknown)(request) : reply;
-    const failed = typeof body === 'object' && body !== null && 'errorCode' in body;
-    return new Response(JSON.stringify(body), {
-      status: failed ? 400 : 200,
-      headers: { 'content-type': 'application/json' },
-    });
+    return failedOrOk(typeof reply === 'function' ? (reply as (s: SentRequest) => unknown)(request) : reply);
   });
-  vi.stubGlobal('fetch', fetchMock);
   return { sent, fetchMock };
 }
 
-/** Lets pending replies and the thunks behind them run to the end. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle };
 
 /** Renders a screen over a real store, as the top route with the given params. */
 export function renderScreen(

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { RouteContext } from '@/platform/navigation';
 import { createAppStore, type AppStore } from '@/src/app/store';
+import { failedOrOk, recordFetch, settle } from '@/src/app/testing';
 import { ACTION } from '@/src/services/actionTypes';
 import type { Meeting } from './types';
 
@@ -25,28 +25,14 @@ type Reply = unknown | ((sent: Sent) => unknown | Promise<unknown>);
 /** Stubs `fetch`: JSON replies keyed by "METHOD /path" (unknown requests get `{ data: {} }`); records what went out. */
 export function stubService(replies: Record<string, Reply> = {}) {
   const sent: Sent[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-      const url = new URL(String(input));
-      const request: Sent = {
-        method: (init.method ?? 'GET').toUpperCase(),
-        path: url.pathname,
-        search: url.search,
-        headers: new Headers(init.headers),
-        body: typeof init.body === 'string' ? init.body : undefined,
-      };
-      sent.push(request);
-      const key = `${request.method} ${url.pathname}`;
-      const reply = key in replies ? replies[key] : { data: {} };
-      const body = typeof reply === 'function' ? await (reply as (s: Sent) => unknown)(request) : reply;
-      const failed = typeof body === 'object' && body !== null && 'errorCode' in body;
-      return new Response(JSON.stringify(body), {
-        status: failed ? 400 : 200,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
+  recordFetch(async (req) => {
+    const request: Sent = { method: req.method, path: req.path, search: req.search, headers: req.headers, body: req.rawBody };
+    sent.push(request);
+    const key = `${request.method} ${request.path}`;
+    const reply = key in replies ? replies[key] : { data: {} };
+    const body = typeof reply === 'function' ? await (reply as (s: Sent) => unknown)(request) : reply;
+    return failedOrOk(body);
+  });
   const lines = () => sent.map((r) => `${r.method} ${r.path}${r.search}`);
   return { sent, lines };
 }
@@ -57,10 +43,7 @@ export const later =
   () =>
     new Promise((resolve) => setTimeout(() => resolve(body), ms));
 
-/** Lets pending replies and the thunks behind them run to the end. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle };
 
 export function signedInStore(detail: Record<string, unknown> = {}): AppStore {
   const store = createAppStore();

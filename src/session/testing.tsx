@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { render } from '@testing-library/react';
-import { vi } from 'vitest';
 import { innerStack } from '@/platform/navigation';
 import { createAppStore, type AppStore } from '@/src/app/store';
+import { recordFetch } from '@/src/app/testing';
 
 export interface SentRequest {
   method: string;
@@ -20,15 +20,11 @@ type Reply = { status?: number; body: unknown } | Promise<{ status?: number; bod
  */
 export function stubFetch(reply: (path: string, method: string) => Reply = () => ({ body: { data: {} } })) {
   const sent: SentRequest[] = [];
-  const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    const method = init.method ?? 'GET';
-    const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
-    sent.push({ method, path: url.pathname, headers: new Headers(init.headers), body });
-    const { status = 200, body: answer } = await reply(url.pathname, method);
-    return new Response(JSON.stringify(answer), { status, headers: { 'content-type': 'application/json' } });
+  recordFetch(async (req) => {
+    sent.push({ method: req.method, path: req.path, headers: req.headers, body: req.json });
+    const { status = 200, body } = await reply(req.path, req.method);
+    return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
   });
-  vi.stubGlobal('fetch', fetchMock);
   return sent;
 }
 
