@@ -46,15 +46,33 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, color: '#333333', paddingVertical: 8, minWidth: 0 },
 });
 
+/** The three person inputs, with their texts and limits, as both person screens show them. */
+export const NAME_INPUT: TextInputProps = { placeholder: '请输入姓名', maxLength: 25 };
+export const PHONE_INPUT: TextInputProps = {
+  placeholder: '请输入手机',
+  maxLength: 30,
+  keyboardType: 'phone-pad',
+};
+export const EMAIL_INPUT: TextInputProps = {
+  placeholder: '请输入邮箱',
+  maxLength: 60,
+  keyboardType: 'email-address',
+};
+
 /** The layout shared by the person and new-person screens. */
 export const formStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F2F2F2' },
   headerBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
   body: { flex: 1 },
   content: { paddingBottom: 30 },
-  card: { flexDirection: 'row', backgroundColor: '#fff', paddingLeft: 15, paddingRight: 15, paddingVertical: 10 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    paddingLeft: 15,
+    paddingRight: 15,
+    paddingVertical: 10,
+  },
   portrait: { width: 40, marginRight: 15, paddingTop: 5 },
   badge: { width: 40, height: 40, borderRadius: 20 },
   rows: { flex: 1 },
 });
-

@@ -7,7 +7,7 @@ import portrait from '@/src/assets/portrait-default.svg';
 import { addPerson } from './constant';
 import { getDepantmentId } from './department';
 import { DepartmentSelect } from './DepartmentSelect';
-import { FieldInput, FieldRow, formStyles } from './FieldRow';
+import { FieldInput, FieldRow, formStyles, NAME_INPUT, PHONE_INPUT, EMAIL_INPUT } from './FieldRow';
 import { HeaderText } from './HeaderText';
 import { PhoneSelect } from './PhoneSelect';
 
@@ -43,14 +43,18 @@ export function NewPerson() {
         rightComponent={<HeaderText text="保存" onPress={save} />}
         containerstyle={formStyles.headerBorder}
       />
-      <ScrollView style={formStyles.body} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={formStyles.body}
+        contentContainerStyle={formStyles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={formStyles.card}>
           <View style={formStyles.portrait}>
             <Image source={{ uri: portrait }} style={formStyles.badge} accessibilityLabel="头像" />
           </View>
           <View style={formStyles.rows}>
             <FieldRow label="姓名：">
-              <FieldInput value={name} onChangeText={setName} placeholder="请输入姓名" maxLength={25} />
+              <FieldInput value={name} onChangeText={setName} {...NAME_INPUT} />
             </FieldRow>
             <FieldRow label="手机：">
               {fromBook ? (
@@ -58,22 +62,10 @@ export function NewPerson() {
                   <PhoneSelect onSelect={setCountry} />
                 </View>
               ) : null}
-              <FieldInput
-                value={phoneStr}
-                onChangeText={setPhoneStr}
-                placeholder="请输入手机"
-                maxLength={30}
-                keyboardType="phone-pad"
-              />
+              <FieldInput value={phoneStr} onChangeText={setPhoneStr} {...PHONE_INPUT} />
             </FieldRow>
             <FieldRow label="邮箱：">
-              <FieldInput
-                value={email}
-                onChangeText={setEmail}
-                placeholder="请输入邮箱"
-                maxLength={60}
-                keyboardType="email-address"
-              />
+              <FieldInput value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
             </FieldRow>
             <FieldRow label="部门：">
               <DepartmentSelect defaultValue={departmentName} onSelect={setDepartmentName} />

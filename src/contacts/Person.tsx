@@ -5,7 +5,15 @@ import { CommonIcon, HeaderBar } from '@/src/app/components';
 import { useAppDispatch } from '@/src/app/hooks';
 import { confirm } from '@/src/services/dialogs';
 import { deletePerson, updatePerson } from './constant';
-import { FieldInput, FieldRow, FieldText, formStyles } from './FieldRow';
+import {
+  FieldInput,
+  FieldRow,
+  FieldText,
+  formStyles,
+  NAME_INPUT,
+  PHONE_INPUT,
+  EMAIL_INPUT,
+} from './FieldRow';
 import { HeaderText } from './HeaderText';
 import type { Person as PersonRecord } from './types';
 
@@ -22,7 +30,12 @@ export function Person() {
   const save = () => void dispatch(updatePerson({ personId: person._id ?? '', name, phone, email }));
 
   const remove = async () => {
-    const ok = await confirm({ title: '确认操作', text: '确定删除该联系人?', cancelText: '取消', okText: '确定' });
+    const ok = await confirm({
+      title: '确认操作',
+      text: '确定删除该联系人?',
+      cancelText: '取消',
+      okText: '确定',
+    });
     if (ok) void dispatch(deletePerson(person._id ?? ''));
   };
 
@@ -33,11 +46,19 @@ export function Person() {
         canGoBack={!isEdit}
         leftComponent={isEdit ? <HeaderText text="取消" onPress={() => setEdit(false)} /> : undefined}
         rightComponent={
-          isEdit ? <HeaderText text="保存" onPress={save} /> : <HeaderText text="编辑" onPress={() => setEdit(true)} />
+          isEdit ? (
+            <HeaderText text="保存" onPress={save} />
+          ) : (
+            <HeaderText text="编辑" onPress={() => setEdit(true)} />
+          )
         }
         containerstyle={formStyles.headerBorder}
       />
-      <ScrollView style={formStyles.body} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={formStyles.body}
+        contentContainerStyle={formStyles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={formStyles.card}>
           <View style={formStyles.portrait}>
             <CommonIcon item={person} keyName="name" NameStyle={formStyles.badge} />
@@ -46,25 +67,13 @@ export function Person() {
             {isEdit ? (
               <>
                 <FieldRow label="姓名：">
-                  <FieldInput value={name} onChangeText={setName} placeholder="请输入姓名" maxLength={25} />
+                  <FieldInput value={name} onChangeText={setName} {...NAME_INPUT} />
                 </FieldRow>
                 <FieldRow label="手机：">
-                  <FieldInput
-                    value={phone}
-                    onChangeText={setPhone}
-                    placeholder="请输入手机"
-                    maxLength={30}
-                    keyboardType="phone-pad"
-                  />
+                  <FieldInput value={phone} onChangeText={setPhone} {...PHONE_INPUT} />
                 </FieldRow>
                 <FieldRow label="邮箱：">
-                  <FieldInput
-                    value={email}
-                    onChangeText={setEmail}
-                    placeholder="请输入邮箱"
-                    maxLength={60}
-                    keyboardType="email-address"
-                  />
+                  <FieldInput value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
                 </FieldRow>
               </>
             ) : (
