@@ -1,12 +1,10 @@
 import { ACTION } from '@/src/services/actionTypes';
 import { endpoints } from '@/src/services/endpoints';
-import { showAlert } from '@/src/services/dialogs';
-import { delay } from '@/src/services/utils';
 import { plainAction, sliceReducer } from '@/src/app/slice';
 import type { AppThunk, StoreRequest } from '@/src/app/types';
-import { sortListByType } from './constants';
 import { rowsOf } from '@/src/services/rows';
-import { fetchMeetingList, meetingCommand, REFRESH_MIN_MS, setMeeting } from './main';
+import { getMeetingList, listLoad, meetingCommand, pulledLoad } from './main';
+import type { ServiceReply } from '@/src/services/request';
 import type { Meeting } from './types';
 
 export interface LatestMeetingState {
@@ -36,39 +34,14 @@ const fetchLatest = (request: StoreRequest) =>
     query: { limit: 10000, skip: 0 },
   });
 
-export const getLatestMeeting = (): AppThunk => async (dispatch, _getState, { request }) => {
-  const reply = await fetchLatest(request);
-  if (reply?.errorCode) {
-    showAlert(reply.errorCode, reply.errorMessage);
-    return;
-  }
-  dispatch(setLatestMeeting(rowsOf(reply)));
-};
+const latestList = (reply: ServiceReply<{ rows?: Meeting[] }>) => setLatestMeeting(rowsOf(reply));
 
-export const refreshLatestMeeting = (): AppThunk => async (dispatch, _getState, { request }) => {
-  dispatch(setLatestRefreshing(true));
-  const started = Date.now();
-  const reply = await fetchLatest(request);
-  if (reply?.errorCode) {
-    dispatch(setLatestRefreshing(false));
-    showAlert(reply.errorCode, reply.errorMessage);
-    return;
-  }
-  const rest = REFRESH_MIN_MS - (Date.now() - started);
-  if (rest > 0) await delay(rest);
-  dispatch(setLatestRefreshing(false));
-  dispatch(setLatestMeeting(rowsOf(reply)));
-};
+export const getLatestMeeting = (): AppThunk => listLoad(fetchLatest, latestList);
 
-/** The room list of the home screen, reloaded from here after a card's operation. */
-export const updateMeetingList = (): AppThunk => async (dispatch, _getState, { request }) => {
-  const reply = await fetchMeetingList(request);
-  if (reply?.errorCode) {
-    showAlert(reply.errorCode, reply.errorMessage);
-    return;
-  }
-  dispatch(setMeeting(sortListByType(rowsOf(reply))));
-};
+export const refreshLatestMeeting = (): AppThunk => pulledLoad(setLatestRefreshing, fetchLatest, latestList);
+
+/** The room list of the home screen, reloaded from here after a card's operation: the same load as the home screen's. */
+export const updateMeetingList = (): AppThunk => getMeetingList();
 
 // The card's twins reload both lists, so the home screen's count follows.
 const reloadBoth = () => [getLatestMeeting(), updateMeetingList()];

@@ -3,7 +3,8 @@ import { rowsOf } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
 import { showAlert } from '@/src/services/dialogs';
 import { delay } from '@/src/services/utils';
-import { plainAction, sliceReducer } from '@/src/app/slice';
+import { plainAction, sliceReducer, type PlainAction } from '@/src/app/slice';
+import type { ServiceReply } from '@/src/services/request';
 import type { AppThunk, StoreRequest } from '@/src/app/types';
 import { sortListByType, type MeetingLists } from './constants';
 import type { Meeting } from './types';
@@ -35,29 +36,47 @@ export const fetchMeetingList = (request: StoreRequest) =>
     query: { limit: 10000, skip: 0 },
   });
 
-export const getMeetingList = (): AppThunk => async (dispatch, _getState, { request }) => {
-  const reply = await fetchMeetingList(request);
-  if (reply?.errorCode) {
-    showAlert(reply.errorCode, reply.errorMessage);
-    return;
-  }
-  dispatch(setMeeting(sortListByType(rowsOf(reply))));
-};
+type ListReply = ServiceReply<{ rows?: Meeting[] }>;
 
-export const refreshMeetingList = (): AppThunk => async (dispatch, _getState, { request }) => {
-  dispatch(setRefresh(true));
-  const started = Date.now();
-  const reply = await fetchMeetingList(request);
-  if (reply?.errorCode) {
-    dispatch(setRefresh(false));
-    showAlert(reply.errorCode, reply.errorMessage);
-    return;
-  }
-  const rest = REFRESH_MIN_MS - (Date.now() - started);
-  if (rest > 0) await delay(rest);
-  dispatch(setRefresh(false));
-  dispatch(setMeeting(sortListByType(rowsOf(reply))));
-};
+/** A list load: on an error the alert and nothing else, otherwise the reply goes into its slice. */
+export const listLoad =
+  (load: (request: StoreRequest) => Promise<ListReply>, apply: (reply: ListReply) => PlainAction): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const reply = await load(request);
+    if (reply?.errorCode) {
+      showAlert(reply.errorCode, reply.errorMessage);
+      return;
+    }
+    dispatch(apply(reply));
+  };
+
+/** A pull-to-refresh load: the indicator stays up at least REFRESH_MIN_MS, but ends at once on a failure. */
+export const pulledLoad =
+  (
+    setFlag: (on: boolean) => PlainAction,
+    load: (request: StoreRequest) => Promise<ListReply>,
+    apply: (reply: ListReply) => PlainAction,
+  ): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    dispatch(setFlag(true));
+    const started = Date.now();
+    const reply = await load(request);
+    if (reply?.errorCode) {
+      dispatch(setFlag(false));
+      showAlert(reply.errorCode, reply.errorMessage);
+      return;
+    }
+    const rest = REFRESH_MIN_MS - (Date.now() - started);
+    if (rest > 0) await delay(rest);
+    dispatch(setFlag(false));
+    dispatch(apply(reply));
+  };
+
+const roomLists = (reply: ListReply) => setMeeting(sortListByType(rowsOf(reply)));
+
+export const getMeetingList = (): AppThunk => listLoad(fetchMeetingList, roomLists);
+
+export const refreshMeetingList = (): AppThunk => pulledLoad(setRefresh, fetchMeetingList, roomLists);
 
 /** One PUT without body; on a true `data` the given reloads run, on an error the alert shows. */
 export const meetingCommand =
