@@ -32,6 +32,11 @@ const doneKey: Partial<TextInputProps> = {
   placeholderTextColor: '#BBBBBB',
 };
 
+/** A text field of the login forms: done key, no auto-correction, the form's input style. */
+function Field(props: TextInputProps) {
+  return <TextInput {...doneKey} style={styles.input} {...props} />;
+}
+
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
@@ -127,9 +132,7 @@ export function Login() {
               />
             </Row>
             <Row label={selectArr[selectIndex]}>
-              <TextInput
-                {...doneKey}
-                style={styles.input}
+              <Field
                 placeholder="请输入你的手机号"
                 maxLength={30}
                 keyboardType="phone-pad"
@@ -139,9 +142,7 @@ export function Login() {
               />
             </Row>
             <Row label="验证码">
-              <TextInput
-                {...doneKey}
-                style={styles.input}
+              <Field
                 placeholder="请输入验证码"
                 maxLength={30}
                 keyboardType="number-pad"
@@ -161,9 +162,7 @@ export function Login() {
               账号/邮箱登录
             </Text>
             <Row label="账号">
-              <TextInput
-                {...doneKey}
-                style={styles.input}
+              <Field
                 placeholder="请输入你的账号/邮箱"
                 maxLength={60}
                 autoComplete="username"
@@ -172,9 +171,7 @@ export function Login() {
               />
             </Row>
             <Row label="密码">
-              <TextInput
-                {...doneKey}
-                style={styles.input}
+              <Field
                 placeholder="请输入密码"
                 maxLength={30}
                 secureTextEntry
@@ -185,14 +182,7 @@ export function Login() {
             </Row>
             {captchaId ? (
               <Row label="验证码">
-                <TextInput
-                  {...doneKey}
-                  style={styles.input}
-                  placeholder="请输入验证码"
-                  maxLength={30}
-                  value={code}
-                  onChangeText={setCode}
-                />
+                <Field placeholder="请输入验证码" maxLength={30} value={code} onChangeText={setCode} />
                 <Pressable
                   onPress={() => void dispatch(getcode())}
                   accessibilityRole="button"
@@ -245,7 +235,13 @@ const styles = StyleSheet.create({
   label: { width: 90, fontSize: 15, color: '#333' },
   input: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: '#333', paddingVertical: 0 },
   captcha: { width: 100, height: 40 },
-  link: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4, fontSize: 13, color: colors.colorGreyText },
+  link: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    paddingVertical: 4,
+    fontSize: 13,
+    color: colors.colorGreyText,
+  },
   button: {
     height: 45,
     marginTop: 30,
