@@ -167,43 +167,28 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   simple('recall', (room) => life.recall(ctx, room));
   simple('stopMeeting', (room) => life.end(ctx, room));
 
-  app.post(`${P}/schedule/:id`, async (req) => {
-    const { room } = ownRoom(ctx, req, idParam(req));
-    life.assertOffered(room, 'book');
-    const body = record(req.body);
-    const f = meetingText(body, false);
-    const big = bool(body, 'bigMeeting') ?? false;
-    life.submitForReview(ctx, room, 'book', {
-      ...f,
-      desc: f.desc ?? '',
-      target: f.target ?? '',
-      language: f.language ?? '0',
-      ...timeRange(ctx, body),
-      big_meeting: big ? 1 : 0,
-      count: big ? bigCount(body) : '',
-      message: big ? (text(body, 'message', { max: 1000 }) ?? '') : '',
+  // Booking and the operator-assisted application take the same form; the application always keeps its reason.
+  const apply = (path: string, operation: 'book' | 'applyArtificial', reasonOnlyWhenBig: boolean) =>
+    app.post(`${P}/${path}/:id`, async (req) => {
+      const { room } = ownRoom(ctx, req, idParam(req));
+      life.assertOffered(room, operation);
+      const body = record(req.body);
+      const f = meetingText(body, false);
+      const big = bool(body, 'bigMeeting') ?? false;
+      life.submitForReview(ctx, room, operation, {
+        ...f,
+        desc: f.desc ?? '',
+        target: f.target ?? '',
+        language: f.language ?? '0',
+        ...timeRange(ctx, body),
+        big_meeting: big ? 1 : 0,
+        count: big ? bigCount(body) : '',
+        message: big || !reasonOnlyWhenBig ? (text(body, 'message', { max: 1000 }) ?? '') : '',
+      });
+      return { data: true };
     });
-    return { data: true };
-  });
-
-  app.post(`${P}/applyArtificialMeeting/:id`, async (req) => {
-    const { room } = ownRoom(ctx, req, idParam(req));
-    life.assertOffered(room, 'applyArtificial');
-    const body = record(req.body);
-    const f = meetingText(body, false);
-    const big = bool(body, 'bigMeeting') ?? false;
-    life.submitForReview(ctx, room, 'applyArtificial', {
-      ...f,
-      desc: f.desc ?? '',
-      target: f.target ?? '',
-      language: f.language ?? '0',
-      ...timeRange(ctx, body),
-      big_meeting: big ? 1 : 0,
-      count: big ? bigCount(body) : '',
-      message: text(body, 'message', { max: 1000 }) ?? '',
-    });
-    return { data: true };
-  });
+  apply('schedule', 'book', true);
+  apply('applyArtificialMeeting', 'applyArtificial', false);
 
   app.post(`${P}/applyBigMeeting/:id`, async (req) => {
     const { room } = ownRoom(ctx, req, idParam(req));
