@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addBackHandler, installBackButton } from './index';
 
 describe('browser back button', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('keeps one history entry pushed and runs the newest handler first', () => {
     const push = vi.spyOn(window.history, 'pushState');
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
@@ -30,5 +32,16 @@ describe('browser back button', () => {
     // Nobody handled it: the browser goes on back and leaves the app.
     expect(back).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledTimes(2);
+  });
+
+  it('puts the kept entry back at the next touch when the page could not be left', () => {
+    installBackButton();
+    window.history.replaceState(null, '');
+    const push = vi.spyOn(window.history, 'pushState');
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(push).toHaveBeenCalledWith({ quorBack: true }, '');
+    // While the entry is there, touches push nothing more.
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(push).toHaveBeenCalledTimes(1);
   });
 });
