@@ -15,7 +15,12 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'elevator/**/*.test.{ts,tsx}', 'web/**/*.test.{ts,tsx}'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'platform/**/*.test.{ts,tsx}',
+            'elevator/**/*.test.{ts,tsx}',
+            'web/**/*.test.{ts,tsx}',
+          ],
           setupFiles: ['./web/test-setup.ts'],
           server: { deps: { inline: ['@react-native-async-storage/async-storage', 'react-native-web'] } },
         },

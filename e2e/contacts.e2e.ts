@@ -81,7 +81,10 @@ test('a person is edited, and then deleted after the question', async ({ page, s
   await expect(person).toBeHidden();
   await expect(contacts(page).getByText('王芳芳', { exact: true })).toBeVisible();
   // An emptied e-mail is not sent, so the stored one stays.
-  expect(personRow(service, '+8613600000002')).toMatchObject({ name: '王芳芳', email: 'wangfang@example.com' });
+  expect(personRow(service, '+8613600000002')).toMatchObject({
+    name: '王芳芳',
+    email: 'wangfang@example.com',
+  });
 
   await contacts(page).getByText('王芳芳', { exact: true }).click();
   await expect(person.getByText('王芳芳', { exact: true })).toBeVisible();
@@ -96,7 +99,10 @@ test('a person is edited, and then deleted after the question', async ({ page, s
   expect(personRow(service, '+8613600000002')).toBeUndefined();
 });
 
-test('departments are added and deleted; one that still has persons is refused', async ({ page, service }) => {
+test('departments are added and deleted; one that still has persons is refused', async ({
+  page,
+  service,
+}) => {
   await loginAs(page, service, 'demo', DEFAULT_DEMO_PASSWORD);
   await page.getByRole('tab', { name: '个人' }).click();
   await page.getByTestId('Profile').getByText('部门设置').click();
@@ -107,7 +113,8 @@ test('departments are added and deleted; one that still has persons is refused',
   await screen.getByText('添加部门').click();
   await expect(screen.getByPlaceholder('请输入部门')).toHaveValue('');
   await expect(screen.getByText('研发中心')).toBeVisible();
-  const departments = () => service.sql<{ name: string }>('SELECT name FROM departments ORDER BY created_at').map((d) => d.name);
+  const departments = () =>
+    service.sql<{ name: string }>('SELECT name FROM departments ORDER BY created_at').map((d) => d.name);
   expect(departments()).toContain('研发中心');
 
   await screen.getByText('添加部门').click();
@@ -115,7 +122,8 @@ test('departments are added and deleted; one that still has persons is refused',
   await dialog(page).getByRole('button', { name: '确定' }).click();
 
   await screen.getByText('编辑').click();
-  const rowDelete = (name: string) => screen.getByText(name, { exact: true }).locator('xpath=..').getByText('删除');
+  const rowDelete = (name: string) =>
+    screen.getByText(name, { exact: true }).locator('xpath=..').getByText('删除');
   await rowDelete('技术部').click();
   await expect(dialog(page)).toContainText('确定删除此部门?');
   await dialog(page).getByRole('button', { name: '确定' }).click();

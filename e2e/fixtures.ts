@@ -12,7 +12,12 @@ export const test = base.extend<{ service: TestService }>({
 });
 
 /** Signs in through the login screen with an account and its password. */
-export async function loginAs(page: Page, service: TestService, account: string, password: string): Promise<void> {
+export async function loginAs(
+  page: Page,
+  service: TestService,
+  account: string,
+  password: string,
+): Promise<void> {
   await page.goto(service.url);
   await page.getByPlaceholder('请输入你的账号/邮箱').fill(account);
   await page.getByPlaceholder('请输入密码').fill(password);

@@ -16,7 +16,9 @@ async function expectAlert(page: Page, text: string) {
 }
 
 async function expectLoaded(image: Locator) {
-  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
 }
 
 const imageIdOf = async (image: Locator) =>
@@ -36,7 +38,10 @@ test('password login reaches the tabs and keeps the token for the next start', a
   await expect(tabBar(page)).toBeVisible();
 });
 
-test('after three wrong passwords the captcha row comes up; a wrong captcha gives a new image', async ({ page, service }) => {
+test('after three wrong passwords the captcha row comes up; a wrong captcha gives a new image', async ({
+  page,
+  service,
+}) => {
   await page.goto(service.url);
   await page.getByPlaceholder('请输入你的账号/邮箱').fill('demo');
   for (let i = 0; i < 3; i += 1) {
@@ -118,7 +123,10 @@ test('the country picker works from the keyboard and sets the prefix', async ({ 
   expect(service.outbox().filter((row) => row.kind === 'SMS')).toHaveLength(0);
 });
 
-test('an initial password must be changed on InitPwd; the next start begins at the login screen', async ({ page, service }) => {
+test('an initial password must be changed on InitPwd; the next start begins at the login screen', async ({
+  page,
+  service,
+}) => {
   await loginAs(page, service, 'newbie', DEFAULT_DEMO_PASSWORD);
   const screen = page.getByTestId('InitPwd');
   await expect(screen).toBeVisible();

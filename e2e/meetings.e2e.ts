@@ -33,7 +33,12 @@ test('the home screen shows the seeded rooms in panels that open and close', asy
   const immediate = page.getByTestId('panel-MEETME');
   await expect(immediate.getByText('项目周会')).toHaveCount(0);
   await page.getByRole('button', { name: '即时会议' }).click();
-  await expect(immediate.getByTestId(/^room-/)).toHaveText(['会议1激活', '项目周会会议控制', '会议3更改会议', '全员大会撤销']);
+  await expect(immediate.getByTestId(/^room-/)).toHaveText([
+    '会议1激活',
+    '项目周会会议控制',
+    '会议3更改会议',
+    '全员大会撤销',
+  ]);
   await expect.poll(async () => (await immediate.boundingBox())?.height).toBe(154 + 4 * 50 + 5);
 
   await page.getByRole('button', { name: '预约会议' }).click();
@@ -45,10 +50,16 @@ test('the home screen shows the seeded rooms in panels that open and close', asy
   await expect.poll(async () => (await immediate.boundingBox())?.height).toBe(154);
 });
 
-test('"撤销" on the home screen asks first: "取消" keeps the room, "确定" recalls it', async ({ page, service }) => {
+test('"撤销" on the home screen asks first: "取消" keeps the room, "确定" recalls it', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await page.getByRole('button', { name: '即时会议' }).click();
-  const row = page.getByTestId('panel-MEETME').getByTestId(/^room-/).filter({ hasText: '全员大会' });
+  const row = page
+    .getByTestId('panel-MEETME')
+    .getByTestId(/^room-/)
+    .filter({ hasText: '全员大会' });
   await expect(row).toHaveText('全员大会撤销');
 
   await row.click();
@@ -83,10 +94,9 @@ test('the latest meetings show sponsor and invitee cards', async ({ page, servic
 
   const invited = card(page, '新人培训');
   await expect(invited).toContainText('李新人');
-  await expect(invited.getByRole('button').filter({ hasText: /./ }).filter({ hasNotText: '会议标题' })).toHaveText([
-    '一键入会',
-    '查看详情',
-  ]);
+  await expect(
+    invited.getByRole('button').filter({ hasText: /./ }).filter({ hasNotText: '会议标题' }),
+  ).toHaveText(['一键入会', '查看详情']);
   expect((await invited.getByRole('button', { name: '查看详情' }).boundingBox())?.width).toBe(74);
   await expect(invited.getByRole('img', { name: '我主持的会议' })).toHaveCount(0);
   await expect(invited.getByLabel('一键入会')).toHaveCount(0);
@@ -120,12 +130,19 @@ test('a recall on a card lowers the count on the home screen', async ({ page, se
   await expect(banner(page)).toHaveText(`你有${before - 1}条最新会议`);
 });
 
-test('three loads all answered "TOKEN_KICKED_OUT" sign out once with one "错误"', async ({ page, service }) => {
+test('three loads all answered "TOKEN_KICKED_OUT" sign out once with one "错误"', async ({
+  page,
+  service,
+}) => {
   // Hold the home screen's three first loads until the session has been taken over.
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   const held: string[] = [];
-  for (const pattern of ['**/conference/list?*', '**/conference/myPendingConference?*', '**/department/list?*']) {
+  for (const pattern of [
+    '**/conference/list?*',
+    '**/conference/myPendingConference?*',
+    '**/department/list?*',
+  ]) {
     await page.route(pattern, async (route) => {
       held.push(route.request().url());
       await gate;
@@ -142,7 +159,10 @@ test('three loads all answered "TOKEN_KICKED_OUT" sign out once with one "错误
   const seen: string[][] = [];
   while ((await dialog(page).count()) > 0) {
     const box = dialog(page);
-    seen.push([await box.getByRole('alert').locator(':scope > *').first().innerText(), await box.innerText()]);
+    seen.push([
+      await box.getByRole('alert').locator(':scope > *').first().innerText(),
+      await box.innerText(),
+    ]);
     await box.getByRole('button', { name: '确定' }).click();
     await page.waitForTimeout(100);
   }

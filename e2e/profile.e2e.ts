@@ -33,7 +33,9 @@ test('the name is changed on its own screen and shown on return', async ({ page,
   await screen.getByText('保存').click();
   await expect(screen).toBeHidden();
   await expect(profile(page).getByText('王新名')).toBeVisible();
-  expect(service.sql<{ name: string }>("SELECT name FROM accounts WHERE account = 'demo'")[0].name).toBe('王新名');
+  expect(service.sql<{ name: string }>("SELECT name FROM accounts WHERE account = 'demo'")[0].name).toBe(
+    '王新名',
+  );
 });
 
 test('a picture from the gallery is cropped, uploaded and shown', async ({ page, service }) => {
@@ -60,16 +62,23 @@ test('a picture from the gallery is cropped, uploaded and shown', async ({ page,
   expect(after).not.toBe(before);
   const avatar = profile(page).getByTestId('Profile-avatar').locator('img');
   await expect(avatar).toHaveAttribute('src', new RegExp(after.replace(/[.]/g, '\\.')));
-  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
 
   // The stored picture is the 200×200 centred square of the 300×200 file.
   const token = (await page.evaluate(() => localStorage.getItem('TOKEN'))) ?? '';
-  const stored = await page.request.get(`${service.url}/api/conference/thumbor${after}?token=${encodeURIComponent(token)}`);
+  const stored = await page.request.get(
+    `${service.url}/api/conference/thumbor${after}?token=${encodeURIComponent(token)}`,
+  );
   expect(stored.ok()).toBe(true);
-  const size = await page.evaluate(async (bytes) => {
-    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
-    return [bitmap.width, bitmap.height];
-  }, [...(await stored.body())]);
+  const size = await page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+      return [bitmap.width, bitmap.height];
+    },
+    [...(await stored.body())],
+  );
   expect(size).toEqual([200, 200]);
 });
 
@@ -87,7 +96,10 @@ test('sign-out asks first: "取消" stays, "确定" returns to the login screen'
   expect(await page.evaluate(() => localStorage.getItem('TOKEN'))).toBeNull();
 });
 
-test('"关于应用" shows the version; "联系我们" hands the number to the dialler', async ({ page, service }) => {
+test('"关于应用" shows the version; "联系我们" hands the number to the dialler', async ({
+  page,
+  service,
+}) => {
   await openProfile(page, service);
   await expect(profile(page).getByText('400-888-1234')).toBeVisible();
   const opened: string[] = [];
@@ -95,7 +107,8 @@ test('"关于应用" shows the version; "联系我们" hands the number to the d
   await page.evaluate(() => {
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('tel:')) (window as unknown as { __telOpened: (h: string) => void }).__telOpened(this.href);
+      if (this.href.startsWith('tel:'))
+        (window as unknown as { __telOpened: (h: string) => void }).__telOpened(this.href);
       else click.call(this);
     };
   });

@@ -4,7 +4,10 @@ import { DEMO_ACCOUNT } from '../server/seed';
 const LOGIN_PATH = '**/api/conference/server/profile/login';
 const dialog = (page: import('@playwright/test').Page) => page.getByTestId('dialog');
 
-test('without a stored token the splash gives way to the login screen after 1.5 s', async ({ page, service }) => {
+test('without a stored token the splash gives way to the login screen after 1.5 s', async ({
+  page,
+  service,
+}) => {
   await page.clock.install();
   await page.goto(service.url);
   await expect(page.getByTestId('FlashScreen')).toBeVisible();
@@ -29,7 +32,8 @@ test('a stored token logs in again, keeps the splash 2 s and shows the tabs', as
   await page.clock.runFor(200);
   const tabs = page.getByRole('tablist');
   await expect(tabs).toBeVisible();
-  for (const caption of ['首页', '通讯录', '个人']) await expect(tabs.getByText(caption, { exact: true })).toBeVisible();
+  for (const caption of ['首页', '通讯录', '个人'])
+    await expect(tabs.getByText(caption, { exact: true })).toBeVisible();
 });
 
 test('a refused stored token alerts, clears the store and goes to login', async ({ page, service }) => {
@@ -48,7 +52,10 @@ test('a refused stored token alerts, clears the store and goes to login', async 
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test('a service that does not answer within 8 s gives the time-out alert and the login screen', async ({ page, service }) => {
+test('a service that does not answer within 8 s gives the time-out alert and the login screen', async ({
+  page,
+  service,
+}) => {
   await page.addInitScript(() => localStorage.setItem('TOKEN', 'stored'));
   await page.route(LOGIN_PATH, () => undefined); // never answered
   await page.clock.install();
@@ -63,8 +70,16 @@ test('a service that does not answer within 8 s gives the time-out alert and the
 
 for (const [name, handle] of [
   ['a broken connection', (route: import('@playwright/test').Route) => route.abort('connectionreset')],
-  ['a reply without content type', (route: import('@playwright/test').Route) => route.fulfill({ status: 200, body: '{"data":{}}', headers: {} })],
-  ['invalid JSON', (route: import('@playwright/test').Route) => route.fulfill({ status: 200, body: '{"data":', contentType: 'application/json' })],
+  [
+    'a reply without content type',
+    (route: import('@playwright/test').Route) =>
+      route.fulfill({ status: 200, body: '{"data":{}}', headers: {} }),
+  ],
+  [
+    'invalid JSON',
+    (route: import('@playwright/test').Route) =>
+      route.fulfill({ status: 200, body: '{"data":', contentType: 'application/json' }),
+  ],
 ] as const) {
   test(`${name} gives the network alert`, async ({ page, service }) => {
     await page.addInitScript(() => localStorage.setItem('TOKEN', 'stored'));

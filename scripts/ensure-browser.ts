@@ -19,11 +19,15 @@ if (lacking.length > 0) {
   if (isRoot && existsSync('/usr/bin/apt-get')) {
     console.log(`Installing ${lacking.join(' ')} for the browser tests...`);
     execSync('apt-get update -qq', { stdio: 'inherit' });
-    execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${lacking.join(' ')}`, { stdio: 'inherit' });
+    execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${lacking.join(' ')}`, {
+      stdio: 'inherit',
+    });
     lacking = missing();
   }
   if (lacking.length > 0) {
-    console.error(`The browser tests need ${lacking.join(' and ')}. Install them with:\n\n  ${INSTALL}\n\nor point QUOR_CHROMIUM at a Chromium binary.`);
+    console.error(
+      `The browser tests need ${lacking.join(' and ')}. Install them with:\n\n  ${INSTALL}\n\nor point QUOR_CHROMIUM at a Chromium binary.`,
+    );
     process.exit(1);
   }
 }

@@ -19,6 +19,9 @@ export function buildIsStale(root = process.cwd()): boolean {
   const built = path.join(root, 'dist', 'index.html');
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
-  const sources = Math.max(...SOURCES.map((d) => newestIn(path.join(root, d))), statSync(path.join(root, 'package.json')).mtimeMs);
+  const sources = Math.max(
+    ...SOURCES.map((d) => newestIn(path.join(root, d))),
+    statSync(path.join(root, 'package.json')).mtimeMs,
+  );
   return sources > builtAt;
 }

@@ -123,7 +123,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       index: ['index.html'],
       cacheControl: false,
       setHeaders: (res, file) => {
-        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader(
+          'cache-control',
+          /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }

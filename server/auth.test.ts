@@ -14,16 +14,20 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const login = (body: Record<string, unknown>) => call(s, 'POST', LOGIN, { body: { deviceType: 'APP', ...body } });
+const login = (body: Record<string, unknown>) =>
+  call(s, 'POST', LOGIN, { body: { deviceType: 'APP', ...body } });
 
 describe('password login', () => {
-  it.each([['demo'], [DEMO_EMAIL], ['DEMO@example.com']])('accepts %s as mixed and answers the login record', async (mixed) => {
-    const r = await login({ mixed, password: DEFAULT_DEMO_PASSWORD });
-    expect(r.status).toBe(200);
-    expect(r.body.data).toMatchObject({ account: { account: 'demo' }, pristinePassword: false });
-    expect(r.body.data.token).toMatch(/^[\w-]{40,}$/);
-    expect(r.body.data.account._id).toEqual(expect.any(String));
-  });
+  it.each([['demo'], [DEMO_EMAIL], ['DEMO@example.com']])(
+    'accepts %s as mixed and answers the login record',
+    async (mixed) => {
+      const r = await login({ mixed, password: DEFAULT_DEMO_PASSWORD });
+      expect(r.status).toBe(200);
+      expect(r.body.data).toMatchObject({ account: { account: 'demo' }, pristinePassword: false });
+      expect(r.body.data.token).toMatch(/^[\w-]{40,}$/);
+      expect(r.body.data.account._id).toEqual(expect.any(String));
+    },
+  );
 
   it('tells newbie that the password is still the initial one', async () => {
     const r = await login({ mixed: 'newbie', password: DEFAULT_DEMO_PASSWORD });
@@ -40,9 +44,14 @@ describe('password login', () => {
   });
 
   it('asks for a captcha after three failures until one is solved; captchas are single use', async () => {
-    for (let i = 0; i < 3; i++) expect((await login({ mixed: 'demo', password: 'x' })).body.errorCode).toBe('INVALID_ACCOUNT_OR_PASSWORD');
+    for (let i = 0; i < 3; i++)
+      expect((await login({ mixed: 'demo', password: 'x' })).body.errorCode).toBe(
+        'INVALID_ACCOUNT_OR_PASSWORD',
+      );
     // Even the right password needs the captcha now.
-    expect((await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD })).body.errorCode).toBe('CAPTCHA_NOT_FOUND');
+    expect((await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD })).body.errorCode).toBe(
+      'CAPTCHA_NOT_FOUND',
+    );
 
     const alloc = await call(s, 'POST', '/api/conference/captcha/captcha/allocate');
     const imageId = alloc.body.data.imageId as string;
@@ -54,12 +63,23 @@ describe('password login', () => {
     expect(png.readUInt32BE(20)).toBe(30);
 
     const text = s.captchaText(imageId) as string;
-    expect((await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD, imageId, captcha: 'zzzz' })).body.errorCode).toBe('CAPTCHA_INCORRECT');
+    expect(
+      (await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD, imageId, captcha: 'zzzz' })).body
+        .errorCode,
+    ).toBe('CAPTCHA_INCORRECT');
     // The captcha was spent by the wrong try.
-    expect((await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD, imageId, captcha: text })).body.errorCode).toBe('CAPTCHA_INCORRECT');
+    expect(
+      (await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD, imageId, captcha: text })).body
+        .errorCode,
+    ).toBe('CAPTCHA_INCORRECT');
 
     const second = (await call(s, 'POST', '/api/conference/captcha/captcha/allocate')).body.data.imageId;
-    const ok = await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD, imageId: second, captcha: s.captchaText(second)!.toUpperCase() });
+    const ok = await login({
+      mixed: 'demo',
+      password: DEFAULT_DEMO_PASSWORD,
+      imageId: second,
+      captcha: s.captchaText(second)!.toUpperCase(),
+    });
     expect(ok.status).toBe(200);
     // Solved: the next login needs no captcha.
     expect((await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD })).status).toBe(200);
@@ -69,7 +89,12 @@ describe('password login', () => {
     for (let i = 0; i < 3; i++) await login({ mixed: 'demo', password: 'x' });
     const imageId = (await call(s, 'POST', '/api/conference/captcha/captcha/allocate')).body.data.imageId;
     s.advance(6 * 60_000);
-    const r = await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD, imageId, captcha: s.captchaText(imageId) });
+    const r = await login({
+      mixed: 'demo',
+      password: DEFAULT_DEMO_PASSWORD,
+      imageId,
+      captcha: s.captchaText(imageId),
+    });
     expect(r.body.errorCode).toBe('CAPTCHA_INCORRECT');
     expect((await fetch(`${s.url}/api/conference/captcha/captcha/image/${imageId}`)).status).toBe(404);
   });
@@ -82,7 +107,10 @@ describe('sessions', () => {
     const second = await s.login('demo');
     const kicked = await call(s, 'GET', DETAIL, { token: first });
     expect(kicked.status).toBe(401);
-    expect(kicked.body).toEqual({ errorCode: 'TOKEN_KICKED_OUT', errorMessage: '账号在别处登录，你已自动退出' });
+    expect(kicked.body).toEqual({
+      errorCode: 'TOKEN_KICKED_OUT',
+      errorMessage: '账号在别处登录，你已自动退出',
+    });
     expect((await call(s, 'GET', DETAIL, { token: second })).status).toBe(200);
     expect((await call(s, 'GET', DETAIL, { token: 'made-up' })).body.errorCode).toBe('INVALID_TOKEN');
     expect((await call(s, 'GET', DETAIL)).body.errorCode).toBe('INVALID_TOKEN');
@@ -102,44 +130,73 @@ describe('sessions', () => {
 
   it('answers the profile detail with DNIS', async () => {
     const r = await call(s, 'GET', DETAIL, { token: await s.login('demo') });
-    expect(r.body.data).toMatchObject({ name: '王演示', phone: DEMO_PHONE, DNIS: '+861065880000', avatar: expect.stringMatching(/^\/images\/\w+\.png$/) });
+    expect(r.body.data).toMatchObject({
+      name: '王演示',
+      phone: DEMO_PHONE,
+      DNIS: '+861065880000',
+      avatar: expect.stringMatching(/^\/images\/\w+\.png$/),
+    });
   });
 });
 
 describe('initial password and password change', () => {
   it('keeps a pristine account out of everything but the password change', async () => {
     const token = await s.login('newbie');
-    expect((await call(s, 'GET', `/api/conference/server/conference/list?limit=10&skip=0`, { token })).body.errorCode).toBe('PRISTINE_PASSWORD_ERROR');
+    expect(
+      (await call(s, 'GET', `/api/conference/server/conference/list?limit=10&skip=0`, { token })).body
+        .errorCode,
+    ).toBe('PRISTINE_PASSWORD_ERROR');
     expect((await call(s, 'GET', DETAIL, { token })).status).toBe(200);
-    const bad = await call(s, 'PUT', '/api/conference/server/profile/password', { token, body: { oldPassword: 'nope', newPassword: 'n3w-secret' } });
+    const bad = await call(s, 'PUT', '/api/conference/server/profile/password', {
+      token,
+      body: { oldPassword: 'nope', newPassword: 'n3w-secret' },
+    });
     expect(bad.body.errorCode).toBe('INVALID_ACCOUNT_OR_PASSWORD');
-    const same = await call(s, 'PUT', '/api/conference/server/profile/password', { token, body: { oldPassword: DEFAULT_DEMO_PASSWORD, newPassword: DEFAULT_DEMO_PASSWORD } });
+    const same = await call(s, 'PUT', '/api/conference/server/profile/password', {
+      token,
+      body: { oldPassword: DEFAULT_DEMO_PASSWORD, newPassword: DEFAULT_DEMO_PASSWORD },
+    });
     expect(same.body.errorCode).toBe('INVALID_PARAM');
-    const ok = await call(s, 'PUT', '/api/conference/server/profile/password', { token, body: { oldPassword: DEFAULT_DEMO_PASSWORD, newPassword: 'n3w-secret' } });
+    const ok = await call(s, 'PUT', '/api/conference/server/profile/password', {
+      token,
+      body: { oldPassword: DEFAULT_DEMO_PASSWORD, newPassword: 'n3w-secret' },
+    });
     expect(ok.body).toEqual({ data: true });
-    expect((await call(s, 'GET', `/api/conference/server/conference/list?limit=10&skip=0`, { token })).status).toBe(200);
+    expect(
+      (await call(s, 'GET', `/api/conference/server/conference/list?limit=10&skip=0`, { token })).status,
+    ).toBe(200);
     expect((await login({ mixed: 'newbie', password: 'n3w-secret' })).body.data.pristinePassword).toBe(false);
-    expect((await login({ mixed: 'newbie', password: DEFAULT_DEMO_PASSWORD })).body.errorCode).toBe('INVALID_ACCOUNT_OR_PASSWORD');
-    const hash = s.sql<{ password_hash: string }>("SELECT password_hash FROM accounts WHERE account = 'newbie'")[0].password_hash;
+    expect((await login({ mixed: 'newbie', password: DEFAULT_DEMO_PASSWORD })).body.errorCode).toBe(
+      'INVALID_ACCOUNT_OR_PASSWORD',
+    );
+    const hash = s.sql<{ password_hash: string }>(
+      "SELECT password_hash FROM accounts WHERE account = 'newbie'",
+    )[0].password_hash;
     expect(hash).toMatch(/^\$2[aby]\$/);
   });
 });
 
 describe('SMS code login', () => {
   it('sends a code to the outbox and logs in with it once', async () => {
-    expect((await call(s, 'POST', SEND, { body: { phone: DEMO_PHONE, deviceType: 'APP' } })).body).toEqual({ data: true });
+    expect((await call(s, 'POST', SEND, { body: { phone: DEMO_PHONE, deviceType: 'APP' } })).body).toEqual({
+      data: true,
+    });
     const code = s.lastSmsCode(DEMO_PHONE)!;
     expect(code).toMatch(/^\d{6}$/);
     expect(s.outbox().at(-1)).toMatchObject({ kind: 'SMS', recipient: DEMO_PHONE });
     const r = await call(s, 'POST', BY_CODE, { body: { phone: DEMO_PHONE, code, deviceType: 'APP' } });
     expect(r.body.data).toMatchObject({ account: { account: 'demo' } });
-    expect((await call(s, 'POST', BY_CODE, { body: { phone: DEMO_PHONE, code } })).body.errorCode).toBe('CODE_NOT_FOUND');
+    expect((await call(s, 'POST', BY_CODE, { body: { phone: DEMO_PHONE, code } })).body.errorCode).toBe(
+      'CODE_NOT_FOUND',
+    );
   });
 
   it('guards resending for 60 s', async () => {
     await call(s, 'POST', SEND, { body: { phone: DEMO_PHONE } });
     s.advance(59_000);
-    expect((await call(s, 'POST', SEND, { body: { phone: DEMO_PHONE } })).body.errorCode).toBe('TOO_FREQUENTLY');
+    expect((await call(s, 'POST', SEND, { body: { phone: DEMO_PHONE } })).body.errorCode).toBe(
+      'TOO_FREQUENTLY',
+    );
     s.advance(1_000);
     expect((await call(s, 'POST', SEND, { body: { phone: DEMO_PHONE } })).status).toBe(200);
     expect(s.outbox().filter((o) => o.recipient === DEMO_PHONE)).toHaveLength(2);
@@ -149,13 +206,21 @@ describe('SMS code login', () => {
     await call(s, 'POST', SEND, { body: { phone: DEMO_PHONE } });
     const code = s.lastSmsCode(DEMO_PHONE)!;
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await call(s, 'POST', BY_CODE, { body: { phone: DEMO_PHONE, code: wrong } })).body.errorCode).toBe('CODE_INCORRECT');
-    expect((await call(s, 'POST', BY_CODE, { body: { phone: DEMO_PHONE, code } })).body.errorCode).toBe('CODE_NOT_FOUND');
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await call(s, 'POST', BY_CODE, { body: { phone: DEMO_PHONE, code: wrong } })).body.errorCode,
+      ).toBe('CODE_INCORRECT');
+    expect((await call(s, 'POST', BY_CODE, { body: { phone: DEMO_PHONE, code } })).body.errorCode).toBe(
+      'CODE_NOT_FOUND',
+    );
 
     s.advance(61_000);
     await call(s, 'POST', SEND, { body: { phone: NEWBIE_PHONE } });
     s.advance(5 * 60_000 + 1);
-    expect((await call(s, 'POST', BY_CODE, { body: { phone: NEWBIE_PHONE, code: s.lastSmsCode(NEWBIE_PHONE) } })).body.errorCode).toBe('CODE_NOT_FOUND');
+    expect(
+      (await call(s, 'POST', BY_CODE, { body: { phone: NEWBIE_PHONE, code: s.lastSmsCode(NEWBIE_PHONE) } }))
+        .body.errorCode,
+    ).toBe('CODE_NOT_FOUND');
   });
 
   it.each([
@@ -172,45 +237,64 @@ describe('profile update and images', () => {
   it('uploads a picture, serves it plain and resized, and sets it as avatar', async () => {
     const token = await s.login('demo');
     const sharp = (await import('sharp')).default;
-    const png = await sharp({ create: { width: 300, height: 150, channels: 3, background: '#ff0000' } }).png().toBuffer();
-    const up = await call(s, 'POST', '/api/conference/server/image/upload', { token, body: { filename: '1700000000.png', base64: png.toString('base64') } });
+    const png = await sharp({ create: { width: 300, height: 150, channels: 3, background: '#ff0000' } })
+      .png()
+      .toBuffer();
+    const up = await call(s, 'POST', '/api/conference/server/image/upload', {
+      token,
+      body: { filename: '1700000000.png', base64: png.toString('base64') },
+    });
     const path = up.body.data.path as string;
     expect(path).toMatch(/^\/images\/[a-f0-9]{24}\.png$/);
 
     const plain = await fetch(`${s.url}/api/conference/thumbor${path}?token=${token}`);
     expect(plain.headers.get('content-type')).toBe('image/png');
     expect((await sharp(Buffer.from(await plain.arrayBuffer())).metadata()).width).toBe(300);
-    const resized = await fetch(`${s.url}/api/conference/thumbor/unsafe/100x0/http://image-store${path}?token=${token}`);
+    const resized = await fetch(
+      `${s.url}/api/conference/thumbor/unsafe/100x0/http://image-store${path}?token=${token}`,
+    );
     const meta = await sharp(Buffer.from(await resized.arrayBuffer())).metadata();
     expect([meta.width, meta.height]).toEqual([100, 50]);
     const noToken = await fetch(`${s.url}/api/conference/thumbor${path}`);
     expect(noToken.status).toBe(401);
     await noToken.body?.cancel();
-    const traversal = await fetch(`${s.url}/api/conference/thumbor/images/..%2f..%2fpackage.json?token=${token}`);
+    const traversal = await fetch(
+      `${s.url}/api/conference/thumbor/images/..%2f..%2fpackage.json?token=${token}`,
+    );
     expect(traversal.status).toBe(404);
     await traversal.body?.cancel();
 
-    const upd = await call(s, 'PUT', '/api/conference/server/profile/updateProfile', { token, body: { avatar: path } });
+    const upd = await call(s, 'PUT', '/api/conference/server/profile/updateProfile', {
+      token,
+      body: { avatar: path },
+    });
     expect(upd.body.data.avatar).toBe(path);
-    const named = await call(s, 'PUT', '/api/conference/server/profile/updateProfile', { token, body: { name: '新名字' } });
+    const named = await call(s, 'PUT', '/api/conference/server/profile/updateProfile', {
+      token,
+      body: { name: '新名字' },
+    });
     expect(named.body.data).toMatchObject({ name: '新名字', avatar: path });
     expect((await call(s, 'GET', DETAIL, { token })).body.data.name).toBe('新名字');
   });
 
-  it.each([
-    [{ avatar: '/images/../../etc/passwd' }],
-    [{ name: '' }],
-    [{ name: 42 }],
-    [{}],
-  ])('refuses the profile update %j', async (body) => {
-    const token = await s.login('demo');
-    expect((await call(s, 'PUT', '/api/conference/server/profile/updateProfile', { token, body })).body.errorCode).toBe('INVALID_PARAM');
-    expect((await call(s, 'GET', DETAIL, { token })).body.data.name).toBe('王演示');
-  });
+  it.each([[{ avatar: '/images/../../etc/passwd' }], [{ name: '' }], [{ name: 42 }], [{}]])(
+    'refuses the profile update %j',
+    async (body) => {
+      const token = await s.login('demo');
+      expect(
+        (await call(s, 'PUT', '/api/conference/server/profile/updateProfile', { token, body })).body
+          .errorCode,
+      ).toBe('INVALID_PARAM');
+      expect((await call(s, 'GET', DETAIL, { token })).body.data.name).toBe('王演示');
+    },
+  );
 
   it('refuses an upload that is not a picture', async () => {
     const token = await s.login('demo');
-    const r = await call(s, 'POST', '/api/conference/server/image/upload', { token, body: { filename: 'a.png', base64: Buffer.from('hello').toString('base64') } });
+    const r = await call(s, 'POST', '/api/conference/server/image/upload', {
+      token,
+      body: { filename: 'a.png', base64: Buffer.from('hello').toString('base64') },
+    });
     expect(r.body.errorCode).toBe('INVALID_PARAM');
   });
 });

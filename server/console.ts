@@ -7,7 +7,10 @@ import type { RoomRow } from './lifecycle';
 import { isPhone } from './validate';
 
 export const escapeHtml = (v: unknown) =>
-  String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  String(v ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 export const isLoopback = (host: string | undefined) =>
   !host || host === 'localhost' || host === '::1' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
@@ -16,7 +19,11 @@ const when = (ms: number | null) =>
   ms === null ? '' : new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
 
 class ConsoleRefusal extends Error {
-  constructor(readonly status: number, message: string, readonly headers: Record<string, string> = {}) {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
     super(message);
   }
 }
@@ -35,7 +42,9 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
       const a = Buffer.from(pass);
       const b = Buffer.from(password);
       if (!given.includes(':') || a.length !== b.length || !timingSafeEqual(a, b))
-        throw new ConsoleRefusal(401, '需要登录', { 'www-authenticate': 'Basic realm="console", charset="UTF-8"' });
+        throw new ConsoleRefusal(401, '需要登录', {
+          'www-authenticate': 'Basic realm="console", charset="UTF-8"',
+        });
       return;
     }
     if (!open) throw new ConsoleRefusal(403, '控制台未启用：请设置 QUOR_CONSOLE_PASSWORD');
@@ -51,7 +60,10 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     }
     if (e instanceof ApiError) {
       reply.status(e.status).type('text/html; charset=utf-8');
-      return page('操作失败', `<p class="err">${escapeHtml(e.message)}</p><p><a href="/console">返回</a></p>`);
+      return page(
+        '操作失败',
+        `<p class="err">${escapeHtml(e.message)}</p><p><a href="/console">返回</a></p>`,
+      );
     }
     throw e;
   };
@@ -80,7 +92,10 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     });
 
   const roomOf = (req: FastifyRequest) => life.getRoom(ctx, (req.params as { id: string }).id);
-  const field = (form: Record<string, string>, key: string, max: number) => String(form[key] ?? '').trim().slice(0, max);
+  const field = (form: Record<string, string>, key: string, max: number) =>
+    String(form[key] ?? '')
+      .trim()
+      .slice(0, max);
 
   post('/console/rooms/:id/approve', (req, form) => {
     const host = field(form, 'hostPasscode', 12);
@@ -105,19 +120,36 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     if (room.status === 'READY' || room.status === 'WAITING') life.start(ctx, room);
     else if (room.status !== 'MEETING') throw new ApiError(409, 'NO_MEETING', '会议未在进行');
     if (room.locked) throw new ApiError(409, 'INVALID_STATUS', '会议已锁定，无法拨入');
-    const existing = db.prepare('SELECT id FROM participants WHERE room_id = ? AND phone = ?').get(room.id, phone) as { id: string } | undefined;
-    if (existing) db.prepare('UPDATE participants SET online = 1, muted = ? WHERE id = ?').run(room.muted, existing.id);
-    else life.addParticipant(ctx, room.id, { name, phone, isHost: false, online: true, muted: room.muted === 1 });
+    const existing = db
+      .prepare('SELECT id FROM participants WHERE room_id = ? AND phone = ?')
+      .get(room.id, phone) as { id: string } | undefined;
+    if (existing)
+      db.prepare('UPDATE participants SET online = 1, muted = ? WHERE id = ?').run(room.muted, existing.id);
+    else
+      life.addParticipant(ctx, room.id, {
+        name,
+        phone,
+        isHost: false,
+        online: true,
+        muted: room.muted === 1,
+      });
   });
   const participantAction = (url: string, online: boolean) =>
     post(url, (req) => {
       const p = db
-        .prepare('SELECT p.id, p.is_host, r.locked, r.muted, r.status FROM participants p JOIN rooms r ON r.id = p.room_id WHERE p.id = ?')
-        .get((req.params as { id: string }).id) as { id: string; is_host: number; locked: number; muted: number; status: string } | undefined;
+        .prepare(
+          'SELECT p.id, p.is_host, r.locked, r.muted, r.status FROM participants p JOIN rooms r ON r.id = p.room_id WHERE p.id = ?',
+        )
+        .get((req.params as { id: string }).id) as
+        { id: string; is_host: number; locked: number; muted: number; status: string } | undefined;
       if (!p) throw new ApiError(404, 'NOT_FOUND', '参会人不存在');
       if (p.status !== 'MEETING') throw new ApiError(409, 'NO_MEETING', '会议未在进行');
       if (online && p.locked) throw new ApiError(409, 'INVALID_STATUS', '会议已锁定，无法拨入');
-      if (online) db.prepare('UPDATE participants SET online = 1, muted = ? WHERE id = ?').run(p.muted && !p.is_host ? 1 : 0, p.id);
+      if (online)
+        db.prepare('UPDATE participants SET online = 1, muted = ? WHERE id = ?').run(
+          p.muted && !p.is_host ? 1 : 0,
+          p.id,
+        );
       else db.prepare('UPDATE participants SET online = 0, talking = 0 WHERE id = ?').run(p.id);
     });
   participantAction('/console/participants/:id/dialin', true);
@@ -132,7 +164,9 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
 
   function body() {
     const rooms = db
-      .prepare('SELECT r.*, a.name AS owner FROM rooms r JOIN accounts a ON a.id = r.owner_id ORDER BY a.account, r.position')
+      .prepare(
+        'SELECT r.*, a.name AS owner FROM rooms r JOIN accounts a ON a.id = r.owner_id ORDER BY a.account, r.position',
+      )
       .all() as (RoomRow & { owner: string })[];
     const reviews = rooms.filter((r) => r.status === 'APPROVING');
     const active = rooms.filter((r) => ['WAITING', 'READY', 'MEETING'].includes(r.status));
@@ -141,8 +175,16 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
       .map(
         (r) =>
           `<tr>${roomLine(r)}<td>${escapeHtml(kinds[r.review_kind ?? ''] ?? '')}${r.count ? `，${escapeHtml(r.count)}人` : ''}${r.message ? `：${escapeHtml(r.message)}` : ''}</td><td>` +
-          form(`/console/rooms/${r.id}/approve`, '通过', '<input name="hostPasscode" placeholder="主持密码（可空）" size="14"><input name="guestPasscode" placeholder="参会密码（可空）" size="14">') +
-          form(`/console/rooms/${r.id}/refuse`, '拒绝', '<input name="replyMessage" placeholder="拒绝理由" required maxlength="200">') +
+          form(
+            `/console/rooms/${r.id}/approve`,
+            '通过',
+            '<input name="hostPasscode" placeholder="主持密码（可空）" size="14"><input name="guestPasscode" placeholder="参会密码（可空）" size="14">',
+          ) +
+          form(
+            `/console/rooms/${r.id}/refuse`,
+            '拒绝',
+            '<input name="replyMessage" placeholder="拒绝理由" required maxlength="200">',
+          ) +
           '</td></tr>',
       )
       .join('');
@@ -150,12 +192,26 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
       .map((r) => {
         const actions =
           (r.status === 'WAITING' ? form(`/console/rooms/${r.id}/open`, '开放入会') : '') +
-          (r.status !== 'MEETING' ? form(`/console/rooms/${r.id}/start`, '开始会议') : form(`/console/rooms/${r.id}/end`, '结束会议')) +
-          form(`/console/rooms/${r.id}/dialin`, '拨入', '<input name="name" placeholder="姓名" required maxlength="50"><input name="phone" placeholder="+8613..." required maxlength="30">');
+          (r.status !== 'MEETING'
+            ? form(`/console/rooms/${r.id}/start`, '开始会议')
+            : form(`/console/rooms/${r.id}/end`, '结束会议')) +
+          form(
+            `/console/rooms/${r.id}/dialin`,
+            '拨入',
+            '<input name="name" placeholder="姓名" required maxlength="50"><input name="phone" placeholder="+8613..." required maxlength="30">',
+          );
         let parts = '';
         if (r.status === 'MEETING') {
-          const ps = db.prepare('SELECT * FROM participants WHERE room_id = ? ORDER BY position').all(r.id) as {
-            id: string; name: string; phone: string; is_host: number; online: number; muted: number; talking: number;
+          const ps = db
+            .prepare('SELECT * FROM participants WHERE room_id = ? ORDER BY position')
+            .all(r.id) as {
+            id: string;
+            name: string;
+            phone: string;
+            is_host: number;
+            online: number;
+            muted: number;
+            talking: number;
           }[];
           parts =
             '<ul>' +
@@ -163,7 +219,9 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
               .map(
                 (p) =>
                   `<li>${escapeHtml(p.name)} ${escapeHtml(p.phone)}${p.is_host ? '（主持人）' : ''} — ${p.online ? '在线' : '离线'}${p.muted ? '，静音' : ''}${p.talking ? '，发言中' : ''} ` +
-                  (p.online ? form(`/console/participants/${p.id}/hangup`, '挂断') : form(`/console/participants/${p.id}/dialin`, '拨入')) +
+                  (p.online
+                    ? form(`/console/participants/${p.id}/hangup`, '挂断')
+                    : form(`/console/participants/${p.id}/dialin`, '拨入')) +
                   '</li>',
               )
               .join('') +
@@ -174,10 +232,18 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
       })
       .join('');
     const outbox = db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 100').all() as {
-      kind: string; recipient: string; subject: string; body: string; purpose: string; created_at: number;
+      kind: string;
+      recipient: string;
+      subject: string;
+      body: string;
+      purpose: string;
+      created_at: number;
     }[];
     const outboxRows = outbox
-      .map((o) => `<tr><td>${escapeHtml(when(o.created_at))}</td><td>${o.kind === 'SMS' ? '短信' : '邮件'}</td><td>${escapeHtml(o.recipient)}</td><td>${escapeHtml(o.subject)}</td><td class="msg">${escapeHtml(o.body)}</td></tr>`)
+      .map(
+        (o) =>
+          `<tr><td>${escapeHtml(when(o.created_at))}</td><td>${o.kind === 'SMS' ? '短信' : '邮件'}</td><td>${escapeHtml(o.recipient)}</td><td>${escapeHtml(o.subject)}</td><td class="msg">${escapeHtml(o.body)}</td></tr>`,
+      )
       .join('');
     const head = '<tr><th>类型</th><th>标题</th><th>发起人</th><th>状态</th><th>开始时间</th>';
     return (

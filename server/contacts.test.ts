@@ -13,9 +13,12 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const departments = async () => (await call(s, 'GET', `${D}${ALL}`, { token })).body.data.rows as { _id: string; name: string }[];
-const persons = async () => (await call(s, 'GET', `${P}${ALL}`, { token })).body.data.rows as Record<string, any>[];
-const snapshot = () => s.sql('SELECT * FROM persons ORDER BY id').concat(s.sql('SELECT * FROM departments ORDER BY id'));
+const departments = async () =>
+  (await call(s, 'GET', `${D}${ALL}`, { token })).body.data.rows as { _id: string; name: string }[];
+const persons = async () =>
+  (await call(s, 'GET', `${P}${ALL}`, { token })).body.data.rows as Record<string, any>[];
+const snapshot = () =>
+  s.sql('SELECT * FROM persons ORDER BY id').concat(s.sql('SELECT * FROM departments ORDER BY id'));
 
 describe('departments', () => {
   it('lists, adds, renames and deletes; refuses duplicates and non-empty deletes', async () => {
@@ -23,7 +26,10 @@ describe('departments', () => {
     const added = await call(s, 'POST', D, { token, body: { name: '研发中心' } });
     expect(added.body.data).toMatchObject({ name: '研发中心' });
     expect((await call(s, 'POST', D, { token, body: { name: '研发中心' } })).body.errorCode).toBe('DUP');
-    expect((await call(s, 'PUT', `${D}/${added.body.data._id}`, { token, body: { name: '研发部' } })).body.data.name).toBe('研发部');
+    expect(
+      (await call(s, 'PUT', `${D}/${added.body.data._id}`, { token, body: { name: '研发部' } })).body.data
+        .name,
+    ).toBe('研发部');
     const tech = (await departments()).find((d) => d.name === '技术部')!;
     const refused = await call(s, 'DELETE', `${D}/${tech._id}`, { token });
     expect(refused.status).toBe(409);
@@ -47,14 +53,35 @@ describe('persons', () => {
 
   it('adds, updates and deletes a person; the phone is unique and the department fixed', async () => {
     const [dep, other] = await departments();
-    const add = await call(s, 'POST', P, { token, body: { departmentId: dep._id, name: '新同事', phone: '+8615912345678' } });
+    const add = await call(s, 'POST', P, {
+      token,
+      body: { departmentId: dep._id, name: '新同事', phone: '+8615912345678' },
+    });
     expect(add.body.data).toMatchObject({ name: '新同事', email: '', departmentName: dep.name });
     const id = add.body.data._id;
-    expect((await call(s, 'POST', P, { token, body: { departmentId: other._id, name: '重复', phone: '+8615912345678' } })).body.errorCode).toBe('DUP');
-    const upd = await call(s, 'PUT', `${P}/${id}`, { token, body: { name: '老同事', phone: '+8615912345679', email: 'a@b.cn', departmentId: other._id } });
-    expect(upd.body.data).toMatchObject({ name: '老同事', phone: '+8615912345679', email: 'a@b.cn', departmentName: dep.name });
+    expect(
+      (
+        await call(s, 'POST', P, {
+          token,
+          body: { departmentId: other._id, name: '重复', phone: '+8615912345678' },
+        })
+      ).body.errorCode,
+    ).toBe('DUP');
+    const upd = await call(s, 'PUT', `${P}/${id}`, {
+      token,
+      body: { name: '老同事', phone: '+8615912345679', email: 'a@b.cn', departmentId: other._id },
+    });
+    expect(upd.body.data).toMatchObject({
+      name: '老同事',
+      phone: '+8615912345679',
+      email: 'a@b.cn',
+      departmentName: dep.name,
+    });
     // an update without email keeps the stored address
-    expect((await call(s, 'PUT', `${P}/${id}`, { token, body: { name: '老同事', phone: '+8615912345679' } })).body.data.email).toBe('a@b.cn');
+    expect(
+      (await call(s, 'PUT', `${P}/${id}`, { token, body: { name: '老同事', phone: '+8615912345679' } })).body
+        .data.email,
+    ).toBe('a@b.cn');
     expect((await call(s, 'DELETE', `${P}/${id}`, { token })).body).toEqual({ data: true });
     expect((await call(s, 'DELETE', `${P}/${id}`, { token })).body.errorCode).toBe('NOT_FOUND');
   });
@@ -73,7 +100,8 @@ describe('hostile input', () => {
   });
 
   it('finds a percent sign literally', async () => {
-    const rows = (await call(s, 'GET', `${P}${ALL}&text=${encodeURIComponent('%')}`, { token })).body.data.rows;
+    const rows = (await call(s, 'GET', `${P}${ALL}&text=${encodeURIComponent('%')}`, { token })).body.data
+      .rows;
     expect(rows).toEqual([]);
   });
 
@@ -112,13 +140,20 @@ describe('hostile input', () => {
     expect(r.body).toEqual({ data: true });
   });
 
-  it.each([['limit=abc&skip=0'], ['limit=10&skip=-1'], ['limit=1e4&skip=0']])('refuses the paging %s', async (q) => {
-    expect((await call(s, 'GET', `${P}?${q}`, { token })).body.errorCode).toBe('INVALID_PARAM');
-  });
+  it.each([['limit=abc&skip=0'], ['limit=10&skip=-1'], ['limit=1e4&skip=0']])(
+    'refuses the paging %s',
+    async (q) => {
+      expect((await call(s, 'GET', `${P}?${q}`, { token })).body.errorCode).toBe('INVALID_PARAM');
+    },
+  );
 
   it('answers NOT_FOUND as JSON for unknown API paths and ids with SQL in them', async () => {
     const a = await call(s, 'GET', '/api/conference/server/unknown', { token });
-    expect([a.status, a.type, a.body.errorCode]).toEqual([404, expect.stringMatching(/^application\/json/), 'NOT_FOUND']);
+    expect([a.status, a.type, a.body.errorCode]).toEqual([
+      404,
+      expect.stringMatching(/^application\/json/),
+      'NOT_FOUND',
+    ]);
     const b = await call(s, 'DELETE', `${P}/${encodeURIComponent("1' OR '1'='1")}`, { token });
     expect(b.body.errorCode).toBe('NOT_FOUND');
     expect(await persons()).toHaveLength(PERSONS.length);

@@ -63,7 +63,11 @@ export function tokenOf(req: FastifyRequest): string | undefined {
 }
 
 /** The signed-in account of a request, or the refusal the client expects. */
-export function requireAccount(ctx: Ctx, req: FastifyRequest, opts: { allowPristine?: boolean } = {}): AccountRow {
+export function requireAccount(
+  ctx: Ctx,
+  req: FastifyRequest,
+  opts: { allowPristine?: boolean } = {},
+): AccountRow {
   const token = tokenOf(req);
   if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN');
   const key = digest(token);
@@ -82,6 +86,7 @@ export function requireAccount(ctx: Ctx, req: FastifyRequest, opts: { allowPrist
   }
   if (hit.kicked) throw new ApiError(401, 'TOKEN_KICKED_OUT');
   if (hit.expires <= now) throw new ApiError(401, 'INVALID_TOKEN', '登录已过期');
-  if (hit.account.pristine_password && !opts.allowPristine) throw new ApiError(403, 'PRISTINE_PASSWORD_ERROR');
+  if (hit.account.pristine_password && !opts.allowPristine)
+    throw new ApiError(403, 'PRISTINE_PASSWORD_ERROR');
   return hit.account;
 }

@@ -87,7 +87,11 @@ export const statusText: Record<Status, string> = {
   MEETING: '开会中',
 };
 
-export const typeText: Record<RoomType, string> = { MEETME: '即时会议', SCHEDULE: '预约会议', ARTIFICIAL: '人工会议' };
+export const typeText: Record<RoomType, string> = {
+  MEETME: '即时会议',
+  SCHEDULE: '预约会议',
+  ARTIFICIAL: '人工会议',
+};
 
 export function getRoom(ctx: Ctx, id: string): RoomRow {
   const row = ctx.db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
@@ -160,7 +164,12 @@ export function activate(ctx: Ctx, room: RoomRow) {
 }
 
 /** Booking (scheduled room), operator-assisted application and the one-hundred-person application go to review. */
-export function submitForReview(ctx: Ctx, room: RoomRow, op: 'book' | 'applyArtificial' | 'applyBig', f: MeetingFields) {
+export function submitForReview(
+  ctx: Ctx,
+  room: RoomRow,
+  op: 'book' | 'applyArtificial' | 'applyBig',
+  f: MeetingFields,
+) {
   assertOffered(room, op);
   const kind = op === 'book' ? 'BOOK' : op === 'applyArtificial' ? 'APPLY' : 'BIG';
   update(ctx, room.id, {
@@ -173,7 +182,12 @@ export function submitForReview(ctx: Ctx, room: RoomRow, op: 'book' | 'applyArti
   });
 }
 
-export function change(ctx: Ctx, room: RoomRow, op: 'changeSchedule' | 'changeArtificial' | 'changeMeetme', f: MeetingFields) {
+export function change(
+  ctx: Ctx,
+  room: RoomRow,
+  op: 'changeSchedule' | 'changeArtificial' | 'changeMeetme',
+  f: MeetingFields,
+) {
   assertOffered(room, op);
   update(ctx, room.id, f as Record<string, unknown>);
 }
@@ -182,11 +196,19 @@ export function recall(ctx: Ctx, room: RoomRow) {
   assertOffered(room, 'recall');
   if (room.type === 'MEETME') {
     // Withdrawing a one-hundred-person application leaves the room as it was.
-    update(ctx, room.id, { status: room.review_back ?? 'READY', review_kind: null, review_since: null, review_back: null, count: '', message: '' });
+    update(ctx, room.id, {
+      status: room.review_back ?? 'READY',
+      review_kind: null,
+      review_since: null,
+      review_back: null,
+      count: '',
+      message: '',
+    });
     return;
   }
   ctx.db.transaction(() => {
-    if (room.status === 'APPROVING' && room.review_back === 'FAIL') update(ctx, room.id, { ...clearedBooking, status: 'IDLE' });
+    if (room.status === 'APPROVING' && room.review_back === 'FAIL')
+      update(ctx, room.id, { ...clearedBooking, status: 'IDLE' });
     else update(ctx, room.id, { ...clearedBooking, status: 'IDLE', seq: room.seq + 1 });
     ctx.db.prepare('DELETE FROM participants WHERE room_id = ?').run(room.id);
   })();
@@ -195,7 +217,13 @@ export function recall(ctx: Ctx, room: RoomRow) {
 export function approve(ctx: Ctx, room: RoomRow, codes: { host?: string; guest?: string } = {}) {
   if (room.status !== 'APPROVING') throw new ApiError(409, 'INVALID_STATUS', '会议不在审核中');
   if (room.review_kind === 'BIG') {
-    update(ctx, room.id, { status: room.review_back ?? 'READY', big_meeting: 1, review_kind: null, review_since: null, review_back: null });
+    update(ctx, room.id, {
+      status: room.review_back ?? 'READY',
+      big_meeting: 1,
+      review_kind: null,
+      review_since: null,
+      review_back: null,
+    });
     return;
   }
   const p = passcodes();
@@ -212,10 +240,24 @@ export function approve(ctx: Ctx, room: RoomRow, codes: { host?: string; guest?:
 export function refuse(ctx: Ctx, room: RoomRow, replyMessage: string) {
   if (room.status !== 'APPROVING') throw new ApiError(409, 'INVALID_STATUS', '会议不在审核中');
   if (room.review_kind === 'BIG') {
-    update(ctx, room.id, { status: room.review_back ?? 'READY', reply_message: replyMessage, review_kind: null, review_since: null, review_back: null, count: '', message: '' });
+    update(ctx, room.id, {
+      status: room.review_back ?? 'READY',
+      reply_message: replyMessage,
+      review_kind: null,
+      review_since: null,
+      review_back: null,
+      count: '',
+      message: '',
+    });
     return;
   }
-  update(ctx, room.id, { status: 'FAIL', reply_message: replyMessage, review_kind: null, review_since: null, review_back: null });
+  update(ctx, room.id, {
+    status: 'FAIL',
+    reply_message: replyMessage,
+    review_kind: null,
+    review_since: null,
+    review_back: null,
+  });
 }
 
 /** A granted booking opens for dialling in. */
@@ -228,18 +270,35 @@ export function open(ctx: Ctx, room: RoomRow) {
 export function start(ctx: Ctx, room: RoomRow) {
   if (room.status !== 'READY' && room.status !== 'WAITING')
     throw new ApiError(409, 'INVALID_STATUS', `会议当前状态（${statusText[room.status]}）不能开始`);
-  const owner = ctx.db.prepare('SELECT name, phone FROM accounts WHERE id = ?').get(room.owner_id) as { name: string; phone: string | null };
+  const owner = ctx.db.prepare('SELECT name, phone FROM accounts WHERE id = ?').get(room.owner_id) as {
+    name: string;
+    phone: string | null;
+  };
   ctx.db.transaction(() => {
-    update(ctx, room.id, { status: 'MEETING', meeting_started_at: ctx.now(), muted: 0, recording: 0, locked: 0 });
+    update(ctx, room.id, {
+      status: 'MEETING',
+      meeting_started_at: ctx.now(),
+      muted: 0,
+      recording: 0,
+      locked: 0,
+    });
     ctx.db.prepare('DELETE FROM participants WHERE room_id = ?').run(room.id);
-    if (owner.phone) addParticipant(ctx, room.id, { name: room.host || owner.name, phone: owner.phone, isHost: true, online: true });
+    if (owner.phone)
+      addParticipant(ctx, room.id, {
+        name: room.host || owner.name,
+        phone: owner.phone,
+        isHost: true,
+        online: true,
+      });
     const invited = ctx.db
       .prepare(
         `SELECT p.name, p.phone FROM invitations i JOIN persons p ON p.id = i.person_id
          WHERE i.room_id = ? AND i.seq = ? AND (i.rejected IS NULL OR i.rejected = 0) ORDER BY i.invited_at`,
       )
       .all(room.id, room.seq) as { name: string; phone: string }[];
-    for (const p of invited) if (p.phone !== owner.phone) addParticipant(ctx, room.id, { name: p.name, phone: p.phone, isHost: false, online: false });
+    for (const p of invited)
+      if (p.phone !== owner.phone)
+        addParticipant(ctx, room.id, { name: p.name, phone: p.phone, isHost: false, online: false });
   })();
 }
 
@@ -248,8 +307,22 @@ export function end(ctx: Ctx, room: RoomRow) {
   const now = ctx.now();
   ctx.db.transaction(() => {
     if (room.type === 'MEETME')
-      update(ctx, room.id, { status: 'READY', seq: room.seq + 1, last_conference_time: now, meeting_started_at: null, muted: 0, recording: 0, locked: 0 });
-    else update(ctx, room.id, { ...clearedBooking, status: 'IDLE', seq: room.seq + 1, last_conference_time: now });
+      update(ctx, room.id, {
+        status: 'READY',
+        seq: room.seq + 1,
+        last_conference_time: now,
+        meeting_started_at: null,
+        muted: 0,
+        recording: 0,
+        locked: 0,
+      });
+    else
+      update(ctx, room.id, {
+        ...clearedBooking,
+        status: 'IDLE',
+        seq: room.seq + 1,
+        last_conference_time: now,
+      });
     ctx.db.prepare('DELETE FROM participants WHERE room_id = ?').run(room.id);
   })();
 }
@@ -260,11 +333,25 @@ export function addParticipant(
   p: { name: string; phone: string; isHost: boolean; online: boolean; muted?: boolean; talking?: boolean },
 ): string {
   const id = newId();
-  const position = (ctx.db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM participants WHERE room_id = ?').pluck().get(roomId) as number) ?? 1;
+  const position =
+    (ctx.db
+      .prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM participants WHERE room_id = ?')
+      .pluck()
+      .get(roomId) as number) ?? 1;
   ctx.db
     .prepare(
       'INSERT INTO participants (id, room_id, name, phone, is_host, online, muted, talking, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(id, roomId, p.name, p.phone, p.isHost ? 1 : 0, p.online ? 1 : 0, p.muted ? 1 : 0, p.talking ? 1 : 0, position);
+    .run(
+      id,
+      roomId,
+      p.name,
+      p.phone,
+      p.isHost ? 1 : 0,
+      p.online ? 1 : 0,
+      p.muted ? 1 : 0,
+      p.talking ? 1 : 0,
+      position,
+    );
   return id;
 }

@@ -32,7 +32,9 @@ export async function main({ distDir }: MainOptions = {}) {
   const shown = host.includes(':') ? `[${host}]` : host;
   const base = `http://${shown === '0.0.0.0' || shown === '[::]' ? 'localhost' : shown}:${actual}`;
   const consoleState =
-    consolePassword || isLoopback(host) ? `${base}/console` : 'off (set QUOR_CONSOLE_PASSWORD to enable it off loopback)';
+    consolePassword || isLoopback(host)
+      ? `${base}/console`
+      : 'off (set QUOR_CONSOLE_PASSWORD to enable it off loopback)';
   const lines = [
     `quor service listening on ${base}${distDir ? ' (web client and API)' : ' (API)'}`,
     `operator console: ${consoleState}`,

@@ -16,8 +16,17 @@ const times = (inMs = 2 * H, hours = 1) => {
   const start = s.now() + inMs;
   return { startAt: new Date(start).toISOString(), endAt: new Date(start + hours * H).toISOString() };
 };
-const form = () => ({ title: '周例会', desc: '议程', language: '0', target: '技术部', host: DEMO_NAME, bigMeeting: false, ...times() });
-const statusOf = (id: string) => s.sql<{ status: string }>('SELECT status FROM rooms WHERE id = ?', id)[0].status;
+const form = () => ({
+  title: '周例会',
+  desc: '议程',
+  language: '0',
+  target: '技术部',
+  host: DEMO_NAME,
+  bigMeeting: false,
+  ...times(),
+});
+const statusOf = (id: string) =>
+  s.sql<{ status: string }>('SELECT status FROM rooms WHERE id = ?', id)[0].status;
 const put = (path: string, body?: unknown, token = demo) => call(s, 'PUT', path, { token, body });
 const post = (path: string, body?: unknown, token = demo) => call(s, 'POST', path, { token, body });
 
@@ -26,10 +35,22 @@ describe('room list and pending meetings', () => {
     const r = await call(s, 'GET', `${C}/list${ALL}`, { token: demo });
     const rows = r.body.data.rows as { type: string; status: string; isSponsor: boolean; title: string }[];
     expect(r.body.data.count).toBe(rows.length);
-    const by = (t: string) => rows.filter((x) => x.type === t).map((x) => x.status).sort();
+    const by = (t: string) =>
+      rows
+        .filter((x) => x.type === t)
+        .map((x) => x.status)
+        .sort();
     expect(by('MEETME')).toEqual(['APPROVING', 'INACTIVE', 'MEETING', 'READY']);
     expect(by('SCHEDULE')).toEqual(['APPROVING', 'FAIL', 'IDLE', 'INACTIVE', 'MEETING', 'READY', 'WAITING']);
-    expect(by('ARTIFICIAL')).toEqual(['APPROVING', 'FAIL', 'IDLE', 'INACTIVE', 'MEETING', 'READY', 'WAITING']);
+    expect(by('ARTIFICIAL')).toEqual([
+      'APPROVING',
+      'FAIL',
+      'IDLE',
+      'INACTIVE',
+      'MEETING',
+      'READY',
+      'WAITING',
+    ]);
     expect(rows.every((x) => x.isSponsor)).toBe(true);
     expect(rows.some((x) => x.title === '')).toBe(true);
   });
@@ -37,18 +58,29 @@ describe('room list and pending meetings', () => {
   it('honours limit and skip', async () => {
     const all = (await call(s, 'GET', `${C}/list${ALL}`, { token: demo })).body.data.rows;
     const page = await call(s, 'GET', `${C}/list?limit=3&skip=2`, { token: demo });
-    expect(page.body.data.rows.map((r: { _id: string }) => r._id)).toEqual(all.slice(2, 5).map((r: { _id: string }) => r._id));
+    expect(page.body.data.rows.map((r: { _id: string }) => r._id)).toEqual(
+      all.slice(2, 5).map((r: { _id: string }) => r._id),
+    );
     expect(page.body.data.count).toBe(all.length);
   });
 
   it('lists pending meetings as sponsor and invitee, with passcodes and answers', async () => {
-    const rows = (await call(s, 'GET', `${C}/myPendingConference${ALL}`, { token: demo })).body.data.rows as Record<string, any>[];
+    const rows = (await call(s, 'GET', `${C}/myPendingConference${ALL}`, { token: demo })).body.data
+      .rows as Record<string, any>[];
     const own = rows.filter((r) => r.isSponsor);
     const invited = rows.filter((r) => !r.isSponsor);
     expect(own.length).toBeGreaterThan(3);
     expect(own.every((r) => ['WAITING', 'APPROVING', 'READY', 'MEETING'].includes(r.status))).toBe(true);
     const review = own.find((r) => r.title === '需求评审会')!;
-    expect(review).toMatchObject({ type: 'SCHEDULE', status: 'WAITING', hostPasscode: '808182', guestPasscode: '909192', host: DEMO_NAME, target: '技术部', bigMeeting: false });
+    expect(review).toMatchObject({
+      type: 'SCHEDULE',
+      status: 'WAITING',
+      hostPasscode: '808182',
+      guestPasscode: '909192',
+      host: DEMO_NAME,
+      target: '技术部',
+      bigMeeting: false,
+    });
     const hoursAway = (r: Record<string, any>) => Math.round((Date.parse(r.startAt) - s.now()) / H);
     expect(hoursAway(review)).toBe(3);
     expect(invited.map((r) => r.title).sort()).toEqual(['代码走查', '出差安排说明', '新人培训']);
@@ -65,7 +97,13 @@ describe('room list and pending meetings', () => {
   it('shows the detail to sponsor and invitee only', async () => {
     const id = s.roomsOf('newbie', 'SCHEDULE', 'WAITING')[0];
     const d = await call(s, 'GET', `${C}/detail/${id}`, { token: demo });
-    expect(d.body.data).toMatchObject({ _id: id, title: '新人培训', isSponsor: false, guestPasscode: '232425', language: '0' });
+    expect(d.body.data).toMatchObject({
+      _id: id,
+      title: '新人培训',
+      isSponsor: false,
+      guestPasscode: '232425',
+      language: '0',
+    });
     const other = s.roomsOf('newbie', 'SCHEDULE', 'IDLE')[0];
     expect((await call(s, 'GET', `${C}/detail/${other}`, { token: demo })).body.errorCode).toBe('FORBIDDEN');
     expect((await call(s, 'GET', `${C}/detail/nope`, { token: demo })).body.errorCode).toBe('NOT_FOUND');
@@ -77,7 +115,8 @@ describe('room life cycle', () => {
     const [meetme] = s.roomsOf('demo', 'MEETME', 'INACTIVE');
     const [schedule] = s.roomsOf('demo', 'SCHEDULE', 'INACTIVE');
     const [artificial] = s.roomsOf('demo', 'ARTIFICIAL', 'INACTIVE');
-    for (const id of [meetme, schedule, artificial]) expect((await put(`${C}/activate/${id}`)).body).toEqual({ data: true });
+    for (const id of [meetme, schedule, artificial])
+      expect((await put(`${C}/activate/${id}`)).body).toEqual({ data: true });
     expect([statusOf(meetme), statusOf(schedule), statusOf(artificial)]).toEqual(['READY', 'IDLE', 'IDLE']);
     const d = (await call(s, 'GET', `${C}/detail/${meetme}`, { token: demo })).body.data;
     expect(d.hostPasscode).toMatch(/^\d{6}$/);
@@ -90,7 +129,10 @@ describe('room life cycle', () => {
     expect(statusOf(id)).toBe('APPROVING');
     s.operator.approve(id);
     expect(statusOf(id)).toBe('WAITING');
-    expect((await put(`${C}/schedule/${id}`, { title: '改名', desc: '', language: '1', target: '', host: '赵磊' })).body).toEqual({ data: true });
+    expect(
+      (await put(`${C}/schedule/${id}`, { title: '改名', desc: '', language: '1', target: '', host: '赵磊' }))
+        .body,
+    ).toEqual({ data: true });
     const d = (await call(s, 'GET', `${C}/detail/${id}`, { token: demo })).body.data;
     expect(d).toMatchObject({ title: '改名', host: '赵磊', language: '1', desc: '', status: 'WAITING' });
     s.operator.open(id);
@@ -125,7 +167,9 @@ describe('room life cycle', () => {
 
     const [room] = s.roomsOf('demo', 'MEETME', 'READY');
     const big = { ...times(), count: '150人', message: '年度大会' };
-    expect((await post(`${C}/applyBigMeeting/${room}`, { ...big, count: '99' })).body.errorCode).toBe('INVALID_PARAM');
+    expect((await post(`${C}/applyBigMeeting/${room}`, { ...big, count: '99' })).body.errorCode).toBe(
+      'INVALID_PARAM',
+    );
     expect((await post(`${C}/applyBigMeeting/${room}`, big)).status).toBe(200);
     expect(statusOf(room)).toBe('APPROVING');
     s.operator.approve(room);
@@ -150,7 +194,13 @@ describe('room life cycle', () => {
   ] as const)('refuses %s (%s) of a %s room in %s', async (path, method, type, status) => {
     const [id] = s.roomsOf('demo', type, status);
     const body = path === 'applyBigMeeting' ? { ...times(), count: '100', message: 'x' } : form();
-    const r = await call(s, method, `${C}/${path}/${id}`, { token: demo, body: method === 'PUT' && path !== 'schedule' && path !== 'artificial' && path !== 'meetme' ? undefined : body });
+    const r = await call(s, method, `${C}/${path}/${id}`, {
+      token: demo,
+      body:
+        method === 'PUT' && path !== 'schedule' && path !== 'artificial' && path !== 'meetme'
+          ? undefined
+          : body,
+    });
     expect(r.status).toBe(409);
     expect(r.body.errorCode).toBe('INVALID_STATUS');
     expect(r.body.errorMessage).toContain('不能进行此操作');
@@ -159,7 +209,9 @@ describe('room life cycle', () => {
 
   it('refuses a booking in the past and operations on rooms of others', async () => {
     const [id] = s.roomsOf('demo', 'SCHEDULE', 'IDLE');
-    expect((await post(`${C}/schedule/${id}`, { ...form(), ...times(-2 * H) })).body.errorCode).toBe('INVALID_PARAM');
+    expect((await post(`${C}/schedule/${id}`, { ...form(), ...times(-2 * H) })).body.errorCode).toBe(
+      'INVALID_PARAM',
+    );
     expect(statusOf(id)).toBe('IDLE');
     const [theirs] = s.roomsOf('newbie', 'SCHEDULE', 'IDLE');
     expect((await put(`${C}/activate/${theirs}`)).body.errorCode).toBe('FORBIDDEN');
@@ -171,17 +223,26 @@ describe('invitations', () => {
 
   it('lists all, accepted and refused invitees directly in data', async () => {
     const id = s.roomsOf('demo', 'SCHEDULE', 'WAITING')[0];
-    const get = async (q: string) => (await call(s, 'GET', `${INV}/${id}${q}`, { token: demo })).body.data as Record<string, any>[];
+    const get = async (q: string) =>
+      (await call(s, 'GET', `${INV}/${id}${q}`, { token: demo })).body.data as Record<string, any>[];
     expect((await get('')).map((p) => p.name)).toEqual(['张伟', '王芳', '李娜', '刘洋', 'Alice Wang']);
     expect((await get('?rejected=false')).map((p) => p.name)).toEqual(['张伟', '王芳']);
     const refused = await get('?rejected=true');
-    expect(refused).toEqual([expect.objectContaining({ name: '李娜', phone: '+8613600000003', rejected: true, rejectedMessage: '正在开车' })]);
+    expect(refused).toEqual([
+      expect.objectContaining({
+        name: '李娜',
+        phone: '+8613600000003',
+        rejected: true,
+        rejectedMessage: '正在开车',
+      }),
+    ]);
   });
 
   it('sends notices to the outbox and invites the persons; the invitee answers', async () => {
     const newbie = await s.login('newbie');
     const [id] = s.roomsOf('demo', 'SCHEDULE', 'READY');
-    const persons = (await call(s, 'GET', `/api/conference/server/person/list${ALL}`, { token: demo })).body.data.rows as { _id: string; name: string }[];
+    const persons = (await call(s, 'GET', `/api/conference/server/person/list${ALL}`, { token: demo })).body
+      .data.rows as { _id: string; name: string }[];
     const pick = (n: string) => persons.find((p) => p.name === n)!._id;
     const body = { personIds: [pick('李新人'), pick('李娜')], unSavedPersons: [], email: true, sms: true };
     const r = await post(`${C}/sendNotify/${id}`, body);
@@ -196,10 +257,17 @@ describe('invitations', () => {
     expect(notices[0].body).toContain('616263');
 
     // newbie's token has a pristine password; change it first.
-    await put('/api/conference/server/profile/password', { oldPassword: 'quor-demo-2024', newPassword: 'changed-1' }, newbie);
-    const pending = (await call(s, 'GET', `${C}/myPendingConference${ALL}`, { token: newbie })).body.data.rows as { _id: string }[];
+    await put(
+      '/api/conference/server/profile/password',
+      { oldPassword: 'quor-demo-2024', newPassword: 'changed-1' },
+      newbie,
+    );
+    const pending = (await call(s, 'GET', `${C}/myPendingConference${ALL}`, { token: newbie })).body.data
+      .rows as { _id: string }[];
     expect(pending.map((p) => p._id)).toContain(id);
-    expect((await put(`${C}/rejectInvitation/${id}`, { rejectedMessage: '正在开车' }, newbie)).body).toEqual({ data: true });
+    expect((await put(`${C}/rejectInvitation/${id}`, { rejectedMessage: '正在开车' }, newbie)).body).toEqual({
+      data: true,
+    });
     expect((await call(s, 'GET', `${C}/detail/${id}`, { token: newbie })).body.data.rejected).toBe(true);
     expect((await put(`${C}/acceptInvitation/${id}`, undefined, newbie)).status).toBe(200);
     expect((await call(s, 'GET', `${C}/detail/${id}`, { token: newbie })).body.data.rejected).toBe(false);
@@ -220,7 +288,8 @@ describe('invitations', () => {
 
   it('needs the typed time for an immediate room', async () => {
     const [id] = s.roomsOf('demo', 'MEETME', 'READY');
-    const persons = (await call(s, 'GET', `/api/conference/server/person/list${ALL}`, { token: demo })).body.data.rows;
+    const persons = (await call(s, 'GET', `/api/conference/server/person/list${ALL}`, { token: demo })).body
+      .data.rows;
     const body = { personIds: [persons[3]._id], unSavedPersons: [], email: false, sms: true };
     expect((await post(`${C}/sendNotify/${id}`, body)).body.errorCode).toBe('INVALID_PARAM');
     expect((await post(`${C}/sendNotify/${id}`, { ...body, startAt: '明天上午10点' })).status).toBe(200);

@@ -88,20 +88,53 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
 
   db.transaction(() => {
     const org = newId();
-    db.prepare('INSERT INTO organisations (id, name, created_at) VALUES (?, ?, ?)').run(org, ORGANISATION_NAME, now);
+    db.prepare('INSERT INTO organisations (id, name, created_at) VALUES (?, ?, ?)').run(
+      org,
+      ORGANISATION_NAME,
+      now,
+    );
     const account = db.prepare(
       `INSERT INTO accounts (id, org_id, account, email, phone, password_hash, pristine_password, name, avatar, dnis, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const demo = newId();
     const newbie = newId();
-    account.run(demo, org, DEMO_ACCOUNT, DEMO_EMAIL, DEMO_PHONE, hash, 0, DEMO_NAME, demoAvatar, DEMO_DNIS, now);
-    account.run(newbie, org, NEWBIE_ACCOUNT, NEWBIE_EMAIL, NEWBIE_PHONE, hash, 1, NEWBIE_NAME, '', DEMO_DNIS, now);
+    account.run(
+      demo,
+      org,
+      DEMO_ACCOUNT,
+      DEMO_EMAIL,
+      DEMO_PHONE,
+      hash,
+      0,
+      DEMO_NAME,
+      demoAvatar,
+      DEMO_DNIS,
+      now,
+    );
+    account.run(
+      newbie,
+      org,
+      NEWBIE_ACCOUNT,
+      NEWBIE_EMAIL,
+      NEWBIE_PHONE,
+      hash,
+      1,
+      NEWBIE_NAME,
+      '',
+      DEMO_DNIS,
+      now,
+    );
     db.prepare('UPDATE images SET account_id = ? WHERE path = ?').run(demo, demoAvatar);
 
     const departments = DEPARTMENTS.map((name, i) => {
       const id = newId();
-      db.prepare('INSERT INTO departments (id, org_id, name, created_at) VALUES (?, ?, ?, ?)').run(id, org, name, now + i);
+      db.prepare('INSERT INTO departments (id, org_id, name, created_at) VALUES (?, ?, ?, ?)').run(
+        id,
+        org,
+        name,
+        now + i,
+      );
       return id;
     });
     const personId: Record<string, string> = {};
@@ -145,7 +178,9 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
         ...f,
       };
       const keys = Object.keys(row);
-      db.prepare(`INSERT INTO rooms (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`).run(row);
+      db.prepare(
+        `INSERT INTO rooms (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
+      ).run(row);
       return id;
     };
     const booked = (title: string, startIn: number, hours: number, extra: Record<string, unknown> = {}) => ({
@@ -192,10 +227,29 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     // demo's scheduled rooms
     room(demo, 'SCHEDULE', 'INACTIVE', { title: '备用会议室' });
     room(demo, 'SCHEDULE', 'IDLE', { last_conference_time: now - 26 * H });
-    const review = room(demo, 'SCHEDULE', 'WAITING', booked('需求评审会', 3 * H, 1, { host_passcode: '808182', guest_passcode: '909192' }));
-    room(demo, 'SCHEDULE', 'APPROVING', { ...booked('预算沟通会', 72 * H, 2), review_kind: 'BOOK', review_since: now, review_back: 'IDLE' });
-    room(demo, 'SCHEDULE', 'FAIL', { title: '年会筹备', host: DEMO_NAME, reply_message: '该时段线路已满，请改约其他时间' });
-    const launch = room(demo, 'SCHEDULE', 'READY', booked('产品发布彩排', 30 * H, 2, { host_passcode: '515253', guest_passcode: '616263' }));
+    const review = room(
+      demo,
+      'SCHEDULE',
+      'WAITING',
+      booked('需求评审会', 3 * H, 1, { host_passcode: '808182', guest_passcode: '909192' }),
+    );
+    room(demo, 'SCHEDULE', 'APPROVING', {
+      ...booked('预算沟通会', 72 * H, 2),
+      review_kind: 'BOOK',
+      review_since: now,
+      review_back: 'IDLE',
+    });
+    room(demo, 'SCHEDULE', 'FAIL', {
+      title: '年会筹备',
+      host: DEMO_NAME,
+      reply_message: '该时段线路已满，请改约其他时间',
+    });
+    const launch = room(
+      demo,
+      'SCHEDULE',
+      'READY',
+      booked('产品发布彩排', 30 * H, 2, { host_passcode: '515253', guest_passcode: '616263' }),
+    );
     const standup = room(demo, 'SCHEDULE', 'MEETING', {
       ...booked('技术晨会', -0.25 * H, 0.5),
       host_passcode: '717273',
@@ -206,10 +260,30 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     // demo's operator-assisted rooms
     room(demo, 'ARTIFICIAL', 'INACTIVE');
     room(demo, 'ARTIFICIAL', 'IDLE', { title: '客户答谢会', last_conference_time: now - 100 * H });
-    const partner = room(demo, 'ARTIFICIAL', 'WAITING', booked('合作伙伴大会', 60 * H, 3, { host_passcode: '383940', guest_passcode: '414243', message: '需要会务人员全程协助' }));
-    room(demo, 'ARTIFICIAL', 'APPROVING', { ...booked('培训说明会', 80 * H, 2), message: '需要录音', review_kind: 'APPLY', review_since: now, review_back: 'IDLE' });
+    const partner = room(
+      demo,
+      'ARTIFICIAL',
+      'WAITING',
+      booked('合作伙伴大会', 60 * H, 3, {
+        host_passcode: '383940',
+        guest_passcode: '414243',
+        message: '需要会务人员全程协助',
+      }),
+    );
+    room(demo, 'ARTIFICIAL', 'APPROVING', {
+      ...booked('培训说明会', 80 * H, 2),
+      message: '需要录音',
+      review_kind: 'APPLY',
+      review_since: now,
+      review_back: 'IDLE',
+    });
     room(demo, 'ARTIFICIAL', 'FAIL', { title: '媒体沟通会', reply_message: '接线员不足，申请未通过' });
-    room(demo, 'ARTIFICIAL', 'READY', booked('董事会', 26 * H, 2, { host_passcode: '565758', guest_passcode: '676869' }));
+    room(
+      demo,
+      'ARTIFICIAL',
+      'READY',
+      booked('董事会', 26 * H, 2, { host_passcode: '565758', guest_passcode: '676869' }),
+    );
     const support = room(demo, 'ARTIFICIAL', 'MEETING', {
       ...booked('客服例会', -0.1 * H, 1),
       host_passcode: '989796',
@@ -218,9 +292,25 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     });
 
     // newbie sponsors meetings demo is invited to
-    const sync = room(newbie, 'SCHEDULE', 'WAITING', { ...booked('新人培训', 30 * H, 1), host: NEWBIE_NAME, host_passcode: '202122', guest_passcode: '232425' });
-    const review2 = room(newbie, 'MEETME', 'READY', { title: '代码走查', host: NEWBIE_NAME, target: '技术部', host_passcode: '262728', guest_passcode: '293031' });
-    const trip = room(newbie, 'ARTIFICIAL', 'WAITING', { ...booked('出差安排说明', 60 * H, 1), host: NEWBIE_NAME, host_passcode: '323334', guest_passcode: '353637' });
+    const sync = room(newbie, 'SCHEDULE', 'WAITING', {
+      ...booked('新人培训', 30 * H, 1),
+      host: NEWBIE_NAME,
+      host_passcode: '202122',
+      guest_passcode: '232425',
+    });
+    const review2 = room(newbie, 'MEETME', 'READY', {
+      title: '代码走查',
+      host: NEWBIE_NAME,
+      target: '技术部',
+      host_passcode: '262728',
+      guest_passcode: '293031',
+    });
+    const trip = room(newbie, 'ARTIFICIAL', 'WAITING', {
+      ...booked('出差安排说明', 60 * H, 1),
+      host: NEWBIE_NAME,
+      host_passcode: '323334',
+      guest_passcode: '353637',
+    });
     room(newbie, 'SCHEDULE', 'IDLE');
     invite(sync, [DEMO_NAME, '张伟', '王芳']);
     invite(review2, [DEMO_NAME, '刘洋'], { [DEMO_NAME]: [false, ''] });
@@ -237,8 +327,20 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     invite(weekly, ['张伟', '刘洋', '杨帆', '周杰', 'Bob Li']);
 
     // the running weekly meeting: host online, some online, one muted, one talking, some offline
-    const p = (roomId: string, name: string, phone: string, s: { host?: boolean; online?: boolean; muted?: boolean; talking?: boolean }) =>
-      addParticipant(ctx, roomId, { name, phone, isHost: !!s.host, online: !!s.online, muted: s.muted, talking: s.talking });
+    const p = (
+      roomId: string,
+      name: string,
+      phone: string,
+      s: { host?: boolean; online?: boolean; muted?: boolean; talking?: boolean },
+    ) =>
+      addParticipant(ctx, roomId, {
+        name,
+        phone,
+        isHost: !!s.host,
+        online: !!s.online,
+        muted: s.muted,
+        talking: s.talking,
+      });
     p(weekly, '张伟', '+8613600000001', { online: true, talking: true });
     p(weekly, DEMO_NAME, DEMO_PHONE, { host: true, online: true });
     p(weekly, '刘洋', '+8613600000004', { online: true, muted: true });

@@ -74,7 +74,9 @@ export async function startTestService(opts: Partial<ServerOptions> = {}): Promi
     close: () => app.close(),
     lastSmsCode(phone) {
       const row = db
-        .prepare("SELECT body FROM outbox WHERE kind = 'SMS' AND purpose = 'LOGIN_CODE' AND recipient = ? ORDER BY id DESC LIMIT 1")
+        .prepare(
+          "SELECT body FROM outbox WHERE kind = 'SMS' AND purpose = 'LOGIN_CODE' AND recipient = ? ORDER BY id DESC LIMIT 1",
+        )
         .pluck()
         .get(phone) as string | undefined;
       return row ? /(\d{6})/.exec(row)?.[1] : undefined;
@@ -107,7 +109,8 @@ export async function startTestService(opts: Partial<ServerOptions> = {}): Promi
         .pluck()
         .all(account, type ?? null, type ?? null, status ?? null, status ?? null) as string[];
     },
-    captchaText: (imageId) => db.prepare('SELECT text FROM captchas WHERE id = ?').pluck().get(imageId) as string | undefined,
+    captchaText: (imageId) =>
+      db.prepare('SELECT text FROM captchas WHERE id = ?').pluck().get(imageId) as string | undefined,
     operator: {
       approve: (id) => life.approve(ctx, room(id)),
       refuse: (id, message) => life.refuse(ctx, room(id), message),

@@ -51,7 +51,8 @@ export function idList(body: Body, key: string, max = 10000): string[] {
   const v = body[key];
   if (!Array.isArray(v)) throw invalidParam(`${key} 应为列表`);
   if (v.length > max) throw invalidParam(`${key} 过长`);
-  for (const id of v) if (typeof id !== 'string' || id.length > 64) throw invalidParam(`${key} 含有无效的编号`);
+  for (const id of v)
+    if (typeof id !== 'string' || id.length > 64) throw invalidParam(`${key} 含有无效的编号`);
   return v as string[];
 }
 

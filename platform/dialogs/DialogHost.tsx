@@ -27,9 +27,15 @@ export function DialogHost() {
                 key={index}
                 accessibilityRole="button"
                 onPress={() => pressButton(dialog.id, index)}
-                style={({ pressed }) => [styles.button, index > 0 && styles.buttonDivider, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.button,
+                  index > 0 && styles.buttonDivider,
+                  pressed && styles.pressed,
+                ]}
               >
-                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -47,8 +53,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: { width: 280, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', color: '#333', textAlign: 'center', paddingTop: 20, paddingHorizontal: 16 },
-  text: { fontSize: 15, color: '#555', textAlign: 'center', paddingTop: 10, paddingBottom: 20, paddingHorizontal: 16, lineHeight: 21 },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: '#333',
+    textAlign: 'center',
+    paddingTop: 20,
+    paddingHorizontal: 16,
+  },
+  text: {
+    fontSize: 15,
+    color: '#555',
+    textAlign: 'center',
+    paddingTop: 10,
+    paddingBottom: 20,
+    paddingHorizontal: 16,
+    lineHeight: 21,
+  },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },

@@ -15,7 +15,8 @@ describe('dialog queue', () => {
   });
 
   it('does not stack an alert identical to one still waiting, but shows it again once closed', () => {
-    for (let i = 0; i < 3; i += 1) showDialog({ title: '提示', text: '网络出错,请保证网络畅通', buttons: [{ text: '确定' }] });
+    for (let i = 0; i < 3; i += 1)
+      showDialog({ title: '提示', text: '网络出错,请保证网络畅通', buttons: [{ text: '确定' }] });
     showDialog({ title: '错误', text: '网络出错,请保证网络畅通', buttons: [{ text: '确定' }] });
     expect(openDialogs().map((d) => d.title)).toEqual(['提示', '错误']);
     pressDialogButton('确定');
@@ -27,7 +28,11 @@ describe('dialog queue', () => {
   it('queues every question, since each caller waits for its own answer', () => {
     const answers: string[] = [];
     for (const n of ['a', 'b']) {
-      showDialog({ title: '确认操作', text: '确定撤销会议?', buttons: [{ text: '取消' }, { text: '确定', onPress: () => answers.push(n) }] });
+      showDialog({
+        title: '确认操作',
+        text: '确定撤销会议?',
+        buttons: [{ text: '取消' }, { text: '确定', onPress: () => answers.push(n) }],
+      });
     }
     expect(openDialogs()).toHaveLength(2);
     pressDialogButton('确定');

@@ -26,7 +26,9 @@ function emit(): void {
 
 const isPlainAlert = (d: DialogRequest) => d.buttons.every((b) => !b.onPress);
 const sameAlert = (a: DialogRequest, b: DialogRequest) =>
-  a.title === b.title && a.text === b.text && a.buttons.map((x) => x.text).join('\n') === b.buttons.map((x) => x.text).join('\n');
+  a.title === b.title &&
+  a.text === b.text &&
+  a.buttons.map((x) => x.text).join('\n') === b.buttons.map((x) => x.text).join('\n');
 
 /**
  * Queues a modal dialog; it is closed only by one of its buttons. An alert that is already waiting

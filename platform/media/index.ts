@@ -10,7 +10,8 @@ interface HostPicker {
 }
 
 // A native host registers its picker module under this name; without one there is nothing to pick with.
-const host = (): HostPicker | undefined => (NativeModules as Record<string, HostPicker | undefined>).QuorMedia;
+const host = (): HostPicker | undefined =>
+  (NativeModules as Record<string, HostPicker | undefined>).QuorMedia;
 
 function call<K extends keyof HostPicker>(name: K): NonNullable<HostPicker[K]> {
   const fn = host()?.[name];

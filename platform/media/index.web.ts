@@ -29,7 +29,9 @@ function chooseFile(capture: boolean): Promise<File | undefined> {
   });
 }
 
-async function decode(file: File): Promise<{ image: CanvasImageSource; width: number; height: number; close: () => void }> {
+async function decode(
+  file: File,
+): Promise<{ image: CanvasImageSource; width: number; height: number; close: () => void }> {
   if (typeof createImageBitmap === 'function') {
     const bitmap = await createImageBitmap(file);
     return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
@@ -45,7 +47,10 @@ async function decode(file: File): Promise<{ image: CanvasImageSource; width: nu
   }
 }
 
-async function cropToPng(file: File, { width, height, cropping }: PickOptions): Promise<{ base64: string; blob: Blob }> {
+async function cropToPng(
+  file: File,
+  { width, height, cropping }: PickOptions,
+): Promise<{ base64: string; blob: Blob }> {
   let source;
   try {
     source = await decode(file);
@@ -94,7 +99,8 @@ async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
   // In slices: one call with every byte as an argument overflows the stack for large files.
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 

@@ -27,16 +27,19 @@ describe('web photo picker', () => {
   it.each([
     ['openPicker', null],
     ['openCamera', 'user'],
-  ] as const)('%s opens an image file input (capture %s) and a cancel resolves "cancelled"', async (name, capture) => {
-    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
-    const result = media[name](options);
-    const input = fileInput()!;
-    expect(click).toHaveBeenCalledTimes(1);
-    expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', capture]);
-    input.dispatchEvent(new Event('cancel'));
-    expect(await result).toBe(CANCELLED);
-    expect(fileInput()).toBeNull();
-  });
+  ] as const)(
+    '%s opens an image file input (capture %s) and a cancel resolves "cancelled"',
+    async (name, capture) => {
+      const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+      const result = media[name](options);
+      const input = fileInput()!;
+      expect(click).toHaveBeenCalledTimes(1);
+      expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', capture]);
+      input.dispatchEvent(new Event('cancel'));
+      expect(await result).toBe(CANCELLED);
+      expect(fileInput()).toBeNull();
+    },
+  );
 
   it('a change without a file counts as cancelled', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
@@ -50,7 +53,9 @@ describe('web photo picker', () => {
     vi.stubGlobal('createImageBitmap', () => Promise.reject(new Error('bad image')));
     const result = media.openPicker(options);
     const input = fileInput()!;
-    Object.defineProperty(input, 'files', { value: [new File(['not a png'], 'a.txt', { type: 'text/plain' })] });
+    Object.defineProperty(input, 'files', {
+      value: [new File(['not a png'], 'a.txt', { type: 'text/plain' })],
+    });
     input.dispatchEvent(new Event('change'));
     await expect(result).rejects.toThrow(UNREADABLE);
   });

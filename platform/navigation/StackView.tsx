@@ -39,7 +39,8 @@ export function StackView({ index, routes, screens, renderNested }: StackViewPro
       {routes.map((route, i) => {
         const focused = i === index;
         const Screen = screens[route.routeName];
-        const content = route.routes && renderNested ? renderNested(route, focused) : Screen ? <Screen /> : null;
+        const content =
+          route.routes && renderNested ? renderNested(route, focused) : Screen ? <Screen /> : null;
         return (
           <Scene key={route.key} route={route} focused={focused}>
             {content}
@@ -73,7 +74,13 @@ export function TabView({ route, focused, screens, renderTabBar }: TabViewProps)
       <View style={styles.fill}>
         {tabs.map((tab, i) =>
           mounted.has(tab.key) ? (
-            <TabScene key={tab.key} route={tab} focused={focused && i === index} visible={i === index} screens={screens} />
+            <TabScene
+              key={tab.key}
+              route={tab}
+              focused={focused && i === index}
+              visible={i === index}
+              screens={screens}
+            />
           ) : null,
         )}
       </View>
@@ -96,7 +103,10 @@ const TabScene = memo(function TabScene({
   const Screen = screens[route.routeName];
   const value = useMemo(() => ({ route, focused }), [route, focused]);
   return (
-    <View style={[StyleSheet.absoluteFill, !visible && styles.hidden]} pointerEvents={visible ? 'auto' : 'none'}>
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+    >
       <RouteContext.Provider value={value}>{Screen ? <Screen /> : null}</RouteContext.Provider>
     </View>
   );

@@ -28,7 +28,8 @@ export function useIsFocused(): boolean {
 export function useNavigation() {
   const dispatch = useDispatch() as unknown as (action: NavigationAction) => unknown;
   const navigate = useCallback(
-    (routeName: string, params?: Record<string, any>) => dispatch(NavigationActions.navigate(routeName, params)),
+    (routeName: string, params?: Record<string, any>) =>
+      dispatch(NavigationActions.navigate(routeName, params)),
     [dispatch],
   );
   const back = useCallback(() => dispatch(NavigationActions.back()), [dispatch]);

@@ -16,7 +16,10 @@ export function addNavigationListener(key: string, listener: Listener): () => vo
 }
 
 /** The last stage of the chain: after each action it reads the navigation state and tells the listeners of `key`. */
-export function createNavigationMiddleware<S>(key: string, select: (state: S) => NavigationState): Middleware<object, S> {
+export function createNavigationMiddleware<S>(
+  key: string,
+  select: (state: S) => NavigationState,
+): Middleware<object, S> {
   return (api) => (next) => (action) => {
     const before = select(api.getState());
     const result = next(action);

@@ -9,7 +9,8 @@ const router = createRouter({
   tabs: ['Main', 'Contacts', 'Profile'],
   isRegistered: (name) => registered.has(name),
 });
-const names = (state: ReturnType<typeof router.initialState>) => innerStack(state).routes.map((r) => r.routeName);
+const names = (state: ReturnType<typeof router.initialState>) =>
+  innerStack(state).routes.map((r) => r.routeName);
 
 describe('router', () => {
   it('starts on the outer Stack with FlashScreen alone', () => {
@@ -49,7 +50,10 @@ describe('router', () => {
   });
 
   it('resets to several routes', () => {
-    const state = router.reducer(undefined, N.reset(1, [N.navigate('Tab'), N.navigate('MeetingUpdate', { item: 'x' })]));
+    const state = router.reducer(
+      undefined,
+      N.reset(1, [N.navigate('Tab'), N.navigate('MeetingUpdate', { item: 'x' })]),
+    );
     expect(names(state)).toEqual(['Tab', 'MeetingUpdate']);
     expect(innerStack(state).index).toBe(1);
   });

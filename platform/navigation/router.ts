@@ -17,7 +17,11 @@ function newKey(routeName: string): string {
 }
 
 export const NavigationActions = {
-  navigate: (routeName: string, params?: Record<string, any>): NavigateAction => ({ type: NAVIGATE, routeName, params }),
+  navigate: (routeName: string, params?: Record<string, any>): NavigateAction => ({
+    type: NAVIGATE,
+    routeName,
+    params,
+  }),
   back: (): NavigationAction => ({ type: BACK }),
   /** Replaces the inner stack by the routes of the given navigates; `index` is the shown one. */
   reset: (index: number, actions: NavigateAction[]): NavigationAction => ({ type: RESET, index, actions }),
@@ -43,12 +47,22 @@ export function createRouter(config: RouterConfig) {
 
   const initialState = (): NavigationState => ({
     index: 0,
-    routes: [{ key: config.outerRouteName, routeName: config.outerRouteName, index: 0, routes: [makeRoute(config.initialRouteName)] }],
+    routes: [
+      {
+        key: config.outerRouteName,
+        routeName: config.outerRouteName,
+        index: 0,
+        routes: [makeRoute(config.initialRouteName)],
+      },
+    ],
   });
 
   const withInner = (state: NavigationState, inner: { index: number; routes: Route[] }): NavigationState => {
     const outer = state.routes[0];
-    return { ...state, routes: [{ ...outer, index: inner.index, routes: inner.routes }, ...state.routes.slice(1)] };
+    return {
+      ...state,
+      routes: [{ ...outer, index: inner.index, routes: inner.routes }, ...state.routes.slice(1)],
+    };
   };
 
   function reduce(state: NavigationState, action: NavigationAction): NavigationState {
@@ -80,7 +94,12 @@ export function createRouter(config: RouterConfig) {
       }
       case SWITCH_TAB: {
         const top = inner.routes[inner.index];
-        if (!top?.routes || action.index < 0 || action.index >= top.routes.length || top.index === action.index) {
+        if (
+          !top?.routes ||
+          action.index < 0 ||
+          action.index >= top.routes.length ||
+          top.index === action.index
+        ) {
           return state;
         }
         const routes = [...inner.routes];

@@ -6,7 +6,11 @@ export interface AppStatusBarProps {
   translucent?: boolean;
 }
 
-export function AppStatusBar({ backgroundColor, barStyle = 'light-content', translucent }: AppStatusBarProps) {
+export function AppStatusBar({
+  backgroundColor,
+  barStyle = 'light-content',
+  translucent,
+}: AppStatusBarProps) {
   return <StatusBar backgroundColor={backgroundColor} barStyle={barStyle} translucent={translucent} />;
 }
 

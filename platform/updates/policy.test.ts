@@ -5,7 +5,11 @@ describe('update policy', () => {
   it('checks on resume and installs at the next resume', async () => {
     const reload = vi.fn();
     const versions = ['v1', 'v2'];
-    const policy = createUpdatePolicy({ runningVersion: 'v1', fetchVersion: async () => versions.shift(), reload });
+    const policy = createUpdatePolicy({
+      runningVersion: 'v1',
+      fetchVersion: async () => versions.shift(),
+      reload,
+    });
     await policy.onResume();
     expect(policy.isPending()).toBe(false);
     await policy.onResume();

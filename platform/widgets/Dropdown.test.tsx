@@ -26,7 +26,15 @@ describe('Dropdown', () => {
     { selectedIndex: -1, props: { placeholder: '添加部门' }, shown: '添加部门' },
     { selectedIndex: 3, props: { text: '+852' }, shown: '+852' },
   ])('closed field shows "$shown"', ({ selectedIndex, props, shown }) => {
-    render(<Dropdown options={countries} selectedIndex={selectedIndex} onSelect={() => {}} accessibilityLabel="国家" {...props} />);
+    render(
+      <Dropdown
+        options={countries}
+        selectedIndex={selectedIndex}
+        onSelect={() => {}}
+        accessibilityLabel="国家"
+        {...props}
+      />,
+    );
     expect(within(field()).getByText(shown)).toBeTruthy();
     // A screen reader hears the field's name and its value.
     expect(field().getAttribute('aria-label')).toBe(`国家：${shown}`);
@@ -35,10 +43,22 @@ describe('Dropdown', () => {
 
   it('opens on a press, lists the options at the given width, and a choice reports index and value and closes', async () => {
     const onSelect = vi.fn();
-    render(<Dropdown options={countries} selectedIndex={0} onSelect={onSelect} listWidth={200} accessibilityLabel="国家" />);
+    render(
+      <Dropdown
+        options={countries}
+        selectedIndex={0}
+        onSelect={onSelect}
+        listWidth={200}
+        accessibilityLabel="国家"
+      />,
+    );
     await open();
     expect(field().getAttribute('aria-expanded')).toBe('true');
-    expect(within(list()!).getAllByRole('option').map((o) => o.textContent)).toEqual(countries);
+    expect(
+      within(list()!)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(countries);
     expect(option('中国').getAttribute('aria-selected')).toBe('true');
     expect(getComputedStyle(list()!).width).toBe('200px');
     fireEvent.click(option('中国香港'));
@@ -48,7 +68,15 @@ describe('Dropdown', () => {
 
   it('caps the list at its height and lets it scroll', async () => {
     const many = Array.from({ length: 30 }, (_, i) => `部门${i + 1}`);
-    render(<Dropdown options={many} selectedIndex={-1} onSelect={() => {}} listHeight={120} accessibilityLabel="国家" />);
+    render(
+      <Dropdown
+        options={many}
+        selectedIndex={-1}
+        onSelect={() => {}}
+        listHeight={120}
+        accessibilityLabel="国家"
+      />,
+    );
     await open();
     expect(getComputedStyle(list()!).maxHeight).toBe('120px');
     expect(within(list()!).getAllByRole('option')).toHaveLength(30);

@@ -157,7 +157,12 @@ export function Dropdown({
         {hideArrow ? null : <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={20} color="#999" />}
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="关闭" focusable={false} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="关闭"
+          focusable={false}
+        />
         {position ? (
           <View
             style={[styles.list, { width, maxHeight: listHeight, ...position }, listStyle]}
@@ -182,7 +187,11 @@ export function Dropdown({
                   ]}
                 >
                   <Text
-                    style={[styles.optionText, index === selectedIndex && styles.optionChosen, optionTextStyle]}
+                    style={[
+                      styles.optionText,
+                      index === selectedIndex && styles.optionChosen,
+                      optionTextStyle,
+                    ]}
                     numberOfLines={1}
                   >
                     {option}

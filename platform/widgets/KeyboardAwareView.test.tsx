@@ -42,13 +42,24 @@ function setup() {
   const box = screen.getByTestId('box');
   const lower = screen.getByPlaceholderText('下');
   // The lower field sits at 600..650 of the page.
-  lower.getBoundingClientRect = () => ({ top: 600, bottom: 650, left: 0, right: 375, width: 375, height: 50, x: 0, y: 600, toJSON: () => ({}) });
+  lower.getBoundingClientRect = () => ({
+    top: 600,
+    bottom: 650,
+    left: 0,
+    right: 375,
+    width: 375,
+    height: 50,
+    x: 0,
+    y: 600,
+    toJSON: () => ({}),
+  });
   return { box, lower, content: box.firstElementChild as HTMLElement };
 }
 
-const nextFrame = () => act(async () => {
-  await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-});
+const nextFrame = () =>
+  act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  });
 
 describe('KeyboardAwareView (web)', () => {
   it('moves the focused field above the keyboard and returns to the top when the keyboard closes', async () => {
@@ -69,7 +80,17 @@ describe('KeyboardAwareView (web)', () => {
   it('leaves a field that is already visible where it is, and ignores small viewport changes', async () => {
     const { box } = setup();
     const upper = screen.getByPlaceholderText('上');
-    upper.getBoundingClientRect = () => ({ top: 100, bottom: 150, left: 0, right: 375, width: 375, height: 50, x: 0, y: 100, toJSON: () => ({}) });
+    upper.getBoundingClientRect = () => ({
+      top: 100,
+      bottom: 150,
+      left: 0,
+      right: 375,
+      width: 375,
+      height: 50,
+      x: 0,
+      y: 100,
+      toJSON: () => ({}),
+    });
     upper.focus();
     act(() => viewport.resize(760));
     await nextFrame();

@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, TextInput, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Keyboard,
+  ScrollView,
+  TextInput,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { KeyboardAwareViewProps } from './types';
 
 export type { KeyboardAwareViewProps } from './types';
@@ -8,7 +14,13 @@ export type { KeyboardAwareViewProps } from './types';
  * Content that the user does not scroll: when the keyboard opens it moves the focused field
  * above the keyboard, and when the keyboard closes it returns to the top.
  */
-export function KeyboardAwareView({ children, style, contentContainerStyle, extraSpace = 12, testID }: KeyboardAwareViewProps) {
+export function KeyboardAwareView({
+  children,
+  style,
+  contentContainerStyle,
+  extraSpace = 12,
+  testID,
+}: KeyboardAwareViewProps) {
   const scrollRef = useRef<ScrollView>(null);
   const offset = useRef(0);
   const [inset, setInset] = useState(0);

@@ -16,7 +16,13 @@ export function keyboardInset(viewport: VisualViewport): number {
  * Content that the user does not scroll: while the on-screen keyboard is up (the visual viewport
  * shrinks) the focused field is moved above it; when the keyboard closes the content returns to the top.
  */
-export function KeyboardAwareView({ children, style, contentContainerStyle, extraSpace = 12, testID }: KeyboardAwareViewProps) {
+export function KeyboardAwareView({
+  children,
+  style,
+  contentContainerStyle,
+  extraSpace = 12,
+  testID,
+}: KeyboardAwareViewProps) {
   const boxRef = useRef<View>(null);
   const [inset, setInset] = useState(0);
 

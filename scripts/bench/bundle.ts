@@ -9,9 +9,10 @@ const root = path.join(import.meta.dirname, '..', '..');
 
 function initialScripts(html: string, dist: string): string[] {
   const seen = new Set<string>();
-  const queue = [...html.matchAll(/<script[^>]+src="([^"]+)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map(
-    (m) => m[1],
-  );
+  const queue = [
+    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((m) => m[1]);
   while (queue.length > 0) {
     const src = queue.shift()!;
     const file = path.join(dist, src.replace(/^\.?\//, ''));
@@ -30,6 +31,9 @@ export async function run() {
   if (buildIsStale(root)) execSync('npm run build', { cwd: root, stdio: 'ignore' });
   const dist = path.join(root, 'dist');
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const bytes = initialScripts(html, dist).reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  const bytes = initialScripts(html, dist).reduce(
+    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
+    0,
+  );
   return [{ name: 'conference.initial_js_gzip_kb', value: Math.round((bytes / 1024) * 10) / 10, unit: 'KB' }];
 }

@@ -123,7 +123,8 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       small.push(await measure(browser, service, token, bodies.small));
       large.push(await measure(browser, service, token, bodies.large));
     }
-    const ratio = (pick: (r: Run) => number) => Math.round((median(large.map(pick)) / median(small.map(pick))) * 100) / 100;
+    const ratio = (pick: (r: Run) => number) =>
+      Math.round((median(large.map(pick)) / median(small.map(pick))) * 100) / 100;
     if (process.env.BENCH_VERBOSE) {
       console.log('100 persons:', small);
       console.log('10,000 persons:', large);

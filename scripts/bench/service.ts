@@ -41,7 +41,8 @@ function startChild(): Promise<Started> {
   });
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   const svc = await startChild();

@@ -37,7 +37,9 @@ try {
     if (i < 3) await closeAlert(page);
   }
   await page.locator('img[alt="验证码图片"]').waitFor();
-  await page.waitForFunction(() => (document.querySelector('img[alt="验证码图片"]') as HTMLImageElement | null)?.naturalWidth);
+  await page.waitForFunction(
+    () => (document.querySelector('img[alt="验证码图片"]') as HTMLImageElement | null)?.naturalWidth,
+  );
   await page.getByPlaceholder('请输入验证码').focus();
   await shot(page, 'login-captcha');
 

@@ -44,9 +44,13 @@ export function openSession(ctx: Ctx, accountId: string, deviceType: string): st
   const token = newToken();
   const now = ctx.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE sessions SET kicked_at = ? WHERE account_id = ? AND kicked_at IS NULL').run(now, accountId);
     ctx.db
-      .prepare('INSERT INTO sessions (token_hash, account_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare('UPDATE sessions SET kicked_at = ? WHERE account_id = ? AND kicked_at IS NULL')
+      .run(now, accountId);
+    ctx.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, account_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(digest(token), accountId, deviceType, now, now + SESSION_TTL_MS);
   })();
   ctx.sessionCache.clear();
@@ -63,7 +67,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   const accountById = db.prepare('SELECT * FROM accounts WHERE id = ?');
 
   const failures = (key: string) =>
-    (db.prepare('SELECT failures FROM login_failures WHERE key = ?').pluck().get(key) as number | undefined) ?? 0;
+    (db.prepare('SELECT failures FROM login_failures WHERE key = ?').pluck().get(key) as
+      number | undefined) ?? 0;
   const addFailure = (key: string) =>
     db
       .prepare(
@@ -76,9 +81,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   function checkCaptcha(imageId: string | undefined, answer: string | undefined) {
     if (!imageId || !answer) throw new ApiError(400, 'CAPTCHA_NOT_FOUND');
     const row = db.prepare('SELECT * FROM captchas WHERE id = ?').get(imageId) as
-      | { text: string; expires_at: number; used_at: number | null }
-      | undefined;
-    if (!row || row.used_at !== null || row.expires_at <= ctx.now()) throw new ApiError(400, 'CAPTCHA_INCORRECT');
+      { text: string; expires_at: number; used_at: number | null } | undefined;
+    if (!row || row.used_at !== null || row.expires_at <= ctx.now())
+      throw new ApiError(400, 'CAPTCHA_INCORRECT');
     db.prepare('UPDATE captchas SET used_at = ? WHERE id = ?').run(ctx.now(), imageId);
     if (row.text.toLowerCase() !== answer.trim().toLowerCase()) throw new ApiError(400, 'CAPTCHA_INCORRECT');
   }
@@ -179,8 +184,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const width = size(q.width, 80, 400);
     const height = size(q.height, 30, 200);
     const row = db.prepare('SELECT text, expires_at, used_at FROM captchas WHERE id = ?').get(id) as
-      | { text: string; expires_at: number; used_at: number | null }
-      | undefined;
+      { text: string; expires_at: number; used_at: number | null } | undefined;
     if (!row || row.expires_at <= ctx.now()) throw notFound('验证码不存在或已过期');
     const svg = svgCaptchaFor(row.text, width, height);
     const png = await sharp(Buffer.from(svg)).resize(width, height, { fit: 'fill' }).png().toBuffer();
@@ -196,8 +200,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     if (!account) throw new ApiError(400, 'PHONE_NOT_BIND');
     const now = ctx.now();
     const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as
-      | number
-      | null;
+      number | null;
     if (last !== null && now - last < SMS_RESEND_MS) throw new ApiError(429, 'TOO_FREQUENTLY');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {
@@ -241,5 +244,11 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
 /** Draws a stored captcha text at the size asked for; the noise differs on each read. */
 function svgCaptchaFor(textValue: string, width: number, height: number): string {
   const draw = svgCaptcha as unknown as (t: string, o: Record<string, unknown>) => string;
-  return draw(textValue, { width, height, noise: 2, fontSize: Math.round(height * 1.1), background: '#f2f4f3' });
+  return draw(textValue, {
+    width,
+    height,
+    noise: 2,
+    fontSize: Math.round(height * 1.1),
+    background: '#f2f4f3',
+  });
 }

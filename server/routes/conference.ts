@@ -42,7 +42,9 @@ export function meetingRecord(ctx: Ctx, room: RoomRow, viewer: Viewer) {
     replyMessage: room.reply_message || undefined,
     lastConferenceTime: iso(room.last_conference_time),
     duration:
-      room.start_at !== null && room.end_at !== null ? Math.round((room.end_at - room.start_at) / 60000) : undefined,
+      room.start_at !== null && room.end_at !== null
+        ? Math.round((room.end_at - room.start_at) / 60000)
+        : undefined,
     startMeetingAt: iso(room.meeting_started_at),
   };
   if (!isSponsor && viewer.personIds.length) {
@@ -62,7 +64,10 @@ export function meetingRecord(ctx: Ctx, room: RoomRow, viewer: Viewer) {
 /** Address-book entries that stand for the signed-in user (matched by telephone number). */
 export function personIdsOf(ctx: Ctx, account: AccountRow): string[] {
   if (!account.phone) return [];
-  return ctx.db.prepare('SELECT id FROM persons WHERE org_id = ? AND phone = ?').pluck().all(account.org_id, account.phone) as string[];
+  return ctx.db
+    .prepare('SELECT id FROM persons WHERE org_id = ? AND phone = ?')
+    .pluck()
+    .all(account.org_id, account.phone) as string[];
 }
 
 function isInvited(ctx: Ctx, room: RoomRow, personIds: string[]) {
@@ -95,8 +100,10 @@ function meetingText(body: Record<string, unknown>, changeOnly: boolean): life.M
     target: text(body, 'target', { max: 100 }),
     language: text(body, 'language', { max: 1 }),
   };
-  if (f.language !== undefined && f.language !== '0' && f.language !== '1') throw invalidParam('language 应为 "0" 或 "1"');
-  if (changeOnly) for (const k of Object.keys(f) as (keyof life.MeetingFields)[]) if (f[k] === undefined) delete f[k];
+  if (f.language !== undefined && f.language !== '0' && f.language !== '1')
+    throw invalidParam('language 应为 "0" 或 "1"');
+  if (changeOnly)
+    for (const k of Object.keys(f) as (keyof life.MeetingFields)[]) if (f[k] === undefined) delete f[k];
   return f;
 }
 
@@ -124,7 +131,10 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
     const account = requireAccount(ctx, req);
     const { limit, skip } = paging(req.query);
     const viewer = { account, personIds: [] };
-    const count = db.prepare('SELECT COUNT(*) FROM rooms WHERE owner_id = ?').pluck().get(account.id) as number;
+    const count = db
+      .prepare('SELECT COUNT(*) FROM rooms WHERE owner_id = ?')
+      .pluck()
+      .get(account.id) as number;
     const rows = db
       .prepare('SELECT * FROM rooms WHERE owner_id = ? ORDER BY position, rowid LIMIT ? OFFSET ?')
       .all(account.id, limit, skip) as RoomRow[];
@@ -146,7 +156,12 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
       )
       .all(account.id, account.id, ...personIds) as RoomRow[];
     const viewer = { account, personIds };
-    return { data: { rows: all.slice(skip, skip + limit).map((r) => meetingRecord(ctx, r, viewer)), count: all.length } };
+    return {
+      data: {
+        rows: all.slice(skip, skip + limit).map((r) => meetingRecord(ctx, r, viewer)),
+        count: all.length,
+      },
+    };
   });
 
   app.get(`${P}/detail/:id`, async (req) => {
@@ -200,7 +215,11 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
     return { data: true };
   });
 
-  const changeRoute = (method: 'put', path: string, op: 'changeSchedule' | 'changeArtificial' | 'changeMeetme') =>
+  const changeRoute = (
+    method: 'put',
+    path: string,
+    op: 'changeSchedule' | 'changeArtificial' | 'changeMeetme',
+  ) =>
     app[method](`${P}/${path}/:id`, async (req) => {
       const { room } = ownRoom(ctx, req, idParam(req));
       life.assertOffered(room, op);
@@ -234,16 +253,16 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   app.put(`${P}/mute/:id`, async (req) => {
     const room = running(req);
     const muted = bool(record(req.body), 'muted', true) as boolean;
-    const hostOnline = db.prepare('SELECT 1 FROM participants WHERE room_id = ? AND is_host = 1 AND online = 1').get(room.id);
+    const hostOnline = db
+      .prepare('SELECT 1 FROM participants WHERE room_id = ? AND is_host = 1 AND online = 1')
+      .get(room.id);
     // Muting everyone leaves the floor to the host, who must be there.
     if (muted && !hostOnline) throw new ApiError(409, 'NO_HOST');
     db.transaction(() => {
       db.prepare('UPDATE rooms SET muted = ? WHERE id = ?').run(muted ? 1 : 0, room.id);
-      db.prepare('UPDATE participants SET muted = ?, talking = CASE WHEN ? THEN 0 ELSE talking END WHERE room_id = ? AND is_host = 0').run(
-        muted ? 1 : 0,
-        muted ? 1 : 0,
-        room.id,
-      );
+      db.prepare(
+        'UPDATE participants SET muted = ?, talking = CASE WHEN ? THEN 0 ELSE talking END WHERE room_id = ? AND is_host = 0',
+      ).run(muted ? 1 : 0, muted ? 1 : 0, room.id);
     })();
     return { data: true };
   });

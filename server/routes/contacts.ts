@@ -47,7 +47,12 @@ export function registerContacts(app: FastifyInstance, ctx: Ctx) {
     const name = departmentName(record(req.body));
     const id = newId();
     try {
-      db.prepare('INSERT INTO departments (id, org_id, name, created_at) VALUES (?, ?, ?, ?)').run(id, account.org_id, name, ctx.now());
+      db.prepare('INSERT INTO departments (id, org_id, name, created_at) VALUES (?, ?, ?, ?)').run(
+        id,
+        account.org_id,
+        name,
+        ctx.now(),
+      );
     } catch (e) {
       if (isUniqueViolation(e)) throw new ApiError(409, 'DUP', '部门名称已存在');
       throw e;
@@ -77,7 +82,8 @@ export function registerContacts(app: FastifyInstance, ctx: Ctx) {
 
   app.delete(`${D}/:id`, async (req) => {
     const { id } = ownDepartment(req);
-    if (db.prepare('SELECT 1 FROM persons WHERE department_id = ? LIMIT 1').get(id)) throw new ApiError(409, 'CONSTRAINT_ERROR');
+    if (db.prepare('SELECT 1 FROM persons WHERE department_id = ? LIMIT 1').get(id))
+      throw new ApiError(409, 'CONSTRAINT_ERROR');
     db.prepare('DELETE FROM departments WHERE id = ?').run(id);
     return { data: true };
   });
@@ -90,9 +96,22 @@ export function registerContacts(app: FastifyInstance, ctx: Ctx) {
     const where = ['p.org_id = @org'];
     if (search) where.push(`(p.name LIKE @p ESCAPE '\\' OR p.phone LIKE @p ESCAPE '\\')`);
     if (departmentId) where.push('p.department_id = @dep');
-    const args = { org: account.org_id, p: search ? likePattern(search) : '', dep: departmentId ?? '', limit, skip };
-    const rows = db.prepare(`${personSelect} WHERE ${where.join(' AND ')} ORDER BY p.created_at, p.rowid LIMIT @limit OFFSET @skip`).all(args);
-    const count = db.prepare(`SELECT COUNT(*) FROM persons p WHERE ${where.join(' AND ')}`).pluck().get(args);
+    const args = {
+      org: account.org_id,
+      p: search ? likePattern(search) : '',
+      dep: departmentId ?? '',
+      limit,
+      skip,
+    };
+    const rows = db
+      .prepare(
+        `${personSelect} WHERE ${where.join(' AND ')} ORDER BY p.created_at, p.rowid LIMIT @limit OFFSET @skip`,
+      )
+      .all(args);
+    const count = db
+      .prepare(`SELECT COUNT(*) FROM persons p WHERE ${where.join(' AND ')}`)
+      .pluck()
+      .get(args);
     return { data: { rows, count } };
   });
 
@@ -111,7 +130,9 @@ export function registerContacts(app: FastifyInstance, ctx: Ctx) {
     const body = record(req.body);
     const f = personFields(body, true);
     const departmentId = requiredText(body, 'departmentId', 64);
-    if (!db.prepare('SELECT 1 FROM departments WHERE id = ? AND org_id = ?').get(departmentId, account.org_id))
+    if (
+      !db.prepare('SELECT 1 FROM departments WHERE id = ? AND org_id = ?').get(departmentId, account.org_id)
+    )
       throw notFound('部门不存在');
     const id = newId();
     try {
@@ -128,7 +149,8 @@ export function registerContacts(app: FastifyInstance, ctx: Ctx) {
   const ownPerson = (req: FastifyRequest) => {
     const account = requireAccount(ctx, req);
     const id = idOf(req);
-    if (!db.prepare('SELECT 1 FROM persons WHERE id = ? AND org_id = ?').get(id, account.org_id)) throw notFound('联系人不存在');
+    if (!db.prepare('SELECT 1 FROM persons WHERE id = ? AND org_id = ?').get(id, account.org_id))
+      throw notFound('联系人不存在');
     return id;
   };
 

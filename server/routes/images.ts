@@ -12,7 +12,12 @@ const MAX_SIDE = 2000;
 const storedPath = /^\/images\/([a-f0-9]{24})\.png$/;
 
 /** Stores a picture as PNG under the image folder; returns its path (`/images/<id>.png`). */
-export async function storeImage(ctx: Ctx, input: Buffer, filename: string, accountId: string | null): Promise<string> {
+export async function storeImage(
+  ctx: Ctx,
+  input: Buffer,
+  filename: string,
+  accountId: string | null,
+): Promise<string> {
   let png: Buffer;
   try {
     png = await sharp(input, { limitInputPixels: 40_000_000 }).rotate().png().toBuffer();
@@ -24,7 +29,9 @@ export async function storeImage(ctx: Ctx, input: Buffer, filename: string, acco
   mkdirSync(ctx.imageDir, { recursive: true });
   await writeFile(path.join(ctx.imageDir, `${id}.png`), png);
   ctx.db
-    .prepare('INSERT INTO images (id, account_id, path, filename, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO images (id, account_id, path, filename, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(id, accountId, rel, filename, png.length, ctx.now());
   return rel;
 }

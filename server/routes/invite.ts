@@ -57,9 +57,9 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
     const startText = text(body, 'startAt', { max: 30 });
     if (room.type === 'MEETME' && !startText?.trim()) throw invalidParam('开会时间不可为空');
     const persons = personIds.map((id) => {
-      const p = db.prepare('SELECT id, name, phone, email FROM persons WHERE id = ? AND org_id = ?').get(id, account.org_id) as
-        | { id: string; name: string; phone: string; email: string }
-        | undefined;
+      const p = db
+        .prepare('SELECT id, name, phone, email FROM persons WHERE id = ? AND org_id = ?')
+        .get(id, account.org_id) as { id: string; name: string; phone: string; email: string } | undefined;
       if (!p) throw notFound('联系人不存在');
       return p;
     });
@@ -88,7 +88,14 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
           smsCount++;
         }
         if (email && p.email) {
-          outbox.run('EMAIL', p.email, `会议通知：${title}`, `${p.name || ''}您好：\n\n${smsText}`, room.id, now);
+          outbox.run(
+            'EMAIL',
+            p.email,
+            `会议通知：${title}`,
+            `${p.name || ''}您好：\n\n${smsText}`,
+            room.id,
+            now,
+          );
           mailCount++;
         }
       }
@@ -96,22 +103,23 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
     return { data: { invited: persons.length, sms: smsCount, email: mailCount } };
   });
 
-  const answer = (rejected: boolean) => async (req: { params: unknown; body: unknown; headers: never; query: never }) => {
-    const account = requireAccount(ctx, req as never);
-    const room = life.getRoom(ctx, (req.params as { id: string }).id);
-    let message = '';
-    if (rejected) message = text(record(req.body, true), 'rejectedMessage', { max: 200 }) ?? '';
-    const personIds = personIdsOf(ctx, account);
-    const marks = personIds.map(() => '?').join(',') || "''";
-    const res = db
-      .prepare(
-        `UPDATE invitations SET rejected = ?, rejected_message = ?, answered_at = ?
+  const answer =
+    (rejected: boolean) => async (req: { params: unknown; body: unknown; headers: never; query: never }) => {
+      const account = requireAccount(ctx, req as never);
+      const room = life.getRoom(ctx, (req.params as { id: string }).id);
+      let message = '';
+      if (rejected) message = text(record(req.body, true), 'rejectedMessage', { max: 200 }) ?? '';
+      const personIds = personIdsOf(ctx, account);
+      const marks = personIds.map(() => '?').join(',') || "''";
+      const res = db
+        .prepare(
+          `UPDATE invitations SET rejected = ?, rejected_message = ?, answered_at = ?
          WHERE room_id = ? AND seq = ? AND person_id IN (${marks})`,
-      )
-      .run(rejected ? 1 : 0, message, ctx.now(), room.id, room.seq, ...personIds);
-    if (res.changes === 0) throw forbidden();
-    return { data: true };
-  };
+        )
+        .run(rejected ? 1 : 0, message, ctx.now(), room.id, room.seq, ...personIds);
+      if (res.changes === 0) throw forbidden();
+      return { data: true };
+    };
   app.put(`${P}/acceptInvitation/:id`, answer(false) as never);
   app.put(`${P}/rejectInvitation/:id`, answer(true) as never);
 }

@@ -2,7 +2,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
 import * as life from '../lifecycle';
-import { bool, idList, isPhone, likePattern, paging, queryText, record, requiredText, text } from '../validate';
+import {
+  bool,
+  idList,
+  isPhone,
+  likePattern,
+  paging,
+  queryText,
+  record,
+  requiredText,
+  text,
+} from '../validate';
 import { ownRoom } from './conference';
 
 const P = '/api/conference/server/participant';
@@ -31,19 +41,24 @@ export const participantRecord = (p: ParticipantRow) => ({
 
 export function registerParticipants(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const listStmt = db.prepare('SELECT * FROM participants WHERE room_id = ? ORDER BY position LIMIT ? OFFSET ?');
+  const listStmt = db.prepare(
+    'SELECT * FROM participants WHERE room_id = ? ORDER BY position LIMIT ? OFFSET ?',
+  );
   const countStmt = db.prepare('SELECT COUNT(*) FROM participants WHERE room_id = ?').pluck();
   const searchStmt = db.prepare(
     `SELECT * FROM participants WHERE room_id = @room AND (name LIKE @p ESCAPE '\\' OR phone LIKE @p ESCAPE '\\')
      ORDER BY position LIMIT @limit OFFSET @skip`,
   );
   const searchCount = db
-    .prepare(`SELECT COUNT(*) FROM participants WHERE room_id = @room AND (name LIKE @p ESCAPE '\\' OR phone LIKE @p ESCAPE '\\')`)
+    .prepare(
+      `SELECT COUNT(*) FROM participants WHERE room_id = @room AND (name LIKE @p ESCAPE '\\' OR phone LIKE @p ESCAPE '\\')`,
+    )
     .pluck();
 
   /** The sponsor's running conference named by `conferenceId`. */
   const runningRoom = (req: FastifyRequest, conferenceId: unknown) => {
-    if (typeof conferenceId !== 'string' || conferenceId === '' || conferenceId.length > 64) throw invalidParam('conferenceId');
+    if (typeof conferenceId !== 'string' || conferenceId === '' || conferenceId.length > 64)
+      throw invalidParam('conferenceId');
     const { room } = ownRoom(ctx, req, conferenceId);
     life.assertOffered(room, 'control');
     return room;
@@ -59,7 +74,11 @@ export function registerParticipants(app: FastifyInstance, ctx: Ctx) {
   };
 
   const inRoom = (roomId: string, ids: string[]) => {
-    const found = ids.map((id) => db.prepare('SELECT * FROM participants WHERE id = ? AND room_id = ?').get(id, roomId) as ParticipantRow | undefined);
+    const found = ids.map(
+      (id) =>
+        db.prepare('SELECT * FROM participants WHERE id = ? AND room_id = ?').get(id, roomId) as
+          ParticipantRow | undefined,
+    );
     if (found.some((p) => !p)) throw notFound('参会人不存在');
     return found as ParticipantRow[];
   };
@@ -86,9 +105,20 @@ export function registerParticipants(app: FastifyInstance, ctx: Ctx) {
     const phone = text(body, 'phone', { max: 30, required: true }) as string;
     if (!isPhone(phone)) throw new ApiError(400, 'INVALID_PHONE');
     const isHost = bool(body, 'isHost') ?? false;
-    if (db.prepare('SELECT 1 FROM participants WHERE room_id = ? AND phone = ?').get(room.id, phone)) throw new ApiError(409, 'DUP');
-    const id = life.addParticipant(ctx, room.id, { name, phone, isHost, online: true, muted: room.muted === 1 && !isHost });
-    return { data: participantRecord(db.prepare('SELECT * FROM participants WHERE id = ?').get(id) as ParticipantRow) };
+    if (db.prepare('SELECT 1 FROM participants WHERE room_id = ? AND phone = ?').get(room.id, phone))
+      throw new ApiError(409, 'DUP');
+    const id = life.addParticipant(ctx, room.id, {
+      name,
+      phone,
+      isHost,
+      online: true,
+      muted: room.muted === 1 && !isHost,
+    });
+    return {
+      data: participantRecord(
+        db.prepare('SELECT * FROM participants WHERE id = ?').get(id) as ParticipantRow,
+      ),
+    };
   });
 
   app.delete(`${P}/list/:id`, async (req) => {
@@ -106,7 +136,9 @@ export function registerParticipants(app: FastifyInstance, ctx: Ctx) {
     const list = inRoom(room.id, ids);
     // An offline line cannot be muted or unmuted.
     if (list.some((p) => p.online !== 1)) throw new ApiError(409, 'MUTE_ERROR');
-    const stmt = db.prepare('UPDATE participants SET muted = ?, talking = CASE WHEN ? THEN 0 ELSE talking END WHERE id = ?');
+    const stmt = db.prepare(
+      'UPDATE participants SET muted = ?, talking = CASE WHEN ? THEN 0 ELSE talking END WHERE id = ?',
+    );
     db.transaction(() => list.forEach((p) => stmt.run(muted ? 1 : 0, muted ? 1 : 0, p.id)))();
     return { data: true };
   });
@@ -124,7 +156,9 @@ export function registerParticipants(app: FastifyInstance, ctx: Ctx) {
     if (!ids.length) throw invalidParam('participantIds 不能为空');
     const list = inRoom(room.id, ids);
     const stmt = db.prepare('UPDATE participants SET online = 1, muted = ? WHERE id = ? AND online = 0');
-    db.transaction(() => list.forEach((p) => stmt.run(room.muted === 1 && p.is_host !== 1 ? 1 : p.muted, p.id)))();
+    db.transaction(() =>
+      list.forEach((p) => stmt.run(room.muted === 1 && p.is_host !== 1 ? 1 : p.muted, p.id)),
+    )();
     return { data: true };
   });
 }

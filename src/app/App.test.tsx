@@ -31,7 +31,9 @@ describe('start-up', () => {
     vi.useFakeTimers();
     localStorage.setItem('TOKEN', 'stored');
     const { sent } = stubFetch((req) =>
-      req.path.endsWith('/login') ? jsonReply({ data: { token: 'stored', account: { _id: '1' } } }) : jsonReply({ data: {} }),
+      req.path.endsWith('/login')
+        ? jsonReply({ data: { token: 'stored', account: { _id: '1' } } })
+        : jsonReply({ data: {} }),
     );
     const store = createAppStore();
     render(<App store={store} />);
@@ -46,7 +48,11 @@ describe('start-up', () => {
 describe('back button', () => {
   it('goes one screen back above the first screen and leaves the first screen to the platform', () => {
     const store = createAppStore();
-    store.dispatch({ type: 'Navigation/RESET', index: 0, actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Tab' }] });
+    store.dispatch({
+      type: 'Navigation/RESET',
+      index: 0,
+      actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Tab' }],
+    });
     expect(handleBack(store.getState, store.dispatch as never)).toBe(false);
     store.dispatch({ type: 'Navigation/NAVIGATE', routeName: 'ChangePwd' });
     expect(handleBack(store.getState, store.dispatch as never)).toBe(true);
@@ -57,14 +63,22 @@ describe('back button', () => {
     const old = createAppStore();
     const { unmount } = render(<App store={old} />);
     act(() => {
-      old.dispatch({ type: 'Navigation/RESET', index: 0, actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Login' }] });
+      old.dispatch({
+        type: 'Navigation/RESET',
+        index: 0,
+        actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Login' }],
+      });
       old.dispatch({ type: 'Navigation/NAVIGATE', routeName: 'ChangePwd' });
     });
     unmount();
     const store = createAppStore();
     render(<App store={store} />);
     act(() => {
-      store.dispatch({ type: 'Navigation/RESET', index: 0, actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Login' }] });
+      store.dispatch({
+        type: 'Navigation/RESET',
+        index: 0,
+        actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Login' }],
+      });
     });
     // On the first screen of the running root the press is left to the platform.
     expect(runBackHandlers()).toBe(false);

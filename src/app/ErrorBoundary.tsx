@@ -40,6 +40,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 30 },
   title: { fontSize: 18, fontWeight: '600', color: '#333', marginBottom: 12 },
   text: { fontSize: 14, color: '#999', textAlign: 'center', marginBottom: 24, lineHeight: 20 },
-  button: { height: 45, paddingHorizontal: 40, borderRadius: 4, backgroundColor: '#37BD78', justifyContent: 'center' },
+  button: {
+    height: 45,
+    paddingHorizontal: 40,
+    borderRadius: 4,
+    backgroundColor: '#37BD78',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#fff', fontSize: 16 },
 });

@@ -23,7 +23,12 @@ export function NavigationView({ onNavigate }: { onNavigate?: (route: Route | un
 
   const renderNested = useCallback(
     (route: Route, focused: boolean) => (
-      <TabView route={route} focused={focused} screens={screens} renderTabBar={(props) => <TabBar {...props} />} />
+      <TabView
+        route={route}
+        focused={focused}
+        screens={screens}
+        renderTabBar={(props) => <TabBar {...props} />}
+      />
     ),
     [],
   );

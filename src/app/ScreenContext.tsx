@@ -14,10 +14,17 @@ const ScreenContext = createContext<ScreenContextValue>({
 });
 
 /** Binds the image-address builder to the login token as it is when an address is asked for. */
-export function ScreenContextProvider({ getToken, children }: { getToken: () => string | undefined; children: ReactNode }) {
+export function ScreenContextProvider({
+  getToken,
+  children,
+}: {
+  getToken: () => string | undefined;
+  children: ReactNode;
+}) {
   const value = useMemo<ScreenContextValue>(
     () => ({
-      getImageUrl: (path, options) => buildImageUrl({ path, token: getToken() ?? '', resize: options?.resize ?? {} }),
+      getImageUrl: (path, options) =>
+        buildImageUrl({ path, token: getToken() ?? '', resize: options?.resize ?? {} }),
     }),
     [getToken],
   );

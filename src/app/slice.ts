@@ -13,7 +13,9 @@ export function sliceReducer<S>(initial: S | (() => S), handlers: Handlers<S>) {
   const start = typeof initial === 'function' ? (initial as () => S) : () => initial;
   return (state: S | undefined, action: PlainAction): S => {
     const current = state === undefined ? start() : state;
-    const handler = Object.prototype.hasOwnProperty.call(handlers, action.type) ? handlers[action.type] : undefined;
+    const handler = Object.prototype.hasOwnProperty.call(handlers, action.type)
+      ? handlers[action.type]
+      : undefined;
     return handler ? handler(current, action.payload ?? {}) : current;
   };
 }

@@ -10,7 +10,11 @@ const kicked = () => jsonReply({ errorCode: 'TOKEN_KICKED_OUT', errorMessage: 'k
 function signedIn() {
   const store = createAppStore();
   store.dispatch(plainAction('PROFILE/SET_PROFILE', { profile: { token: 'tok' } }));
-  store.dispatch({ type: 'Navigation/RESET', index: 0, actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Tab' }] });
+  store.dispatch({
+    type: 'Navigation/RESET',
+    index: 0,
+    actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Tab' }],
+  });
   localStorage.setItem('TOKEN', 'tok');
   return store;
 }
@@ -44,13 +48,19 @@ describe('store request', () => {
     });
     const store = signedIn();
     const replies: unknown[] = [];
-    const calls = [store.dispatch(call('/1', replies)), store.dispatch(call('/2', replies)), store.dispatch(call('/3', replies))];
+    const calls = [
+      store.dispatch(call('/1', replies)),
+      store.dispatch(call('/2', replies)),
+      store.dispatch(call('/3', replies)),
+    ];
     release();
     await Promise.all(calls);
     await flush();
     expect(replies).toHaveLength(3);
     expect(replies.every((r) => (r as { errorCode: string }).errorCode === 'TOKEN_KICKED_OUT')).toBe(true);
-    expect(openDialogs()).toEqual([{ title: '错误', text: '账号在别处登录，你已自动退出', buttons: ['确定'] }]);
+    expect(openDialogs()).toEqual([
+      { title: '错误', text: '账号在别处登录，你已自动退出', buttons: ['确定'] },
+    ]);
     expect(stackNames(store)).toEqual(['Login']);
     expect(localStorage.getItem('TOKEN')).toBeNull();
   });

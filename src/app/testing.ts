@@ -17,7 +17,10 @@ export interface RecordedRequest {
 
 /** A JSON reply as the service sends it. */
 export function jsonReply(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
 }
 
 /**
@@ -82,7 +85,10 @@ export function stubFetch(handler: (req: SentRequest) => Response | Promise<Resp
 /** A JSON reply whose status follows its body: 400 for a reply with an `errorCode`, else 200. */
 export function failedOrOk(body: unknown): Response {
   const failed = typeof body === 'object' && body !== null && 'errorCode' in body;
-  return new Response(JSON.stringify(body), { status: failed ? 400 : 200, headers: { 'content-type': 'application/json' } });
+  return new Response(JSON.stringify(body), {
+    status: failed ? 400 : 200,
+    headers: { 'content-type': 'application/json' },
+  });
 }
 
 /** Lets pending replies and the thunks behind them run to the end. */

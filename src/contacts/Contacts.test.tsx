@@ -25,7 +25,9 @@ describe('Contacts', () => {
     expect(screen.getByText('通讯录')).toBeTruthy();
     expect(screen.getByText('张伟')).toBeTruthy();
     expect(screen.getByText('到达尾部')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^[A-Z#]$/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['Z', '#']);
+    expect(
+      screen.getAllByRole('button', { name: /^[A-Z#]$/ }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Z', '#']);
   });
 
   it('with no persons shows the no-data view; "新建" opens the new-person screen without params', async () => {

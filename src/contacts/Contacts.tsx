@@ -24,7 +24,10 @@ export function Contacts() {
 
   return (
     <View style={styles.screen} testID="Contacts">
-      <HeaderBar title="通讯录" rightComponent={<HeaderText text="新建" onPress={() => navigate('NewPerson')} />} />
+      <HeaderBar
+        title="通讯录"
+        rightComponent={<HeaderText text="新建" onPress={() => navigate('NewPerson')} />}
+      />
       <ContactsList sections={sections} showFooter={hasPersons} />
     </View>
   );

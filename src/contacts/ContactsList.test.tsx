@@ -63,7 +63,14 @@ describe('buildLayoutTable', () => {
         [6, 0, 160],
       ],
     ],
-    ['an empty section', sized(0), [[0, 20, 0], [1, 0, 20]]],
+    [
+      'an empty section',
+      sized(0),
+      [
+        [0, 20, 0],
+        [1, 0, 20],
+      ],
+    ],
   ])('%s', (_case, sections, rows) => {
     expect(buildLayoutTable(sections).map((r) => [r.index, r.length, r.offset])).toEqual(rows);
   });
@@ -112,11 +119,9 @@ describe('ContactsList', () => {
     expect(screen.getByText('+8613800000001')).toBeTruthy();
     expect(screen.getByText('市场部')).toBeTruthy();
     expect(screen.getByText('到达尾部')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^[A-Z#]$/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
-      'L',
-      'Z',
-      '#',
-    ]);
+    expect(
+      screen.getAllByRole('button', { name: /^[A-Z#]$/ }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['L', 'Z', '#']);
   });
 
   it.each([
@@ -145,7 +150,10 @@ describe('ContactsList', () => {
     );
     fireEvent.click(screen.getByText('赵六'));
     const stack = innerStack(store.getState().navigatorState);
-    expect(stack.routes[stack.index]).toMatchObject({ routeName: 'Person', params: { info: sections[1].data[1] } });
+    expect(stack.routes[stack.index]).toMatchObject({
+      routeName: 'Person',
+      params: { info: sections[1].data[1] },
+    });
   });
 
   it('with no sections shows the no-data view, no footer and an empty index', () => {

@@ -62,7 +62,14 @@ const PersonRow = memo(function PersonRow({ person, onPress, end }: PersonRowPro
 });
 
 /** The persons in letter sections with a letter index over the right edge. */
-export function ContactsList({ sections, showFooter, onPressItem, renderRowEnd, extraData, testID }: ContactsListProps) {
+export function ContactsList({
+  sections,
+  showFooter,
+  onPressItem,
+  renderRowEnd,
+  extraData,
+  testID,
+}: ContactsListProps) {
   const { navigate } = useNavigation();
   const { height: windowHeight } = useWindowDimensions();
   const listRef = useRef<SectionList<Person, Section<Person>>>(null);
@@ -122,7 +129,11 @@ export function ContactsList({ sections, showFooter, onPressItem, renderRowEnd, 
         ListEmptyComponent={<EmptyComponent flatHeight={listHeight} />}
         onLayout={onLayout}
       />
-      <View style={[styles.index, { height: windowHeight }]} pointerEvents="box-none" accessibilityRole="list">
+      <View
+        style={[styles.index, { height: windowHeight }]}
+        pointerEvents="box-none"
+        accessibilityRole="list"
+      >
         {sections.map((section, i) => (
           <Pressable
             key={section.title}

@@ -43,7 +43,9 @@ describe('Department', () => {
     const deletes = screen.getAllByText('删除');
     expect(deletes).toHaveLength(2);
     fireEvent.click(deletes[1]);
-    expect(openDialogs()).toEqual([{ title: '确认操作', text: '确定删除此部门?', buttons: ['取消', '确定'] }]);
+    expect(openDialogs()).toEqual([
+      { title: '确认操作', text: '确定删除此部门?', buttons: ['取消', '确定'] },
+    ]);
     pressDialogButton('取消');
     await settle();
     expect(sent).toHaveLength(1);

@@ -19,7 +19,12 @@ export function Department() {
   }, [dispatch]);
 
   const remove = async (departmentId: string) => {
-    const ok = await confirm({ title: '确认操作', text: '确定删除此部门?', cancelText: '取消', okText: '确定' });
+    const ok = await confirm({
+      title: '确认操作',
+      text: '确定删除此部门?',
+      cancelText: '取消',
+      okText: '确定',
+    });
     if (ok) void dispatch(deleteDepartment({ departmentId }));
   };
 
@@ -36,7 +41,11 @@ export function Department() {
         rightComponent={<HeaderText text={edit ? '完成' : '编辑'} onPress={() => setEdit(!edit)} />}
         containerstyle={styles.headerBorder}
       />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {departmentList.map((item) => (
           <View key={item._id} style={styles.row}>
             <Text style={styles.name} numberOfLines={1}>

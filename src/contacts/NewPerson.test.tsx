@@ -92,7 +92,12 @@ describe('NewPerson', () => {
     fireEvent.click(await screen.findByText('市场部'));
     fireEvent.click(screen.getByText('保存'));
     await settle();
-    expect(sent[0].body).toEqual({ departmentId: 'd2', name: '张三', phone: '+8613812345678', email: 'z@example.com' });
+    expect(sent[0].body).toEqual({
+      departmentId: 'd2',
+      name: '张三',
+      phone: '+8613812345678',
+      email: 'z@example.com',
+    });
   });
 
   it('without departments offers " 添加部门" and refuses to save with "请选择一个部门"', async () => {
@@ -116,9 +121,9 @@ describe('NewPerson', () => {
     });
     expect(screen.getByText('添加部门')).toBeTruthy();
     fireEvent.click(screen.getByTestId('DepartmentSelect'));
-    expect((await screen.findAllByRole('option')).map((o) => [o.textContent, o.getAttribute('aria-selected')])).toEqual([
-      ['新部门', 'false'],
-    ]);
+    expect(
+      (await screen.findAllByRole('option')).map((o) => [o.textContent, o.getAttribute('aria-selected')]),
+    ).toEqual([['新部门', 'false']]);
   });
 
   it('"取消" closes without sending', () => {

@@ -5,7 +5,13 @@ import { Person } from './Person';
 import { renderScreen, settle, stackDepth, stubService } from './testing';
 
 const LIST = '/api/conference/server/person/list';
-const info = { _id: 'p1', name: '王芳', phone: '+8613600000002', email: 'wangfang@example.com', departmentName: '市场部' };
+const info = {
+  _id: 'p1',
+  name: '王芳',
+  phone: '+8613600000002',
+  email: 'wangfang@example.com',
+  departmentName: '市场部',
+};
 
 afterEach(() => {
   resetDialogs();
@@ -23,7 +29,19 @@ describe('Person', () => {
     open();
     expect(screen.getByTestId('Person')).toBeTruthy();
     expect(screen.getByText('联系人')).toBeTruthy();
-    for (const text of ['王', '姓名：', '王芳', '手机：', '+8613600000002', '邮箱：', 'wangfang@example.com', '部门：', '市场部', '删除', '编辑']) {
+    for (const text of [
+      '王',
+      '姓名：',
+      '王芳',
+      '手机：',
+      '+8613600000002',
+      '邮箱：',
+      'wangfang@example.com',
+      '部门：',
+      '市场部',
+      '删除',
+      '编辑',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
@@ -79,11 +97,19 @@ describe('Person', () => {
 
   it.each([
     ['取消', []],
-    ['确定', [['DELETE', `${LIST}/p1`], ['GET', LIST]]],
+    [
+      '确定',
+      [
+        ['DELETE', `${LIST}/p1`],
+        ['GET', LIST],
+      ],
+    ],
   ])('delete asks first; "%s"', async (button, calls) => {
     const { sent } = open();
     fireEvent.click(screen.getByText('删除'));
-    expect(openDialogs()).toEqual([{ title: '确认操作', text: '确定删除该联系人?', buttons: ['取消', '确定'] }]);
+    expect(openDialogs()).toEqual([
+      { title: '确认操作', text: '确定删除该联系人?', buttons: ['取消', '确定'] },
+    ]);
     pressDialogButton(button);
     await settle();
     expect(sent.map((r) => [r.method, r.path])).toEqual(calls);

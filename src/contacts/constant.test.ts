@@ -6,7 +6,12 @@ import { addPerson, deletePerson, getList, personFieldError, updatePerson } from
 import { settle, stubService } from './testing';
 
 const LIST = '/api/conference/server/person/list';
-const person = (id: string, name: string) => ({ _id: id, name, phone: '+8613800000000', departmentName: '研发部' });
+const person = (id: string, name: string) => ({
+  _id: id,
+  name,
+  phone: '+8613800000000',
+  departmentName: '研发部',
+});
 
 let store: AppStore;
 const depth = () => innerStack(store.getState().navigatorState).routes.length;
@@ -40,7 +45,14 @@ describe('personFieldError', () => {
 
 describe('getList', () => {
   it('loads the whole list and stores it by letter and by id', async () => {
-    const rows = [person('1', '张三'), person('2', 'bob'), person('3', '9号'), person('4', '李四'), person('5', '赵六'), person('1', '张三丰')];
+    const rows = [
+      person('1', '张三'),
+      person('2', 'bob'),
+      person('3', '9号'),
+      person('4', '李四'),
+      person('5', '赵六'),
+      person('1', '张三丰'),
+    ];
     const { sent } = stubService(() => store, { [`GET ${LIST}`]: { data: { rows, count: 6 } } });
     await store.dispatch(getList());
     expect(sent.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual([`GET ${LIST}?limit=10000&skip=0`]);
@@ -97,7 +109,12 @@ describe('addPerson', () => {
   it('sends a given email', async () => {
     const { sent } = stubService(() => store);
     await store.dispatch(addPerson({ ...fields, email: 'z@example.com', departmentId: 'd1' }));
-    expect(sent[0].body).toEqual({ departmentId: 'd1', name: '张三', phone: '+8613812345678', email: 'z@example.com' });
+    expect(sent[0].body).toEqual({
+      departmentId: 'd1',
+      name: '张三',
+      phone: '+8613812345678',
+      email: 'z@example.com',
+    });
   });
 
   it.each([
@@ -113,7 +130,9 @@ describe('addPerson', () => {
   });
 
   it('stays on a service error', async () => {
-    const { sent } = stubService(() => store, { [`POST ${LIST}`]: { errorCode: 'X', errorMessage: '手机号已存在' } });
+    const { sent } = stubService(() => store, {
+      [`POST ${LIST}`]: { errorCode: 'X', errorMessage: '手机号已存在' },
+    });
     await store.dispatch(addPerson({ ...fields, departmentId: 'd1' }));
     await settle();
     expect(sent.map((r) => r.method)).toEqual(['POST']);

@@ -47,29 +47,31 @@ export function personFieldError({ name, phone, email }: PersonFields): string {
 // for the pinyin module, so an earlier reply can be grouped after a later one; the later one wins.
 const arrivals = new WeakMap<object, { arrived: number; stored: number }>();
 
-export const getList = (): AppThunk => async (dispatch, getState, { request }) => {
-  const reply = await request<{ rows?: Person[] }>({
-    method: 'GET',
-    path: endpoints.constant.list,
-    query: { limit: 10000, skip: 0 },
-  });
-  if (reply?.errorCode) {
-    showAlert(reply.errorCode, reply.errorMessage);
-    return;
-  }
-  const order = arrivals.get(getState) ?? { arrived: 0, stored: 0 };
-  arrivals.set(getState, order);
-  order.arrived += 1;
-  const ticket = order.arrived;
-  const rows = rowsOf(reply);
-  const constantList = await data_letter_sort(rows, 'name');
-  if (ticket < order.stored) return;
-  order.stored = ticket;
-  const constantMap: Record<string, Person> = {};
-  for (const row of rows) constantMap[row._id] = row;
-  dispatch(setConstantList(constantList));
-  dispatch(setConstantMap(constantMap));
-};
+export const getList =
+  (): AppThunk =>
+  async (dispatch, getState, { request }) => {
+    const reply = await request<{ rows?: Person[] }>({
+      method: 'GET',
+      path: endpoints.constant.list,
+      query: { limit: 10000, skip: 0 },
+    });
+    if (reply?.errorCode) {
+      showAlert(reply.errorCode, reply.errorMessage);
+      return;
+    }
+    const order = arrivals.get(getState) ?? { arrived: 0, stored: 0 };
+    arrivals.set(getState, order);
+    order.arrived += 1;
+    const ticket = order.arrived;
+    const rows = rowsOf(reply);
+    const constantList = await data_letter_sort(rows, 'name');
+    if (ticket < order.stored) return;
+    order.stored = ticket;
+    const constantMap: Record<string, Person> = {};
+    for (const row of rows) constantMap[row._id] = row;
+    dispatch(setConstantList(constantList));
+    dispatch(setConstantMap(constantMap));
+  };
 
 export interface NewPersonArgs extends PersonFields {
   departmentId: string;

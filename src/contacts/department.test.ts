@@ -31,7 +31,10 @@ afterEach(() => {
 describe('department reducer', () => {
   it('copies the given list and leaves other fields and other actions alone', () => {
     const list = [...rows];
-    const next = department(initialDepartment, { type: 'DEPARTMENT/SET_DEPARTMENT_LIST', payload: { departmentList: list } });
+    const next = department(initialDepartment, {
+      type: 'DEPARTMENT/SET_DEPARTMENT_LIST',
+      payload: { departmentList: list },
+    });
     expect(next).toEqual({ query: { text: '' }, departmentList: rows });
     expect(next.departmentList).not.toBe(list);
     expect(department(next, { type: 'CONSTANT/SET_LIST', payload: {} })).toBe(next);
@@ -62,7 +65,13 @@ describe('getDepartmentList', () => {
 describe('changing departments', () => {
   it.each([
     ['add', addDepartment({ name: '财务部' }), 'POST', LIST, { name: '财务部' }],
-    ['update', updateDepartment({ departmentId: 'd/1', name: '财务部' }), 'PUT', `${LIST}/d%2F1`, { name: '财务部' }],
+    [
+      'update',
+      updateDepartment({ departmentId: 'd/1', name: '财务部' }),
+      'PUT',
+      `${LIST}/d%2F1`,
+      { name: '财务部' },
+    ],
     ['delete', deleteDepartment({ departmentId: 'd2' }), 'DELETE', `${LIST}/d2`, undefined],
   ])('%s sends its call, then reloads the list', async (_name, action, method, path, body) => {
     const { sent } = stubService(() => store, { [`GET ${LIST}`]: { data: { rows } } });
@@ -92,7 +101,9 @@ describe('changing departments', () => {
     await store.dispatch(deleteDepartment({ departmentId: 'd1' }));
     await settle();
     expect(sent.map((r) => r.method)).toEqual(['DELETE']);
-    expect(openDialogs()).toEqual([{ title: '提示', text: '操作前请删除该资源下的所有资源', buttons: ['确定'] }]);
+    expect(openDialogs()).toEqual([
+      { title: '提示', text: '操作前请删除该资源下的所有资源', buttons: ['确定'] },
+    ]);
   });
 });
 

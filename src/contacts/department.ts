@@ -27,18 +27,20 @@ export const setDepartmentList = (departmentList: Department[]) =>
 // The whole list in one page: the address book has no paging.
 const WHOLE_LIST = { limit: 10000, skip: 0 };
 
-export const getDepartmentList = (): AppThunk => async (dispatch, _getState, { request }) => {
-  const reply = await request<{ rows?: Department[] }>({
-    method: 'GET',
-    path: endpoints.department.departmentList,
-    query: WHOLE_LIST,
-  });
-  if (reply?.errorCode) {
-    showAlert(reply.errorCode, reply.errorMessage);
-    return;
-  }
-  dispatch(setDepartmentList(rowsOf(reply)));
-};
+export const getDepartmentList =
+  (): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const reply = await request<{ rows?: Department[] }>({
+      method: 'GET',
+      path: endpoints.department.departmentList,
+      query: WHOLE_LIST,
+    });
+    if (reply?.errorCode) {
+      showAlert(reply.errorCode, reply.errorMessage);
+      return;
+    }
+    dispatch(setDepartmentList(rowsOf(reply)));
+  };
 
 export const addDepartment =
   ({ name }: { name: string }): AppThunk =>
@@ -47,7 +49,11 @@ export const addDepartment =
       tip('部门不能为空');
       return;
     }
-    const reply = await request({ method: 'POST', path: endpoints.department.departmentList, body: { name } });
+    const reply = await request({
+      method: 'POST',
+      path: endpoints.department.departmentList,
+      body: { name },
+    });
     if (reply?.errorCode) {
       showAlert(reply.errorCode, reply.errorMessage);
       return;
@@ -62,7 +68,11 @@ export const updateDepartment =
       tip('部门不能为空');
       return;
     }
-    const reply = await request({ method: 'PUT', path: endpoints.department.update(departmentId), body: { name } });
+    const reply = await request({
+      method: 'PUT',
+      path: endpoints.department.update(departmentId),
+      body: { name },
+    });
     if (reply?.errorCode) {
       showAlert(reply.errorCode, reply.errorMessage);
       return;

@@ -38,5 +38,8 @@ export const meetingControl = sliceReducer<MeetingControlState>(initialMeetingCo
     onlineCount,
     participantMap,
   }),
-  [ACTION.MEETING_CONTROL.SET_PARTICIPANT_SEARCH]: (state, { participantList }) => ({ ...state, participantList }),
+  [ACTION.MEETING_CONTROL.SET_PARTICIPANT_SEARCH]: (state, { participantList }) => ({
+    ...state,
+    participantList,
+  }),
 });

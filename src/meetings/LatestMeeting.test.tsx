@@ -11,7 +11,8 @@ afterEach(() => {
 });
 
 // The bar is the heading's grandparent; screens give it a hairline in "#ccc" below.
-const headerLine = () => getComputedStyle(screen.getByRole('heading').parentElement!.parentElement!).borderBottomColor;
+const headerLine = () =>
+  getComputedStyle(screen.getByRole('heading').parentElement!.parentElement!).borderBottomColor;
 
 describe('LatestMeeting', () => {
   it('loads the pending meetings when shown and draws one card each, then the footer', async () => {

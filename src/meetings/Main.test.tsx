@@ -3,7 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
 import type { AppStore } from '@/src/app/store';
 import { Main } from './Main';
-import { DEPARTMENTS, LIST, PAGING, PENDING, renderWithStore, settle, signedInStore, stubService } from './testing';
+import {
+  DEPARTMENTS,
+  LIST,
+  PAGING,
+  PENDING,
+  renderWithStore,
+  settle,
+  signedInStore,
+  stubService,
+} from './testing';
 
 const rooms = [
   { _id: 'i1', type: 'MEETME', status: 'INACTIVE' },
@@ -44,7 +53,11 @@ const panel = (title: string) => screen.getByRole('button', { name: title });
 describe('Main', () => {
   it('loads the rooms, the pending meetings and the departments when first shown, in this order', async () => {
     await showMain();
-    expect(stub.lines()).toEqual([`GET ${LIST}${PAGING}`, `GET ${PENDING}${PAGING}`, `GET ${DEPARTMENTS}${PAGING}`]);
+    expect(stub.lines()).toEqual([
+      `GET ${LIST}${PAGING}`,
+      `GET ${PENDING}${PAGING}`,
+      `GET ${DEPARTMENTS}${PAGING}`,
+    ]);
     expect(screen.getByTestId('latest-banner').textContent).toBe('你有2条最新会议');
     expect(getComputedStyle(screen.getByText('2')).color).toBe('rgb(255, 51, 0)');
   });
@@ -52,7 +65,9 @@ describe('Main', () => {
   it('opens the latest meetings from the banner', async () => {
     const { navigations } = await showMain();
     fireEvent.click(screen.getByTestId('latest-banner'));
-    expect(navigations()).toEqual([{ type: 'Navigation/NAVIGATE', routeName: 'LatestMeeting', params: undefined }]);
+    expect(navigations()).toEqual([
+      { type: 'Navigation/NAVIGATE', routeName: 'LatestMeeting', params: undefined },
+    ]);
   });
 
   it('expands a panel of three rooms from 154 to 309 and back', async () => {
@@ -86,8 +101,16 @@ describe('Main', () => {
     fireEvent.click(screen.getByTestId('room-s3'));
     fireEvent.click(screen.getByTestId('room-s1'));
     expect(navigations()).toEqual([
-      { type: 'Navigation/NAVIGATE', routeName: 'MeetingSetting', params: { item: expect.objectContaining({ _id: 's3', num: 3 }) } },
-      { type: 'Navigation/NAVIGATE', routeName: 'MeetingControl', params: { item: expect.objectContaining({ _id: 's1' }) } },
+      {
+        type: 'Navigation/NAVIGATE',
+        routeName: 'MeetingSetting',
+        params: { item: expect.objectContaining({ _id: 's3', num: 3 }) },
+      },
+      {
+        type: 'Navigation/NAVIGATE',
+        routeName: 'MeetingControl',
+        params: { item: expect.objectContaining({ _id: 's1' }) },
+      },
     ]);
   });
 

@@ -89,7 +89,11 @@ export function Main() {
           style={styles.latestWrap}
           testID="latest-banner"
         >
-          <ImageBackground source={{ uri: latestBanner }} style={styles.latest} imageStyle={styles.latestImage}>
+          <ImageBackground
+            source={{ uri: latestBanner }}
+            style={styles.latest}
+            imageStyle={styles.latestImage}
+          >
             <Text style={styles.latestText}>
               你有<Text style={styles.count}>{count}</Text>条最新会议
             </Text>
@@ -162,7 +166,12 @@ const styles = StyleSheet.create({
   latestText: { fontSize: 15, color: '#333333' },
   count: { color: '#FF3300', fontSize: 20, fontWeight: '700' },
   panel: { marginHorizontal: 10 },
-  picture: { height: PICTURE_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  picture: {
+    height: PICTURE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   pictureImage: { borderRadius: 8 },
   panelTitle: { marginLeft: '38%', marginBottom: 24, fontSize: 22, fontWeight: '700', color: '#FFFFFF' },
   indicator: { width: 24, height: 24, marginRight: 16 },

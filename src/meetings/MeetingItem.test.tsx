@@ -72,7 +72,7 @@ describe('MeetingItem', () => {
     expect(screen.getByText('会议时间：实际时间查看会议通知')).toBeTruthy();
   });
 
-  it.each(['WAITING', 'MEETING', 'IDLE'])("gives an invitee only the join and the detail (%s)", (status) => {
+  it.each(['WAITING', 'MEETING', 'IDLE'])('gives an invitee only the join and the detail (%s)', (status) => {
     show({ ...sponsorWaiting, status, isSponsor: false });
     expect(buttons()).toEqual([
       ['一键入会', '74px'],
@@ -132,7 +132,9 @@ describe('MeetingItem', () => {
     show({ ...sponsorWaiting, isSponsor: false });
     fireEvent.click(screen.getByText('一键入会'));
     expect(call).not.toHaveBeenCalled();
-    expect(openDialogs()).toEqual([{ title: '提示', text: '请在会议详情，查看参会密码。手动参会！', buttons: ['确定'] }]);
+    expect(openDialogs()).toEqual([
+      { title: '提示', text: '请在会议详情，查看参会密码。手动参会！', buttons: ['确定'] },
+    ]);
   });
 
   it('opens the detail with the id from the picture, the texts and "查看详情"', () => {
@@ -141,8 +143,12 @@ describe('MeetingItem', () => {
     fireEvent.click(screen.getByRole('button', { name: '会议详情' }));
     fireEvent.click(screen.getByText('会议标题：需求评审会'));
     fireEvent.click(screen.getByText('查看详情'));
-    const navigations = dispatch.mock.calls.map(([a]) => a).filter((a) => (a as { type?: string }).type === 'Navigation/NAVIGATE');
-    expect(navigations).toEqual(Array(3).fill({ type: 'Navigation/NAVIGATE', routeName: 'MeetingDetail', params: { item: 's1' } }));
+    const navigations = dispatch.mock.calls
+      .map(([a]) => a)
+      .filter((a) => (a as { type?: string }).type === 'Navigation/NAVIGATE');
+    expect(navigations).toEqual(
+      Array(3).fill({ type: 'Navigation/NAVIGATE', routeName: 'MeetingDetail', params: { item: 's1' } }),
+    );
   });
 
   it('"撤销" confirmed reloads the pending list and the room list', async () => {

@@ -50,7 +50,11 @@ export function MeetingItem({ item }: { item: Meeting }) {
     : '';
   const openDetail = () => dispatch(navigate('MeetingDetail', { item: item._id }));
   // A web page collapses runs of spaces: the second of the two between date and time is kept as a no-break space.
-  const time = immediate ? '实际时间查看会议通知' : item.startAt ? transformTimeToDate(item.startAt).replace('  ', ' \u00a0') : '';
+  const time = immediate
+    ? '实际时间查看会议通知'
+    : item.startAt
+      ? transformTimeToDate(item.startAt).replace('  ', ' \u00a0')
+      : '';
 
   return (
     <View style={styles.card} testID={`meeting-${item._id}`}>
@@ -63,7 +67,12 @@ export function MeetingItem({ item }: { item: Meeting }) {
 
       <View style={styles.body}>
         {item.avatar ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="会议详情" onPress={openDetail} style={styles.avatar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="会议详情"
+            onPress={openDetail}
+            style={styles.avatar}
+          >
             <CommonIcon item={item} />
           </Pressable>
         ) : null}

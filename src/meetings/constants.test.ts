@@ -1,15 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { btnInfo, MeetingStatus, MeetingType, meetingTitle, operationsOf, primaryOperation, sortListByType } from './constants';
+import {
+  btnInfo,
+  MeetingStatus,
+  MeetingType,
+  meetingTitle,
+  operationsOf,
+  primaryOperation,
+  sortListByType,
+} from './constants';
 import type { Meeting } from './types';
 
-const titles = (type: string, status: string) => operationsOf({ type, status }).map((op) => op.operationTitle);
+const titles = (type: string, status: string) =>
+  operationsOf({ type, status }).map((op) => op.operationTitle);
 
 describe('sortListByType', () => {
   it('splits by type in service order and numbers within each type', () => {
-    const list: Meeting[] = ['SCHEDULE', 'MEETME', 'SCHEDULE', 'ARTIFICIAL', 'MEETME', 'OTHER'].map((type, i) => ({
-      _id: `r${i}`,
-      type,
-    }));
+    const list: Meeting[] = ['SCHEDULE', 'MEETME', 'SCHEDULE', 'ARTIFICIAL', 'MEETME', 'OTHER'].map(
+      (type, i) => ({
+        _id: `r${i}`,
+        type,
+      }),
+    );
     const { immediate, schedule, artificial } = sortListByType(list);
     expect(immediate.map((m) => [m._id, m.num])).toEqual([
       ['r1', 1],
@@ -32,7 +43,9 @@ describe('sortListByType', () => {
 
 describe('the tables', () => {
   it('holds the operations in their fixed order', () => {
-    expect(btnInfo.map((b) => [b.operationName, b.operationTitle, b.funcName ?? null, b.bigButton ?? false])).toEqual([
+    expect(
+      btnInfo.map((b) => [b.operationName, b.operationTitle, b.funcName ?? null, b.bigButton ?? false]),
+    ).toEqual([
       ['StartSchedule', '我要预约', 'handleStartSchedule', false],
       ['Control', '会议控制', 'handleConferenceControl', false],
       ['SendNotification', '会议通知', 'handleNotification', false],
@@ -90,7 +103,9 @@ describe('the tables', () => {
     ['ARTIFICIAL', ['激活', '申请人工会议', '撤销', '撤销', '申请人工会议', '撤销', '会议控制']],
   ])('primary operations of %s', (type, expected) => {
     const statuses = ['INACTIVE', 'IDLE', 'WAITING', 'APPROVING', 'FAIL', 'READY', 'MEETING'];
-    expect(statuses.map((status) => primaryOperation({ type, status })?.operationTitle ?? '')).toEqual(expected);
+    expect(statuses.map((status) => primaryOperation({ type, status })?.operationTitle ?? '')).toEqual(
+      expected,
+    );
   });
 
   it('lists full operation lists in order', () => {
@@ -102,7 +117,9 @@ describe('the tables', () => {
     const types = ['MEETME', 'SCHEDULE', 'ARTIFICIAL'];
     const statuses = ['INACTIVE', 'IDLE', 'WAITING', 'APPROVING', 'FAIL', 'READY', 'MEETING'];
     const where = (title: string) =>
-      types.flatMap((type) => statuses.filter((s) => titles(type, s).includes(title)).map((s) => `${type} ${s}`));
+      types.flatMap((type) =>
+        statuses.filter((s) => titles(type, s).includes(title)).map((s) => `${type} ${s}`),
+      );
     expect(where('100人大会申请')).toEqual(['MEETME READY']);
     expect(where('申请人工会议')).toEqual(['ARTIFICIAL IDLE', 'ARTIFICIAL FAIL']);
   });

@@ -24,7 +24,12 @@ export const btnInfo: readonly MeetingOperation[] = [
   { operationName: 'Bill', operationTitle: '账单' },
   { operationName: 'Active', operationTitle: '激活', funcName: 'handleActive' },
   { operationName: 'ChangeSchedule', operationTitle: '更改预约', funcName: 'handleChangeSchedule' },
-  { operationName: 'ApplyBigMeeting', operationTitle: '100人大会申请', funcName: 'handleApplyBigMeeting', bigButton: true },
+  {
+    operationName: 'ApplyBigMeeting',
+    operationTitle: '100人大会申请',
+    funcName: 'handleApplyBigMeeting',
+    bigButton: true,
+  },
   { operationName: 'ChangeConference', operationTitle: '更改会议', funcName: 'handleChangeConference' },
   {
     operationName: 'ArtificialConference',
@@ -33,7 +38,11 @@ export const btnInfo: readonly MeetingOperation[] = [
     bigButton: true,
   },
   { operationName: 'Cancel', operationTitle: '撤销', funcName: 'handleCancel' },
-  { operationName: 'ChangeArtificialConference', operationTitle: '更改会议', funcName: 'handleChangeArtificialConference' },
+  {
+    operationName: 'ChangeArtificialConference',
+    operationTitle: '更改会议',
+    funcName: 'handleChangeArtificialConference',
+  },
   { operationName: 'Notification', operationTitle: '查看通知', funcName: 'handleShowNotification' },
 ];
 
@@ -85,7 +94,9 @@ export function statusEntry(meeting: Pick<Meeting, 'type' | 'status'>): StatusEn
 
 /** The operations the record's status offers, in display order (none for an unknown status). */
 export function operationsOf(meeting: Pick<Meeting, 'type' | 'status'>): MeetingOperation[] {
-  return (statusEntry(meeting)?.btn ?? []).map((i) => btnInfo[i]).filter((op): op is MeetingOperation => !!op);
+  return (statusEntry(meeting)?.btn ?? [])
+    .map((i) => btnInfo[i])
+    .filter((op): op is MeetingOperation => !!op);
 }
 
 /** The first operation of the status, the one the home screen offers. */

@@ -9,7 +9,10 @@ export interface DataState {
 export const initialData: DataState = { latestMeetingMap: {}, constantMap: {} };
 
 export const data = sliceReducer<DataState>(initialData, {
-  [ACTION.DATA.SET_CONSTANT]: (state, { dataMap }) => ({ ...state, constantMap: { ...state.constantMap, ...dataMap } }),
+  [ACTION.DATA.SET_CONSTANT]: (state, { dataMap }) => ({
+    ...state,
+    constantMap: { ...state.constantMap, ...dataMap },
+  }),
   [ACTION.DATA.SET_LATESTMEETING]: (state, { dataMap }) => ({
     ...state,
     latestMeetingMap: { ...state.latestMeetingMap, ...dataMap },

@@ -27,7 +27,13 @@ export interface InviteState {
   sending: boolean;
 }
 
-const freshSlot = (): InviteSlot => ({ query: { text: '' }, list: [], count: 0, firstLoading: true, loading: false });
+const freshSlot = (): InviteSlot => ({
+  query: { text: '' },
+  list: [],
+  count: 0,
+  firstLoading: true,
+  loading: false,
+});
 
 export const initialInvite = (): InviteState => ({
   list: freshSlot(),
@@ -53,7 +59,10 @@ export const invite = sliceReducer<InviteState>(initialInvite, {
     ...state,
     refusedList: { ...state.refusedList, list: refusedList, count },
   }),
-  [ACTION.INVITE.SET_FIRST_LOADING]: (state, { key, firstLoading }: { key: SlotKey; firstLoading: boolean }) =>
+  [ACTION.INVITE.SET_FIRST_LOADING]: (
+    state,
+    { key, firstLoading }: { key: SlotKey; firstLoading: boolean },
+  ) =>
     key === 'list' || key === 'acceptList' || key === 'refusedList'
       ? { ...state, [key]: { ...state[key], firstLoading } }
       : state,

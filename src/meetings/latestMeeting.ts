@@ -13,7 +13,11 @@ export interface LatestMeetingState {
   latestMeetingList: Meeting[];
 }
 
-export const initialLatestMeeting: LatestMeetingState = { query: { text: '' }, refreshing: false, latestMeetingList: [] };
+export const initialLatestMeeting: LatestMeetingState = {
+  query: { text: '' },
+  refreshing: false,
+  latestMeetingList: [],
+};
 
 export const latestMeeting = sliceReducer<LatestMeetingState>(initialLatestMeeting, {
   [ACTION.LATEST_MEETING.SET_LATEST_MEETING]: (state, { latestMeetingList }) => ({
@@ -25,7 +29,8 @@ export const latestMeeting = sliceReducer<LatestMeetingState>(initialLatestMeeti
 
 export const setLatestMeeting = (latestMeetingList: Meeting[]) =>
   plainAction(ACTION.LATEST_MEETING.SET_LATEST_MEETING, { latestMeetingList });
-export const setLatestRefreshing = (refreshing: boolean) => plainAction(ACTION.LATEST_MEETING.REFRESH, { refreshing });
+export const setLatestRefreshing = (refreshing: boolean) =>
+  plainAction(ACTION.LATEST_MEETING.REFRESH, { refreshing });
 
 const fetchLatest = (request: StoreRequest) =>
   request<{ rows?: Meeting[] }>({
@@ -50,4 +55,5 @@ export const activateMeeting = (id: string): AppThunk =>
   meetingCommand(endpoints.conference.activateConference(id), reloadBoth);
 export const cancelMeeting = (id: string): AppThunk =>
   meetingCommand(endpoints.conference.cancelConference(id), reloadBoth);
-export const endlMeeting = (id: string): AppThunk => meetingCommand(endpoints.conference.endConference(id), reloadBoth);
+export const endlMeeting = (id: string): AppThunk =>
+  meetingCommand(endpoints.conference.endConference(id), reloadBoth);

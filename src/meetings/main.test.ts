@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
 import type { AppStore } from '@/src/app/store';
-import { activateMeeting, cancelMeeting, endlMeeting, getMeetingList, refreshMeetingList, setMeeting } from './main';
+import {
+  activateMeeting,
+  cancelMeeting,
+  endlMeeting,
+  getMeetingList,
+  refreshMeetingList,
+  setMeeting,
+} from './main';
 import { later, LIST, PAGING, signedInStore, stubService } from './testing';
 
 const rows = [
@@ -96,7 +103,10 @@ describe.each([
   ['endlMeeting', endlMeeting, '/api/conference/server/conference/stopMeeting/'],
 ])('%s', (_name, action, prefix) => {
   it('PUTs the id without body and reloads the room list on a true data', async () => {
-    const { sent, lines } = stubService({ [`PUT ${prefix}r%201`]: { data: true }, [`GET ${LIST}`]: { data: { rows } } });
+    const { sent, lines } = stubService({
+      [`PUT ${prefix}r%201`]: { data: true },
+      [`GET ${LIST}`]: { data: { rows } },
+    });
     await store.dispatch(action('r 1'));
     await vi.waitFor(() => expect(ids(store)).toEqual([['b1'], ['a1'], ['c1']]));
     expect(lines()).toEqual([`PUT ${prefix}r%201`, `GET ${LIST}${PAGING}`]);

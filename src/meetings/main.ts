@@ -19,7 +19,12 @@ export interface MainState {
 export const initialMain: MainState = { immediate: [], schedule: [], artificial: [], isRefreshing: false };
 
 export const main = sliceReducer<MainState>(initialMain, {
-  [ACTION.MAIN.SET_MEETING]: (state, { immediate, schedule, artificial }) => ({ ...state, immediate, schedule, artificial }),
+  [ACTION.MAIN.SET_MEETING]: (state, { immediate, schedule, artificial }) => ({
+    ...state,
+    immediate,
+    schedule,
+    artificial,
+  }),
   [ACTION.MAIN.SET_REFRESH]: (state, { isRefreshing }) => ({ ...state, isRefreshing }),
 });
 
@@ -96,4 +101,5 @@ export const activateMeeting = (id: string): AppThunk =>
   meetingCommand(endpoints.conference.activateConference(id), reloadRooms);
 export const cancelMeeting = (id: string): AppThunk =>
   meetingCommand(endpoints.conference.cancelConference(id), reloadRooms);
-export const endlMeeting = (id: string): AppThunk => meetingCommand(endpoints.conference.endConference(id), reloadRooms);
+export const endlMeeting = (id: string): AppThunk =>
+  meetingCommand(endpoints.conference.endConference(id), reloadRooms);

@@ -8,7 +8,11 @@ export interface MeetingDetailState {
   rejectModal: boolean;
 }
 
-export const initialMeetingDetail: MeetingDetailState = { meetingDetail: {}, acceptModal: false, rejectModal: false };
+export const initialMeetingDetail: MeetingDetailState = {
+  meetingDetail: {},
+  acceptModal: false,
+  rejectModal: false,
+};
 
 export const meetingDetail = sliceReducer<MeetingDetailState>(initialMeetingDetail, {
   [ACTION.MEETING_DETAIL.SET_DETAIL]: (state, { meetingDetail }) => ({ ...state, meetingDetail }),

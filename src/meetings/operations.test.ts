@@ -13,9 +13,15 @@ function setup() {
     dispatched.push(action);
     return typeof action === 'function' ? Promise.resolve() : action;
   }) as unknown as AppDispatch;
-  const thunk = (name: string) => vi.fn((id: string) => Object.assign((async () => {}) as AppThunk, { label: `${name} ${id}` }));
-  const twins = { activateMeeting: thunk('activate'), cancelMeeting: thunk('cancel'), endlMeeting: thunk('end') };
-  const labels = () => dispatched.map((a) => (typeof a === 'function' ? (a as unknown as { label: string }).label : a));
+  const thunk = (name: string) =>
+    vi.fn((id: string) => Object.assign((async () => {}) as AppThunk, { label: `${name} ${id}` }));
+  const twins = {
+    activateMeeting: thunk('activate'),
+    cancelMeeting: thunk('cancel'),
+    endlMeeting: thunk('end'),
+  };
+  const labels = () =>
+    dispatched.map((a) => (typeof a === 'function' ? (a as unknown as { label: string }).label : a));
   return { dispatch, twins, labels };
 }
 
@@ -73,5 +79,4 @@ describe('runOperation', () => {
     expect(labels()).toEqual([]);
     expect(openDialogs()).toEqual([]);
   });
-
 });

@@ -36,10 +36,12 @@ export async function runOperation(
       await dispatch(twins.activateMeeting(item._id));
       return;
     case 'Cancel':
-      if (await confirm({ title: '确认操作', text: '确定撤销会议?' })) await dispatch(twins.cancelMeeting(item._id));
+      if (await confirm({ title: '确认操作', text: '确定撤销会议?' }))
+        await dispatch(twins.cancelMeeting(item._id));
       return;
     case 'End':
-      if (await confirm({ title: '确认操作', text: '确定结束会议?' })) await dispatch(twins.endlMeeting(item._id));
+      if (await confirm({ title: '确认操作', text: '确定结束会议?' }))
+        await dispatch(twins.endlMeeting(item._id));
       return;
     default:
       if (Object.prototype.hasOwnProperty.call(ROUTE_OF, name)) dispatch(navigate(ROUTE_OF[name], { item }));

@@ -26,7 +26,13 @@ type Reply = unknown | ((sent: Sent) => unknown | Promise<unknown>);
 export function stubService(replies: Record<string, Reply> = {}) {
   const sent: Sent[] = [];
   recordFetch(async (req) => {
-    const request: Sent = { method: req.method, path: req.path, search: req.search, headers: req.headers, body: req.rawBody };
+    const request: Sent = {
+      method: req.method,
+      path: req.path,
+      search: req.search,
+      headers: req.headers,
+      body: req.rawBody,
+    };
     sent.push(request);
     const key = `${request.method} ${request.path}`;
     const reply = key in replies ? replies[key] : { data: {} };
@@ -38,10 +44,8 @@ export function stubService(replies: Record<string, Reply> = {}) {
 }
 
 /** A reply that arrives after `ms` (of fake or real time). */
-export const later =
-  (ms: number, body: unknown) =>
-  () =>
-    new Promise((resolve) => setTimeout(() => resolve(body), ms));
+export const later = (ms: number, body: unknown) => () =>
+  new Promise((resolve) => setTimeout(() => resolve(body), ms));
 
 export { settle };
 
@@ -55,7 +59,9 @@ export function signedInStore(detail: Record<string, unknown> = {}): AppStore {
 export function renderWithStore(store: AppStore, element: ReactElement, routeName = 'X') {
   return render(
     <Provider store={store}>
-      <RouteContext.Provider value={{ route: { key: 'k', routeName }, focused: true }}>{element}</RouteContext.Provider>
+      <RouteContext.Provider value={{ route: { key: 'k', routeName }, focused: true }}>
+        {element}
+      </RouteContext.Provider>
     </Provider>,
   );
 }

@@ -6,5 +6,7 @@ import type { ServiceReply } from './request';
  */
 export function rowsOf<T>(reply: ServiceReply<{ rows?: T[] }> | undefined): T[] {
   const rows = reply?.data?.rows;
-  return Array.isArray(rows) ? rows.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) : [];
+  return Array.isArray(rows)
+    ? rows.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row))
+    : [];
 }

@@ -10,7 +10,13 @@ import { deferred, renderWithStore, stubFetch } from './testing';
 function Sender({ phone }: { phone: string }) {
   const dispatch = useAppDispatch();
   const { startDown, initStatus } = useAppSelector((state) => state.loginPage);
-  return <CodeSend startDown={startDown} initStatus={initStatus} onPress={() => void dispatch(getLoginCode({ phone }))} />;
+  return (
+    <CodeSend
+      startDown={startDown}
+      initStatus={initStatus}
+      onPress={() => void dispatch(getLoginCode({ phone }))}
+    />
+  );
 }
 
 const sendButton = () => screen.queryByText('发送验证码');

@@ -71,7 +71,11 @@ export function CodeSend({ startDown, initStatus, onPress }: CodeSendProps) {
   }
   return (
     <View style={styles.box} testID="CodeSend-waiting">
-      {startDown ? <Text style={styles.count}>{`${text}s`}</Text> : <ActivityIndicator size="small" color="#999" />}
+      {startDown ? (
+        <Text style={styles.count}>{`${text}s`}</Text>
+      ) : (
+        <ActivityIndicator size="small" color="#999" />
+      )}
     </View>
   );
 }

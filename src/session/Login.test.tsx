@@ -13,12 +13,14 @@ const CODE_LOGIN = '/api/conference/account/account/loginByVerificationCode';
 const PROFILE = '/api/conference/server/profile/detail';
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
-const type = (placeholder: string, value: string) => fireEvent.change(field(placeholder), { target: { value } });
+const type = (placeholder: string, value: string) =>
+  fireEvent.change(field(placeholder), { target: { value } });
 const press = (text: string) => fireEvent.click(screen.getByText(text, { exact: true }));
 const submit = () => fireEvent.click(screen.getByTestId('Login-submit'));
-const flush = () => act(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-});
+const flush = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 const paths = (sent: SentRequest[]) => sent.map((request) => `${request.method} ${request.path}`);
 const captchaImage = () => screen.queryByLabelText('验证码图片');
 const captchaSrc = () => document.querySelector('img[alt="验证码图片"]')?.getAttribute('src');
@@ -34,16 +36,19 @@ describe('Login, account form', () => {
     { account: '', password: '', text: '用户名或邮箱不能为空' },
     { account: '', password: 'secret', text: '用户名或邮箱不能为空' },
     { account: 'demo', password: '', text: '密码不能为空' },
-  ])('account "$account" and password "$password": "$text", nothing sent', async ({ account, password, text }) => {
-    const sent = stubFetch();
-    renderWithStore(<Login />);
-    type('请输入你的账号/邮箱', account);
-    type('请输入密码', password);
-    submit();
-    await flush();
-    expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
-    expect(sent).toEqual([]);
-  });
+  ])(
+    'account "$account" and password "$password": "$text", nothing sent',
+    async ({ account, password, text }) => {
+      const sent = stubFetch();
+      renderWithStore(<Login />);
+      type('请输入你的账号/邮箱', account);
+      type('请输入密码', password);
+      submit();
+      await flush();
+      expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
+      expect(sent).toEqual([]);
+    },
+  );
 
   it('lays out the fields with their limits; the password is hidden and the done key closes the keyboard', () => {
     stubFetch();
@@ -59,7 +64,11 @@ describe('Login, account form', () => {
   it('logs in with account and password, stores the token and goes to the tabs', async () => {
     const sent = stubFetch((path) =>
       path === LOGIN
-        ? { body: { data: { token: 't-1', account: { _id: 'a1', account: 'demo' }, pristinePassword: false } } }
+        ? {
+            body: {
+              data: { token: 't-1', account: { _id: 'a1', account: 'demo' }, pristinePassword: false },
+            },
+          }
         : { body: { data: { _id: 'a1', DNIS: '4001' } } },
     );
     const { store } = renderWithStore(<Login />);
@@ -67,7 +76,11 @@ describe('Login, account form', () => {
     type('请输入密码', 'demo123');
     submit();
     await flush();
-    expect(sent[0]).toMatchObject({ method: 'POST', path: LOGIN, body: { mixed: 'demo', password: 'demo123', deviceType: 'APP' } });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      path: LOGIN,
+      body: { mixed: 'demo', password: 'demo123', deviceType: 'APP' },
+    });
     expect(paths(sent)).toEqual([`POST ${LOGIN}`, `GET ${PROFILE}`]);
     expect(sent[1].headers.get('access-token')).toBe('t-1');
     expect(localStorage.getItem('TOKEN')).toBe('t-1');
@@ -116,7 +129,13 @@ describe('Login, account form', () => {
     type('请输入验证码', 'abcd');
     submit();
     await flush();
-    expect(sent[2].body).toEqual({ mixed: 'demo', password: 'wrong', deviceType: 'APP', imageId: 'c1', captcha: 'abcd' });
+    expect(sent[2].body).toEqual({
+      mixed: 'demo',
+      password: 'wrong',
+      deviceType: 'APP',
+      imageId: 'c1',
+      captcha: 'abcd',
+    });
     expect(paths(sent).slice(2)).toEqual([`POST ${LOGIN}`, `POST ${ALLOCATE}`]);
     expect(openDialogs()).toEqual([{ title: '提示', text: '请输入正确的验证码', buttons: ['确定'] }]);
     expect(captchaSrc()).toBe(getCaptchaUrl('c2'));
@@ -180,7 +199,11 @@ describe('Login, phone form', () => {
     press('发送验证码');
     await flush();
     expect(sent).toEqual([
-      expect.objectContaining({ method: 'POST', path: SEND_CODE, body: { phone: '+85251234567', deviceType: 'APP' } }),
+      expect.objectContaining({
+        method: 'POST',
+        path: SEND_CODE,
+        body: { phone: '+85251234567', deviceType: 'APP' },
+      }),
     ]);
     expect(screen.getByText('60s')).toBeTruthy();
   });
@@ -203,7 +226,9 @@ describe('Login, phone form', () => {
 
   it('logs in with the code and goes to the tabs', async () => {
     const sent = stubFetch((path) =>
-      path === CODE_LOGIN ? { body: { data: { token: 't-2', account: { _id: 'a1' } } } } : { body: { data: {} } },
+      path === CODE_LOGIN
+        ? { body: { data: { token: 't-2', account: { _id: 'a1' } } } }
+        : { body: { data: {} } },
     );
     const { store } = renderWithStore(<Login />);
     press('手机号登录');
@@ -240,29 +265,32 @@ describe('Login, phone form', () => {
     { why: 'an empty number', phone: '', busy: false, alert: ['手机号不能为空'] },
     { why: 'an invalid number', phone: '123', busy: false, alert: ['手机号不合法'] },
     { why: 'a login under way', phone: '13800138000', busy: true, alert: [] },
-  ])('after a countdown has run out, a tap refused for $why keeps the button and counts nothing', async ({ phone, busy, alert }) => {
-    vi.useFakeTimers();
-    const sent = stubFetch(() => ({ body: { data: true } }));
-    const { store } = renderWithStore(<Login />);
-    press('手机号登录');
-    type('请输入你的手机号', '13800138000');
-    press('发送验证码');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(60_000);
-    });
-    expect(screen.getByText('发送验证码')).toBeTruthy();
-    type('请输入你的手机号', phone);
-    if (busy) act(() => void store.dispatch(setLoading(true)));
-    press('发送验证码');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(2000);
-    });
-    expect(openDialogs().map((dialog) => dialog.text)).toEqual(alert);
-    expect(sent).toHaveLength(1);
-    expect(screen.getByText('发送验证码')).toBeTruthy();
-    expect(screen.queryByText(/^\d+s$/)).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  ])(
+    'after a countdown has run out, a tap refused for $why keeps the button and counts nothing',
+    async ({ phone, busy, alert }) => {
+      vi.useFakeTimers();
+      const sent = stubFetch(() => ({ body: { data: true } }));
+      const { store } = renderWithStore(<Login />);
+      press('手机号登录');
+      type('请输入你的手机号', '13800138000');
+      press('发送验证码');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(60_000);
+      });
+      expect(screen.getByText('发送验证码')).toBeTruthy();
+      type('请输入你的手机号', phone);
+      if (busy) act(() => void store.dispatch(setLoading(true)));
+      press('发送验证码');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2000);
+      });
+      expect(openDialogs().map((dialog) => dialog.text)).toEqual(alert);
+      expect(sent).toHaveLength(1);
+      expect(screen.getByText('发送验证码')).toBeTruthy();
+      expect(screen.queryByText(/^\d+s$/)).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('shows the send button again after switching forms in the middle of a countdown', async () => {
     vi.useFakeTimers();

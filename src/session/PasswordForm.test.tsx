@@ -21,7 +21,9 @@ const screens = [
 function setup(name: string, below: string[]) {
   const store = createAppStore();
   store.dispatch(
-    plainAction(ACTION.PROFILE.SET_PROFILE, { profile: { token: 't-9', account: { _id: 'a1', account: 'newbie' } } }),
+    plainAction(ACTION.PROFILE.SET_PROFILE, {
+      profile: { token: 't-9', account: { _id: 'a1', account: 'newbie' } },
+    }),
   );
   const [first, ...rest] = [...below, name];
   store.dispatch(resetTo(first));
@@ -36,9 +38,10 @@ function fill(oldPwd: string, newPwd: string, confirmPwd: string) {
   fireEvent.click(screen.getByText('保存'));
 }
 
-const flush = () => act(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-});
+const flush = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -53,7 +56,11 @@ describe.each(screens)('$name', ({ name, Screen, title, below }) => {
     expect(screen.getByText('newbie')).toBeTruthy();
     for (const placeholder of ['请输入旧密码', '请输入新密码', '请确认新密码']) {
       const input = screen.getByPlaceholderText(placeholder) as HTMLInputElement;
-      expect([input.type, input.maxLength, input.getAttribute('enterkeyhint')]).toEqual(['password', 30, 'done']);
+      expect([input.type, input.maxLength, input.getAttribute('enterkeyhint')]).toEqual([
+        'password',
+        30,
+        'done',
+      ]);
     }
     expect(screen.queryByLabelText('返回') !== null).toBe(name === 'ChangePwd');
   });
@@ -64,19 +71,25 @@ describe.each(screens)('$name', ({ name, Screen, title, below }) => {
     { oldPwd: '', newPwd: '', confirmPwd: '', text: '旧密码不能为空' },
     { oldPwd: 'old', newPwd: '', confirmPwd: '', text: '新密码不能为空' },
     { oldPwd: 'same', newPwd: 'same', confirmPwd: 'same', text: '新密码不能与旧密码相同' },
-  ])('"$oldPwd" / "$newPwd" / "$confirmPwd": "$text", nothing sent', async ({ oldPwd, newPwd, confirmPwd, text }) => {
-    const sent = stubFetch();
-    const store = setup(name, below);
-    renderWithStore(<Screen />, store);
-    fill(oldPwd, newPwd, confirmPwd);
-    await flush();
-    expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
-    expect(sent).toEqual([]);
-    expect(stackRoutes(store)).toEqual([...below, name]);
-  });
+  ])(
+    '"$oldPwd" / "$newPwd" / "$confirmPwd": "$text", nothing sent',
+    async ({ oldPwd, newPwd, confirmPwd, text }) => {
+      const sent = stubFetch();
+      const store = setup(name, below);
+      renderWithStore(<Screen />, store);
+      fill(oldPwd, newPwd, confirmPwd);
+      await flush();
+      expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
+      expect(sent).toEqual([]);
+      expect(stackRoutes(store)).toEqual([...below, name]);
+    },
+  );
 
   it('reports a refused change and stays with the fields filled', async () => {
-    stubFetch(() => ({ status: 400, body: { errorCode: 'INVALID_ACCOUNT_OR_PASSWORD', errorMessage: '旧密码不正确' } }));
+    stubFetch(() => ({
+      status: 400,
+      body: { errorCode: 'INVALID_ACCOUNT_OR_PASSWORD', errorMessage: '旧密码不正确' },
+    }));
     const store = setup(name, below);
     renderWithStore(<Screen />, store);
     fill('wrong', 'fresh-1', 'fresh-1');

@@ -15,7 +15,12 @@ export interface PasswordFormProps {
   testID: string;
 }
 
-function PasswordRow({ label, placeholder, value, onChangeText }: {
+function PasswordRow({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+}: {
   label: string;
   placeholder: string;
   value: string;
@@ -69,9 +74,19 @@ export function PasswordForm({ title, canGoBack, action, testID }: PasswordFormP
         </View>
         <PasswordRow label="旧密码" placeholder="请输入旧密码" value={oldPwd} onChangeText={setOldPwd} />
         <PasswordRow label="新密码" placeholder="请输入新密码" value={newPwd} onChangeText={setNewPwd} />
-        <PasswordRow label="确认密码" placeholder="请确认新密码" value={confirmPwd} onChangeText={setConfirmPwd} />
+        <PasswordRow
+          label="确认密码"
+          placeholder="请确认新密码"
+          value={confirmPwd}
+          onChangeText={setConfirmPwd}
+        />
       </View>
-      <TouchableHighlight style={styles.button} underlayColor="#2FA468" onPress={save} accessibilityRole="button">
+      <TouchableHighlight
+        style={styles.button}
+        underlayColor="#2FA468"
+        onPress={save}
+        accessibilityRole="button"
+      >
         <Text style={styles.buttonText}>保存</Text>
       </TouchableHighlight>
     </View>

@@ -35,13 +35,29 @@ async function open() {
   return { ...view, ...service };
 }
 
-const picked = { path: 'blob:x', mime: 'image/png', width: 200, height: 200, modificationDate: '1700000000000' };
+const picked = {
+  path: 'blob:x',
+  mime: 'image/png',
+  width: 200,
+  height: 200,
+  modificationDate: '1700000000000',
+};
 
 describe('Profile', () => {
   it('loads the detail once and shows picture, name, phone, rows and the service number', async () => {
     const { sent } = await open();
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${DETAIL}`]);
-    for (const text of ['我的', '王演示', '+8613800138000', '修改密码', '部门设置', '联系我们', '关于应用', '退出登录', '400-888-1234']) {
+    for (const text of [
+      '我的',
+      '王演示',
+      '+8613800138000',
+      '修改密码',
+      '部门设置',
+      '联系我们',
+      '关于应用',
+      '退出登录',
+      '400-888-1234',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     const avatar = screen.getByTestId('Profile-avatar').querySelector('img')!;
@@ -124,26 +140,45 @@ describe('PhotoModal', () => {
   });
 
   it.each([
-    ['a cancelled camera', 'openCamera', '拍照', () => Promise.resolve(CANCELLED), () => Promise.resolve('x'), []],
-    ['an unreadable file', 'openPicker', '从相册中选取', () => Promise.resolve(picked), () => Promise.reject(new Error('x')), ['请重新上传']],
-  ] as const)('%s sends nothing and leaves the sheet open', async (_case, method, row, result, read, texts) => {
-    const { store, sent } = await open();
-    vi.spyOn(media, method).mockImplementation(result as never);
-    vi.spyOn(media, 'readBase64').mockImplementation(read as never);
-    act(() => {
-      store.dispatch(setPhotoModal(true));
-    });
-    fireEvent.click(screen.getByText(row));
-    await settle();
-    expect(sent).toHaveLength(1);
-    expect(store.getState().user.photoModal).toBe(true);
-    expect(openDialogs().map((d) => d.text)).toEqual(texts);
-  });
+    [
+      'a cancelled camera',
+      'openCamera',
+      '拍照',
+      () => Promise.resolve(CANCELLED),
+      () => Promise.resolve('x'),
+      [],
+    ],
+    [
+      'an unreadable file',
+      'openPicker',
+      '从相册中选取',
+      () => Promise.resolve(picked),
+      () => Promise.reject(new Error('x')),
+      ['请重新上传'],
+    ],
+  ] as const)(
+    '%s sends nothing and leaves the sheet open',
+    async (_case, method, row, result, read, texts) => {
+      const { store, sent } = await open();
+      vi.spyOn(media, method).mockImplementation(result as never);
+      vi.spyOn(media, 'readBase64').mockImplementation(read as never);
+      act(() => {
+        store.dispatch(setPhotoModal(true));
+      });
+      fireEvent.click(screen.getByText(row));
+      await settle();
+      expect(sent).toHaveLength(1);
+      expect(store.getState().user.photoModal).toBe(true);
+      expect(openDialogs().map((d) => d.text)).toEqual(texts);
+    },
+  );
 });
 
 describe('ChangeName', () => {
   it('starts with the current name, refuses an empty one, saves and goes back', async () => {
-    const { sent } = stubService(() => undefined, { [`GET ${DETAIL}`]: { data: { ...detail, name: '王新名' } } });
+    const { sent } = stubService(() => undefined, {
+      [`GET ${DETAIL}`]: { data: { ...detail, name: '王新名' } },
+    });
     const { store } = renderScreen(ChangeName, {
       routeName: 'ChangeName',
       prepare: (s) => s.dispatch({ type: 'USER/SET_DETAIL', payload: { detail } }),

@@ -40,7 +40,12 @@ export function Profile() {
   };
 
   const askSignout = async () => {
-    const ok = await confirm({ title: '确认操作', text: '确定退出登录?', cancelText: '取消', okText: '确定' });
+    const ok = await confirm({
+      title: '确认操作',
+      text: '确定退出登录?',
+      cancelText: '取消',
+      okText: '确定',
+    });
     if (ok) void dispatch(signout());
   };
 
@@ -77,7 +82,11 @@ export function Profile() {
         </ImageBackground>
         <View style={styles.rows}>
           <MeetingSettingLabel icon={passwordIcon} title="修改密码" onPress={() => navigate('ChangePwd')} />
-          <MeetingSettingLabel icon={departmentIcon} title="部门设置" onPress={() => navigate('Department')} />
+          <MeetingSettingLabel
+            icon={departmentIcon}
+            title="部门设置"
+            onPress={() => navigate('Department')}
+          />
           <MeetingSettingLabel
             icon={contactIcon}
             title="联系我们"
@@ -100,7 +109,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { height: 180, width: '100%', alignItems: 'center', paddingTop: 12 },
   title: { color: '#fff', fontSize: 17 },
-  avatarBox: { marginTop: 12, width: 77, height: 77, borderRadius: 38.5, overflow: 'hidden', borderWidth: 2, borderColor: 'rgba(255,255,255,0.7)' },
+  avatarBox: {
+    marginTop: 12,
+    width: 77,
+    height: 77,
+    borderRadius: 38.5,
+    overflow: 'hidden',
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.7)',
+  },
   avatar: { width: '100%', height: '100%' },
   nameRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
   name: { maxWidth: 180, color: '#fff', fontSize: 16, fontWeight: '600' },

@@ -16,5 +16,7 @@ export const loginPage = sliceReducer<LoginPageState>(initialLoginPage, {
 });
 
 export const setLoading = (loading: boolean) => plainAction(ACTION.LOGIN_PAGE.SET_LOADING, { loading });
-export const setStartDown = (startDown: boolean) => plainAction(ACTION.LOGIN_PAGE.SET_START_DOWN, { startDown });
-export const setInitStatus = (initStatus: boolean) => plainAction(ACTION.LOGIN_PAGE.SET_INIT_STATUS, { initStatus });
+export const setStartDown = (startDown: boolean) =>
+  plainAction(ACTION.LOGIN_PAGE.SET_START_DOWN, { startDown });
+export const setInitStatus = (initStatus: boolean) =>
+  plainAction(ACTION.LOGIN_PAGE.SET_INIT_STATUS, { initStatus });

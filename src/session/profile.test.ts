@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
 import { createAppStore } from '@/src/app/store';
 import { flush, jsonReply, stackNames, stubFetch, type SentRequest } from '@/src/app/testing';
-import { getLoginCode, getcode, initLogin, initPwd, loadLoginUserInfo, login, loginByCode, signout, updatePwd } from './profile';
+import {
+  getLoginCode,
+  getcode,
+  initLogin,
+  initPwd,
+  loadLoginUserInfo,
+  login,
+  loginByCode,
+  signout,
+  updatePwd,
+} from './profile';
 
 const LOGIN = '/api/conference/server/profile/login';
 const PROFILE = '/api/conference/server/profile/detail';
@@ -72,7 +82,13 @@ describe('password login', () => {
 
     await store.dispatch(login({ account: 'demo', password: 'bad', imageId: 'img1', captcha: 'abcd' }));
     await flush();
-    expect(sent[2].body).toEqual({ mixed: 'demo', password: 'bad', deviceType: 'APP', imageId: 'img1', captcha: 'abcd' });
+    expect(sent[2].body).toEqual({
+      mixed: 'demo',
+      password: 'bad',
+      deviceType: 'APP',
+      imageId: 'img1',
+      captcha: 'abcd',
+    });
     expect(openDialogs()).toEqual([{ title: '提示', text: '请输入正确的验证码', buttons: ['确定'] }]);
     expect(store.getState().profile.captcha).toBe('img2');
     expect(localStorage.getItem('TOKEN')).toBeNull();
@@ -88,7 +104,10 @@ describe('password login', () => {
   });
 
   it.each([
-    ['an HTML page', () => new Response('<html>gateway</html>', { headers: { 'content-type': 'text/html' } })],
+    [
+      'an HTML page',
+      () => new Response('<html>gateway</html>', { headers: { 'content-type': 'text/html' } }),
+    ],
     ['JSON without data', () => jsonReply({ ok: true })],
     ['a record without a token', () => jsonReply({ data: { account: {} } })],
   ])('treats %s as a network failure', async (_name, reply) => {
@@ -182,7 +201,9 @@ describe('SMS code', () => {
       },
     });
     await store.dispatch(getLoginCode({ phone: '+8613800138000' }));
-    expect(seen).toEqual(['sending {"phone":"+8613800138000","deviceType":"APP"} startDown=false initStatus=false']);
+    expect(seen).toEqual([
+      'sending {"phone":"+8613800138000","deviceType":"APP"} startDown=false initStatus=false',
+    ]);
     expect(openDialogs()[0].text).toBe('操作过于频繁，请稍后重试');
     expect(store.getState().loginPage).toMatchObject({ startDown: true, initStatus: true });
   });
@@ -190,7 +211,8 @@ describe('SMS code', () => {
   it('keeps counting down after a sent code and logs in with it', async () => {
     const { sent } = service({
       ['POST /api/conference/account/account/sendLoginCode']: () => jsonReply({ data: true }),
-      ['POST /api/conference/account/account/loginByVerificationCode']: () => jsonReply({ data: record({ pristinePassword: true }) }),
+      ['POST /api/conference/account/account/loginByVerificationCode']: () =>
+        jsonReply({ data: record({ pristinePassword: true }) }),
       [`GET ${PROFILE}`]: () => jsonReply({ data: {} }),
     });
     const store = createAppStore();
@@ -218,10 +240,17 @@ describe('passwords', () => {
   });
 
   it('changes the password and goes back; a refusal stays', async () => {
-    const replies = [jsonReply({ errorCode: 'INVALID_ACCOUNT_OR_PASSWORD', errorMessage: 'x' }, 400), jsonReply({ data: true })];
+    const replies = [
+      jsonReply({ errorCode: 'INVALID_ACCOUNT_OR_PASSWORD', errorMessage: 'x' }, 400),
+      jsonReply({ data: true }),
+    ];
     const { sent } = service({ ['PUT /api/conference/server/profile/password']: () => replies.shift()! });
     const store = createAppStore();
-    store.dispatch({ type: 'Navigation/RESET', index: 0, actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Tab' }] });
+    store.dispatch({
+      type: 'Navigation/RESET',
+      index: 0,
+      actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Tab' }],
+    });
     store.dispatch({ type: 'Navigation/NAVIGATE', routeName: 'ChangePwd' });
     await store.dispatch(updatePwd({ oldPassword: 'old', newPassword: 'new' }));
     expect(openDialogs()[0].text).toBe('账号或密码不正确');
@@ -240,7 +269,10 @@ describe('passwords', () => {
     await store.dispatch(initPwd({ oldPassword: 'old', newPassword: 'new' }));
     await flush();
     expect(stackNames(store)).toEqual(['Tab']);
-    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /api/conference/server/profile/password', `GET ${PROFILE}`]);
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'PUT /api/conference/server/profile/password',
+      `GET ${PROFILE}`,
+    ]);
     expect(localStorage.getItem('TOKEN')).toBeNull();
   });
 });

@@ -34,7 +34,13 @@ export interface ProfileState {
   imageUrl: string;
 }
 
-export const initialProfile: ProfileState = { loading: true, profile: {}, detail: {}, captcha: '', imageUrl: '' };
+export const initialProfile: ProfileState = {
+  loading: true,
+  profile: {},
+  detail: {},
+  captcha: '',
+  imageUrl: '',
+};
 
 export const profile = sliceReducer<ProfileState>(initialProfile, {
   [ACTION.PROFILE.SET_PROFILE]: (state, { profile }) => ({ ...state, profile }),
@@ -117,7 +123,11 @@ export const loadLoginUserInfo =
   (token: string): AppThunk =>
   async (dispatch, _getState, { request }) => {
     const started = Date.now();
-    const reply = await request({ method: 'POST', path: endpoints.auth.login, body: { token, deviceType: 'APP' } });
+    const reply = await request({
+      method: 'POST',
+      path: endpoints.auth.login,
+      body: { token, deviceType: 'APP' },
+    });
     const failure = loginFailure(reply);
     if (failure) {
       showAlert(failure.errorCode, failure.errorMessage);
@@ -139,15 +149,17 @@ export const loadLoginUserInfo =
     void dispatch(getProfile());
   };
 
-export const getProfile = (): AppThunk => async (dispatch, _getState, { request }) => {
-  const reply = await request({ method: 'GET', path: endpoints.auth.profile });
-  if (reply?.errorCode) {
-    showAlert(reply.errorCode, reply.errorMessage);
-    return;
-  }
-  if (!isRecord(reply?.data)) return;
-  dispatch(plainAction(ACTION.PROFILE.SET_DETAIL, { detail: reply.data }));
-};
+export const getProfile =
+  (): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const reply = await request({ method: 'GET', path: endpoints.auth.profile });
+    if (reply?.errorCode) {
+      showAlert(reply.errorCode, reply.errorMessage);
+      return;
+    }
+    if (!isRecord(reply?.data)) return;
+    dispatch(plainAction(ACTION.PROFILE.SET_DETAIL, { detail: reply.data }));
+  };
 
 export const signout = (): AppThunk => async (dispatch) => {
   try {
@@ -176,7 +188,10 @@ function passwordError({ oldPassword, newPassword }: PasswordArgs): string {
   return '';
 }
 
-async function sendPassword(args: PasswordArgs, request: Parameters<AppThunk>[2]['request']): Promise<boolean> {
+async function sendPassword(
+  args: PasswordArgs,
+  request: Parameters<AppThunk>[2]['request'],
+): Promise<boolean> {
   const error = passwordError(args);
   if (error) {
     tip(error);
@@ -208,19 +223,21 @@ export const initPwd =
     void dispatch(getProfile());
   };
 
-export const getcode = (): AppThunk => async (dispatch, _getState, { request }) => {
-  const reply = await request({ method: 'POST', path: endpoints.auth.captcha });
-  if (reply?.errorCode) {
-    showAlert(reply.errorCode, reply.errorMessage);
-    return;
-  }
-  const imageId = isRecord(reply?.data) ? reply.data.imageId : undefined;
-  if (imageId === undefined || imageId === null || imageId === '') {
-    showAlert('MNETWORK_BROKEN');
-    return;
-  }
-  dispatch(setCaptcha(String(imageId)));
-};
+export const getcode =
+  (): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const reply = await request({ method: 'POST', path: endpoints.auth.captcha });
+    if (reply?.errorCode) {
+      showAlert(reply.errorCode, reply.errorMessage);
+      return;
+    }
+    const imageId = isRecord(reply?.data) ? reply.data.imageId : undefined;
+    if (imageId === undefined || imageId === null || imageId === '') {
+      showAlert('MNETWORK_BROKEN');
+      return;
+    }
+    dispatch(setCaptcha(String(imageId)));
+  };
 
 export const getLoginCode =
   ({ phone }: { phone: string }): AppThunk =>
@@ -232,7 +249,11 @@ export const getLoginCode =
     }
     dispatch(setStartDown(false));
     dispatch(setInitStatus(false));
-    const reply = await request({ method: 'POST', path: endpoints.auth.loginCode, body: { phone, deviceType: 'APP' } });
+    const reply = await request({
+      method: 'POST',
+      path: endpoints.auth.loginCode,
+      body: { phone, deviceType: 'APP' },
+    });
     if (reply?.errorCode) {
       showAlert(reply.errorCode, reply.errorMessage);
       dispatch(setInitStatus(true));

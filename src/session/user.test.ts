@@ -30,7 +30,9 @@ describe('getProfile', () => {
   it('fills user.detail and leaves profile.detail alone', async () => {
     const { sent } = stubService(() => store, { [`GET ${DETAIL}`]: { data: detail } });
     await store.dispatch(getProfile());
-    expect(sent.map((r) => [r.method, r.path, r.headers.get('access-token')])).toEqual([['GET', DETAIL, 'tok-1']]);
+    expect(sent.map((r) => [r.method, r.path, r.headers.get('access-token')])).toEqual([
+      ['GET', DETAIL, 'tok-1'],
+    ]);
     expect(store.getState().user.detail).toEqual(detail);
     expect(store.getState().profile.detail).toEqual({});
   });
@@ -63,10 +65,18 @@ describe('saveUserImage', () => {
   });
 
   it.each([
-    ['the upload', { [`POST ${UPLOAD}`]: { errorCode: 'X', errorMessage: '图片大小应在5MB以内' } }, ['POST'], '图片大小应在5MB以内'],
+    [
+      'the upload',
+      { [`POST ${UPLOAD}`]: { errorCode: 'X', errorMessage: '图片大小应在5MB以内' } },
+      ['POST'],
+      '图片大小应在5MB以内',
+    ],
     [
       'the update',
-      { [`POST ${UPLOAD}`]: { data: { path: '/p.png' } }, [`PUT ${UPDATE}`]: { errorCode: 'X', errorMessage: '图片不存在' } },
+      {
+        [`POST ${UPLOAD}`]: { data: { path: '/p.png' } },
+        [`PUT ${UPDATE}`]: { errorCode: 'X', errorMessage: '图片不存在' },
+      },
       ['POST', 'PUT'],
       '图片不存在',
     ],
@@ -99,7 +109,9 @@ describe('updateUserInfo', () => {
   });
 
   it('a refused name change stays', async () => {
-    stubService(() => store, { [`PUT ${UPDATE}`]: { errorCode: 'INVALID_PARAM', errorMessage: '名称不能为空' } });
+    stubService(() => store, {
+      [`PUT ${UPDATE}`]: { errorCode: 'INVALID_PARAM', errorMessage: '名称不能为空' },
+    });
     await store.dispatch(updateUserInfo({ name: ' ' }));
     await settle();
     expect(stackDepth(store)).toBe(2);

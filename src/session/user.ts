@@ -18,20 +18,23 @@ export const user = sliceReducer<UserState>(initialUser, {
   [ACTION.USER.SET_PHOTO_MODAL]: (state, { photoModal }) => ({ ...state, photoModal }),
 });
 
-export const setPhotoModal = (photoModal: boolean) => plainAction(ACTION.USER.SET_PHOTO_MODAL, { photoModal });
+export const setPhotoModal = (photoModal: boolean) =>
+  plainAction(ACTION.USER.SET_PHOTO_MODAL, { photoModal });
 const setDetail = (detail: ProfileDetail) => plainAction(ACTION.USER.SET_DETAIL, { detail });
 
 /** The profile detail as the profile tab shows it. */
-export const getProfile = (): AppThunk => async (dispatch, _getState, { request }) => {
-  const reply = await request<ProfileDetail>({ method: 'GET', path: endpoints.auth.profile });
-  if (reply?.errorCode) {
-    showAlert(reply.errorCode, reply.errorMessage);
-    return;
-  }
-  const data = reply?.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-  dispatch(setDetail(data));
-};
+export const getProfile =
+  (): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const reply = await request<ProfileDetail>({ method: 'GET', path: endpoints.auth.profile });
+    if (reply?.errorCode) {
+      showAlert(reply.errorCode, reply.errorMessage);
+      return;
+    }
+    const data = reply?.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+    dispatch(setDetail(data));
+  };
 
 export type UserInfoUpdate = { name: string; avatar?: undefined } | { avatar: string; name?: undefined };
 
@@ -55,7 +58,11 @@ export const updateUserInfo =
 export const saveUserImage =
   ({ filename, base64 }: { filename: string; base64: string }): AppThunk =>
   async (dispatch, _getState, { request }) => {
-    const reply = await request<{ path?: string }>({ method: 'POST', path: endpoints.image.upload, body: { filename, base64 } });
+    const reply = await request<{ path?: string }>({
+      method: 'POST',
+      path: endpoints.image.upload,
+      body: { filename, base64 },
+    });
     if (reply?.errorCode) {
       showAlert(reply.errorCode, reply.errorMessage);
       return;

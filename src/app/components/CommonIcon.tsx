@@ -29,6 +29,13 @@ export function CommonIcon({ item, keyUrl = 'avatar', keyName = 'name', NameStyl
 
 const styles = StyleSheet.create({
   picture: { width: 38, height: 38, borderRadius: 19 },
-  badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initial: { color: '#fff', fontSize: 20, lineHeight: 24 },
 });

@@ -38,7 +38,13 @@ export function HeaderBar({
       <View style={styles.side}>
         {leftComponent ??
           (canGoBack ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={goBack} style={styles.back} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              onPress={goBack}
+              style={styles.back}
+              hitSlop={8}
+            >
               <Icon name="arrow-back-ios" size={20} color="#323232" />
             </Pressable>
           ) : null)}

@@ -20,10 +20,21 @@ export interface MeetingSettingLabelProps {
   onPress?: () => void;
 }
 
-export function MeetingSettingLabel({ icon, title, labelText, labelStyle, rightComponent, onPress }: MeetingSettingLabelProps) {
+export function MeetingSettingLabel({
+  icon,
+  title,
+  labelText,
+  labelStyle,
+  rightComponent,
+  onPress,
+}: MeetingSettingLabelProps) {
   const source = typeof icon === 'string' ? { uri: icon } : icon;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <View style={styles.content}>
         {source ? <Image source={source} style={styles.icon} /> : <View style={styles.icon} />}
         <Text style={styles.title}>{title}</Text>
