@@ -1,26 +1,12 @@
 // Screenshots of the address book and the profile tab at 375×812, against a fresh seeded service
 // serving the web build: `npm run build && npx tsx scripts/screenshots/contacts.ts [outDir]`.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startTestService } from '../../server/testing';
-import { chromiumPath } from '../browser';
+import { startSession } from './shared';
 
-const outDir = path.resolve(process.argv[2] ?? 'test-results/screenshots');
-mkdirSync(outDir, { recursive: true });
-
-const service = await startTestService({ distDir: 'dist' });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-
-async function shot(page: Page, name: string) {
-  const file = path.join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(file);
-}
+const { service, newPage, shot, close } = await startSession();
 
 try {
   const token = await service.login('demo');
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const page = await newPage();
   await page.addInitScript((t) => localStorage.setItem('TOKEN', t), token);
   await page.goto(service.url);
 
@@ -66,6 +52,5 @@ try {
   await page.getByTestId('About').waitFor();
   await shot(page, 'about');
 } finally {
-  await browser.close();
-  await service.close();
+  await close();
 }

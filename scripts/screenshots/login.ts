@@ -1,30 +1,17 @@
 // Screenshots of the login screen's two forms and of InitPwd at 375×812, against a fresh seeded
 // service serving the web build: `npm run build && npx tsx scripts/screenshots/login.ts [outDir]`.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startTestService } from '../../server/testing';
+import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/seed';
-import { chromiumPath } from '../browser';
+import { startSession } from './shared';
 
-const outDir = path.resolve(process.argv[2] ?? 'test-results/screenshots');
-mkdirSync(outDir, { recursive: true });
-
-const service = await startTestService({ distDir: 'dist' });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-
-async function shot(page: Page, name: string) {
-  const file = path.join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(file);
-}
+const { service, newPage, shot, close } = await startSession();
 
 async function closeAlert(page: Page) {
   await page.getByTestId('dialog').getByRole('button', { name: '确定' }).click();
 }
 
 try {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const page = await newPage();
   await page.goto(service.url);
   await page.getByTestId('Login').waitFor();
   await shot(page, 'login-account');
@@ -55,7 +42,7 @@ try {
   await page.getByText(/^\d+s$/).waitFor();
   await shot(page, 'login-phone-countdown');
 
-  const fresh = await browser.newPage({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  const fresh = await newPage();
   await fresh.goto(service.url);
   await fresh.getByPlaceholder('请输入你的账号/邮箱').fill('newbie');
   await fresh.getByPlaceholder('请输入密码').fill(DEFAULT_DEMO_PASSWORD);
@@ -64,6 +51,5 @@ try {
   await fresh.getByPlaceholder('请输入旧密码').fill(DEFAULT_DEMO_PASSWORD);
   await shot(fresh, 'initpwd');
 } finally {
-  await browser.close();
-  await service.close();
+  await close();
 }
