@@ -1,12 +1,11 @@
 import { ACTION } from '@/src/services/actionTypes';
 import { rowsOf } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
-import { showAlert } from '@/src/services/dialogs';
+import { showAlert, tip } from '@/src/services/dialogs';
 import { data_letter_sort, emailValid, phoneValid, type LetterMap } from '@/src/services/utils';
 import { plainAction, sliceReducer } from '@/src/app/slice';
 import { back } from '@/src/app/navigate';
 import type { AppThunk } from '@/src/app/types';
-import { tip } from './tip';
 import type { Person } from './types';
 
 export interface ConstantState {

@@ -1,10 +1,9 @@
 import { ACTION } from '@/src/services/actionTypes';
 import { rowsOf } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
-import { showAlert } from '@/src/services/dialogs';
+import { showAlert, tip } from '@/src/services/dialogs';
 import { plainAction, sliceReducer } from '@/src/app/slice';
 import type { AppThunk } from '@/src/app/types';
-import { tip } from './tip';
 import type { Department } from './types';
 
 export interface DepartmentState {

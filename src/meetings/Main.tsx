@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
+import { tip } from '@/src/services/dialogs';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { showDialog } from '@/platform/dialogs';
 import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { SpringHeight } from '@/platform/widgets/SpringHeight';
 import { springLayout } from '@/platform/widgets/springLayout';
@@ -37,8 +37,6 @@ const PANELS: { type: MeetingTypeCode; key: 'immediate' | 'schedule' | 'artifici
 export function panelHeight(expanded: boolean, rooms: number): number {
   return expanded ? PANEL_HEIGHT + ROW_HEIGHT * rooms + 5 : PANEL_HEIGHT;
 }
-
-const tip = (text: string) => showDialog({ title: '提示', text, buttons: [{ text: '确定' }] });
 
 /** The home tab: the waiting-meetings count and the rooms in one panel per type. */
 export function Main() {

@@ -1,8 +1,6 @@
-import { showDialog } from '@/platform/dialogs';
 import { JsNative, NO_DIALLER } from '@/platform/telephony';
+import { tip } from '@/src/services/dialogs';
 import type { Meeting } from './types';
-
-const tip = (text: string) => showDialog({ title: '提示', text, buttons: [{ text: '确定' }] });
 
 /** Hands the dial-in number and the passcode to the host; a host that cannot call says so. */
 export function phoneCall(number: string, passcode: string): void {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { tip } from '@/src/services/dialogs';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { showDialog } from '@/platform/dialogs';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { GREEN } from '@/src/app/styles';
@@ -15,7 +15,7 @@ export function ChangeName() {
 
   const save = () => {
     if (!name) {
-      showDialog({ title: '提示', text: '名称不能为空', buttons: [{ text: '确定' }] });
+      tip('名称不能为空');
       return;
     }
     void dispatch(updateUserInfo({ name }));

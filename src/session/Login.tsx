@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { tip } from '@/src/services/dialogs';
 import {
   ActivityIndicator,
   Image,
@@ -10,7 +11,6 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { showDialog } from '@/platform/dialogs';
 import { AppStatusBar } from '@/platform/statusbar';
 import { Dropdown } from '@/platform/widgets/Dropdown';
 import { KeyboardAwareView } from '@/platform/widgets/KeyboardAwareView';
@@ -20,8 +20,6 @@ import { getCaptchaUrl, nameArr, phoneValid, selectArr } from '@/src/services/ut
 import logo from '@/src/assets/logo.svg';
 import { CodeSend } from './CodeSend';
 import { getcode, getLoginCode, login, loginByCode, setInitStatus } from './profile';
-
-const tip = (text: string) => showDialog({ title: '提示', text, buttons: [{ text: '确定' }] });
 
 // The keyboard's done key closes the keyboard.
 const doneKey: Partial<TextInputProps> = {

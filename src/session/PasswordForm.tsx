@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { tip } from '@/src/services/dialogs';
 import { StyleSheet, Text, TextInput, TouchableHighlight, View } from 'react-native';
-import { showDialog } from '@/platform/dialogs';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { GREEN } from '@/src/app/styles';
@@ -56,7 +56,7 @@ export function PasswordForm({ title, canGoBack, action, testID }: PasswordFormP
 
   const save = () => {
     if (newPwd !== confirmPwd) {
-      showDialog({ title: '提示', text: '两次输入密码不一致', buttons: [{ text: '确定' }] });
+      tip('两次输入密码不一致');
       return;
     }
     void dispatch(action({ oldPassword: oldPwd, newPassword: newPwd }));

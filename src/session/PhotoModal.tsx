@@ -1,14 +1,12 @@
 import { useEffect } from 'react';
+import { tip } from '@/src/services/dialogs';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { addBackHandler } from '@/platform/back';
-import { showDialog } from '@/platform/dialogs';
 import { CANCELLED, media, NO_PICKER, type PickOptions, type PickResult } from '@/platform/media';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { saveUserImage, setPhotoModal } from './user';
 
 const PICK: PickOptions = { width: 200, height: 200, cropping: true };
-
-const tip = (text: string) => showDialog({ title: '提示', text, buttons: [{ text: '确定' }] });
 
 /** The sheet that replaces the profile picture from the camera or the gallery. */
 export function PhotoModal() {

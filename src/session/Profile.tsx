@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { showDialog } from '@/platform/dialogs';
 import { useNavigation } from '@/platform/navigation';
 import { AppStatusBar } from '@/platform/statusbar';
 import { dial } from '@/platform/telephony';
@@ -8,7 +7,7 @@ import { MeetingSettingLabel } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { useScreenContext } from '@/src/app/ScreenContext';
 import { GREEN } from '@/src/app/styles';
-import { confirm } from '@/src/services/dialogs';
+import { confirm, tip } from '@/src/services/dialogs';
 import aboutIcon from '@/src/assets/icon-about.svg';
 import contactIcon from '@/src/assets/icon-contact.svg';
 import departmentIcon from '@/src/assets/icon-department.svg';
@@ -35,7 +34,7 @@ export function Profile() {
   const callService = () => {
     dial(SERVICE_PHONE).catch((error: unknown) => {
       const text = error instanceof Error ? error.message : String(error);
-      showDialog({ title: '错误', text, buttons: [{ text: '确定' }] });
+      tip(text, '错误');
     });
   };
 

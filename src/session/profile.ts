@@ -1,7 +1,6 @@
 import { ACTION } from '@/src/services/actionTypes';
 import { endpoints } from '@/src/services/endpoints';
-import { showAlert } from '@/src/services/dialogs';
-import { showDialog } from '@/platform/dialogs';
+import { showAlert, tip } from '@/src/services/dialogs';
 import { delay } from '@/src/services/utils';
 import type { ServiceReply } from '@/src/services/request';
 import { plainAction, sliceReducer } from '@/src/app/slice';
@@ -55,8 +54,6 @@ export { setInitStatus };
 
 const setProfile = (record: LoginRecord) => plainAction(ACTION.PROFILE.SET_PROFILE, { profile: record });
 const setCaptcha = (captcha: string) => plainAction(ACTION.PROFILE.SET_CAPTCHA, { captcha });
-
-const tip = (text: string) => showDialog({ title: '提示', text, buttons: [{ text: '确定' }] });
 
 const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
