@@ -27,6 +27,8 @@ function versionFile(): Plugin {
 export default defineConfig({
   root: path.join(root, 'web'),
   publicDir: false,
+  // Relative addresses, so the build works from any folder it is served from.
+  base: './',
   envPrefix: ['QUOR_'],
   plugins: [react(), versionFile()],
   define: {
