@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { showDialog } from './store';
-import { openDialogs, pressDialogButton, resetDialogs } from './testing';
-
-afterEach(() => resetDialogs());
+import { openDialogs, pressDialogButton } from './testing';
 
 describe('dialog queue', () => {
   it('keeps order and gives a button-less alert the single "确定"', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDialog } from '@/platform/dialogs';
 import { runBackHandlers } from '@/platform/back';
 import { resetDialogs } from '@/platform/dialogs/testing';
@@ -10,10 +10,6 @@ import { createAppStore } from './store';
 import { jsonReply, stackNames, stubFetch } from './testing';
 
 beforeEach(() => resetDialogs());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
 
 describe('start-up', () => {
   it('shows the splash and without a token moves to Login after 1.5 s', async () => {

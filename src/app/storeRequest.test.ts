@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
 import { plainAction } from './slice';
 import { createAppStore } from './store';
@@ -26,7 +26,6 @@ const call =
   };
 
 beforeEach(() => resetDialogs());
-afterEach(() => vi.unstubAllGlobals());
 
 describe('store request', () => {
   it('adds the login token; a caller token wins; no token sends no header', async () => {

@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { resetDialogs } from '@/platform/dialogs/testing';
+
 import { Contacts } from './Contacts';
 import { renderScreen, settle, stubService, topRoute } from './testing';
 
 const LIST = '/api/conference/server/person/list';
-
-afterEach(() => {
-  resetDialogs();
-  vi.unstubAllGlobals();
-});
 
 describe('Contacts', () => {
   it('loads the persons once when created and lists them by letter', async () => {

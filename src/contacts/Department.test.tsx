@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
+import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
 import { Department } from './Department';
 import { renderScreen, settle, stubService } from './testing';
 
@@ -12,11 +12,6 @@ const ROWS = [
 let rows = ROWS;
 beforeEach(() => {
   rows = ROWS;
-});
-
-afterEach(() => {
-  resetDialogs();
-  vi.unstubAllGlobals();
 });
 
 async function open() {

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { openDialogs } from '@/platform/dialogs/testing';
 import { NavigationActions, RouteContext } from '@/platform/navigation';
 import { createAppStore } from '@/src/app/store';
 import { setDepartmentList } from './department';
@@ -15,11 +15,6 @@ const departments = [
   { _id: 'd1', name: '技术部' },
   { _id: 'd2', name: '市场部' },
 ];
-
-afterEach(() => {
-  resetDialogs();
-  vi.unstubAllGlobals();
-});
 
 // The department list is in the store before the screen opens, as after the home screen's load.
 function show(params?: Record<string, any>, departmentList = departments) {

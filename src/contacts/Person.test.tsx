@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
+import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
 import { Person } from './Person';
 import { renderScreen, settle, stackDepth, stubService } from './testing';
 
@@ -12,11 +12,6 @@ const info = {
   email: 'wangfang@example.com',
   departmentName: '市场部',
 };
-
-afterEach(() => {
-  resetDialogs();
-  vi.unstubAllGlobals();
-});
 
 const open = () => {
   const rendered = renderScreen(Person, { routeName: 'Person', params: { info } });

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openDialogs } from '@/platform/dialogs/testing';
 import { innerStack, NavigationActions } from '@/platform/navigation';
 import { createAppStore, type AppStore } from '@/src/app/store';
 import { addPerson, deletePerson, getList, personFieldError, updatePerson } from './constant';
@@ -21,10 +21,6 @@ beforeEach(() => {
   store.dispatch({ type: 'PROFILE/SET_PROFILE', payload: { profile: { token: 'tok-1' } } });
   // A screen above the tab screens, for the navigation back.
   store.dispatch(NavigationActions.navigate('Tab'));
-});
-afterEach(() => {
-  resetDialogs();
-  vi.unstubAllGlobals();
 });
 
 describe('personFieldError', () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openDialogs } from '@/platform/dialogs/testing';
 import { createAppStore, type AppStore } from '@/src/app/store';
 import {
   addDepartment,
@@ -22,10 +22,6 @@ let store: AppStore;
 beforeEach(() => {
   store = createAppStore();
   store.dispatch({ type: 'PROFILE/SET_PROFILE', payload: { profile: { token: 'tok-1' } } });
-});
-afterEach(() => {
-  resetDialogs();
-  vi.unstubAllGlobals();
 });
 
 describe('department reducer', () => {

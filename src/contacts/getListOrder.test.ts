@@ -1,5 +1,5 @@
-import { afterEach, expect, it, vi } from 'vitest';
-import { resetDialogs } from '@/platform/dialogs/testing';
+import { expect, it, vi } from 'vitest';
+
 import { createAppStore } from '@/src/app/store';
 import { getList } from './constant';
 import { settle, stubService } from './testing';
@@ -23,11 +23,6 @@ vi.mock('pinyin-pro', async (importOriginal) => {
 });
 
 const LIST = '/api/conference/server/person/list';
-
-afterEach(() => {
-  resetDialogs();
-  vi.unstubAllGlobals();
-});
 
 it('two overlapping loads: the last reply to arrive wins, even when the first waits for the grouping', async () => {
   const store = createAppStore();

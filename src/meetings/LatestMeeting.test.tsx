@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { resetDialogs } from '@/platform/dialogs/testing';
+
 import { ArtificialMeeting } from './ArtificialMeeting';
 import { LatestMeeting } from './LatestMeeting';
 import { PAGING, PENDING, renderWithStore, settle, signedInStore, stubService } from './testing';
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  resetDialogs();
-});
 
 // The bar is the heading's grandparent; screens give it a hairline in "#ccc" below.
 const headerLine = () =>

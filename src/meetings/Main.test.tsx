@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
+import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
 import type { AppStore } from '@/src/app/store';
 import { Main } from './Main';
 import {
@@ -32,11 +32,6 @@ beforeEach(() => {
     [`GET ${PENDING}`]: { data: { rows: [{ _id: 'p1' }, { _id: 'p2' }] } },
     [`GET ${DEPARTMENTS}`]: { data: { rows: [] } },
   });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  resetDialogs();
 });
 
 async function showMain() {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDialogs } from '@/platform/dialogs/testing';
 import type { AppStore } from '@/src/app/store';
 import {
   activateMeeting,
@@ -22,11 +22,6 @@ const latestIds = (store: AppStore) => store.getState().latestMeeting.latestMeet
 let store: AppStore;
 beforeEach(() => {
   store = signedInStore();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  resetDialogs();
 });
 
 describe('getLatestMeeting', () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDialogs } from '@/platform/dialogs/testing';
 import type { AppStore } from '@/src/app/store';
 import {
   activateMeeting,
@@ -24,11 +24,6 @@ const ids = (store: AppStore) => {
 let store: AppStore;
 beforeEach(() => {
   store = signedInStore();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  resetDialogs();
 });
 
 describe('getMeetingList', () => {

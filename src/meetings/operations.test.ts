@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
 import { NavigationActions } from '@/platform/navigation';
 import type { AppDispatch, AppThunk } from '@/src/app/types';
 import { runOperation } from './operations';
@@ -24,8 +24,6 @@ function setup() {
     dispatched.map((a) => (typeof a === 'function' ? (a as unknown as { label: string }).label : a));
   return { dispatch, twins, labels };
 }
-
-afterEach(() => resetDialogs());
 
 describe('runOperation', () => {
   it.each([

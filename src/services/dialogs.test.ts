@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
+import { describe, expect, it } from 'vitest';
+import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
 import { confirm, showAlert } from './dialogs';
-
-afterEach(() => resetDialogs());
 
 describe('showAlert', () => {
   it.each([

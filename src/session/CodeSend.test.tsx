@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDialogs } from '@/platform/dialogs/testing';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { CodeSend } from './CodeSend';
 import { getLoginCode } from './profile';
@@ -30,12 +30,6 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  resetDialogs();
 });
 
 describe('CodeSend', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
 import { getCaptchaUrl } from '@/src/services/utils';
 import { Login } from './Login';
 import { setLoading } from './loginPage';
@@ -24,12 +24,6 @@ const flush = () =>
 const paths = (sent: SentRequest[]) => sent.map((request) => `${request.method} ${request.path}`);
 const captchaImage = () => screen.queryByLabelText('验证码图片');
 const captchaSrc = () => document.querySelector('img[alt="验证码图片"]')?.getAttribute('src');
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  resetDialogs();
-});
 
 describe('Login, account form', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { describe, expect, it } from 'vitest';
+import { openDialogs } from '@/platform/dialogs/testing';
 import { navigate, resetTo } from '@/src/app/navigate';
 import { plainAction } from '@/src/app/slice';
 import { createAppStore } from '@/src/app/store';
@@ -42,11 +42,6 @@ const flush = () =>
   act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  resetDialogs();
-});
 
 describe.each(screens)('$name', ({ name, Screen, title, below }) => {
   it('shows the title, the current account and three hidden password fields of at most 30 characters', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
 import { createAppStore } from '@/src/app/store';
 import { flush, jsonReply, stackNames, stubFetch, type SentRequest } from '@/src/app/testing';
@@ -35,10 +35,6 @@ function service(routes: Record<string, Handler>) {
 
 beforeEach(() => {
   resetDialogs();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('password login', () => {

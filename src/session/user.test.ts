@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openDialogs } from '@/platform/dialogs/testing';
 import { NavigationActions } from '@/platform/navigation';
 import { createAppStore, type AppStore } from '@/src/app/store';
 import { settle, stackDepth, stubService } from '@/src/contacts/testing';
@@ -15,10 +15,6 @@ beforeEach(() => {
   store = createAppStore();
   store.dispatch({ type: 'PROFILE/SET_PROFILE', payload: { profile: { token: 'tok-1' } } });
   store.dispatch(NavigationActions.navigate('Tab'));
-});
-afterEach(() => {
-  resetDialogs();
-  vi.unstubAllGlobals();
 });
 
 it('setPhotoModal is "USER/SET_PHOTO_MODAL" and the reducer sets the flag', () => {
