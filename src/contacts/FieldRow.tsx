@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 /** A labelled row of the person forms. */
 export function FieldRow({ label, children }: { label: string; children: ReactNode }) {
@@ -45,6 +45,31 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: 15, color: '#333333' },
   input: { flex: 1, fontSize: 15, color: '#333333', paddingVertical: 8, minWidth: 0 },
 });
+
+/** The body of both person screens: a scrolled card with the portrait beside the labelled rows; `after` follows the card. */
+export function PersonCard({
+  portrait,
+  children,
+  after,
+}: {
+  portrait: ReactNode;
+  children: ReactNode;
+  after?: ReactNode;
+}) {
+  return (
+    <ScrollView
+      style={formStyles.body}
+      contentContainerStyle={formStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={formStyles.card}>
+        <View style={formStyles.portrait}>{portrait}</View>
+        <View style={formStyles.rows}>{children}</View>
+      </View>
+      {after}
+    </ScrollView>
+  );
+}
 
 /** The three person inputs, with their texts and limits, as both person screens show them. */
 export const NAME_INPUT: TextInputProps = { placeholder: '请输入姓名', maxLength: 25 };

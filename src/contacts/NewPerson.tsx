@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useNavigation, useRouteParams } from '@/platform/navigation';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
@@ -7,7 +7,15 @@ import portrait from '@/src/assets/portrait-default.svg';
 import { addPerson } from './constant';
 import { getDepantmentId } from './department';
 import { DepartmentSelect } from './DepartmentSelect';
-import { FieldInput, FieldRow, formStyles, NAME_INPUT, PHONE_INPUT, EMAIL_INPUT } from './FieldRow';
+import {
+  FieldInput,
+  FieldRow,
+  formStyles,
+  PersonCard,
+  NAME_INPUT,
+  PHONE_INPUT,
+  EMAIL_INPUT,
+} from './FieldRow';
 import { HeaderText } from './HeaderText';
 import { PhoneSelect } from './PhoneSelect';
 
@@ -43,36 +51,27 @@ export function NewPerson() {
         rightComponent={<HeaderText text="保存" onPress={save} />}
         containerstyle={formStyles.headerBorder}
       />
-      <ScrollView
-        style={formStyles.body}
-        contentContainerStyle={formStyles.content}
-        keyboardShouldPersistTaps="handled"
+      <PersonCard
+        portrait={<Image source={{ uri: portrait }} style={formStyles.badge} accessibilityLabel="头像" />}
       >
-        <View style={formStyles.card}>
-          <View style={formStyles.portrait}>
-            <Image source={{ uri: portrait }} style={formStyles.badge} accessibilityLabel="头像" />
-          </View>
-          <View style={formStyles.rows}>
-            <FieldRow label="姓名：">
-              <FieldInput value={name} onChangeText={setName} {...NAME_INPUT} />
-            </FieldRow>
-            <FieldRow label="手机：">
-              {fromBook ? (
-                <View style={styles.country}>
-                  <PhoneSelect onSelect={setCountry} />
-                </View>
-              ) : null}
-              <FieldInput value={phoneStr} onChangeText={setPhoneStr} {...PHONE_INPUT} />
-            </FieldRow>
-            <FieldRow label="邮箱：">
-              <FieldInput value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
-            </FieldRow>
-            <FieldRow label="部门：">
-              <DepartmentSelect defaultValue={departmentName} onSelect={setDepartmentName} />
-            </FieldRow>
-          </View>
-        </View>
-      </ScrollView>
+        <FieldRow label="姓名：">
+          <FieldInput value={name} onChangeText={setName} {...NAME_INPUT} />
+        </FieldRow>
+        <FieldRow label="手机：">
+          {fromBook ? (
+            <View style={styles.country}>
+              <PhoneSelect onSelect={setCountry} />
+            </View>
+          ) : null}
+          <FieldInput value={phoneStr} onChangeText={setPhoneStr} {...PHONE_INPUT} />
+        </FieldRow>
+        <FieldRow label="邮箱：">
+          <FieldInput value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
+        </FieldRow>
+        <FieldRow label="部门：">
+          <DepartmentSelect defaultValue={departmentName} onSelect={setDepartmentName} />
+        </FieldRow>
+      </PersonCard>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouteParams } from '@/platform/navigation';
 import { CommonIcon, HeaderBar } from '@/src/app/components';
 import { useAppDispatch } from '@/src/app/hooks';
@@ -10,6 +10,7 @@ import {
   FieldRow,
   FieldText,
   formStyles,
+  PersonCard,
   NAME_INPUT,
   PHONE_INPUT,
   EMAIL_INPUT,
@@ -54,52 +55,45 @@ export function Person() {
         }
         containerstyle={formStyles.headerBorder}
       />
-      <ScrollView
-        style={formStyles.body}
-        contentContainerStyle={formStyles.content}
-        keyboardShouldPersistTaps="handled"
+      <PersonCard
+        portrait={<CommonIcon item={person} keyName="name" NameStyle={formStyles.badge} />}
+        after={
+          isEdit ? null : (
+            <Pressable style={styles.delete} onPress={() => void remove()} accessibilityRole="button">
+              <Text style={styles.deleteText}>删除</Text>
+            </Pressable>
+          )
+        }
       >
-        <View style={formStyles.card}>
-          <View style={formStyles.portrait}>
-            <CommonIcon item={person} keyName="name" NameStyle={formStyles.badge} />
-          </View>
-          <View style={formStyles.rows}>
-            {isEdit ? (
-              <>
-                <FieldRow label="姓名：">
-                  <FieldInput value={name} onChangeText={setName} {...NAME_INPUT} />
-                </FieldRow>
-                <FieldRow label="手机：">
-                  <FieldInput value={phone} onChangeText={setPhone} {...PHONE_INPUT} />
-                </FieldRow>
-                <FieldRow label="邮箱：">
-                  <FieldInput value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
-                </FieldRow>
-              </>
-            ) : (
-              <>
-                <FieldRow label="姓名：">
-                  <FieldText>{person.name}</FieldText>
-                </FieldRow>
-                <FieldRow label="手机：">
-                  <FieldText>{person.phone}</FieldText>
-                </FieldRow>
-                <FieldRow label="邮箱：">
-                  <FieldText>{person.email}</FieldText>
-                </FieldRow>
-              </>
-            )}
-            <FieldRow label="部门：">
-              <FieldText>{person.departmentName}</FieldText>
+        {isEdit ? (
+          <>
+            <FieldRow label="姓名：">
+              <FieldInput value={name} onChangeText={setName} {...NAME_INPUT} />
             </FieldRow>
-          </View>
-        </View>
-        {isEdit ? null : (
-          <Pressable style={styles.delete} onPress={() => void remove()} accessibilityRole="button">
-            <Text style={styles.deleteText}>删除</Text>
-          </Pressable>
+            <FieldRow label="手机：">
+              <FieldInput value={phone} onChangeText={setPhone} {...PHONE_INPUT} />
+            </FieldRow>
+            <FieldRow label="邮箱：">
+              <FieldInput value={email} onChangeText={setEmail} {...EMAIL_INPUT} />
+            </FieldRow>
+          </>
+        ) : (
+          <>
+            <FieldRow label="姓名：">
+              <FieldText>{person.name}</FieldText>
+            </FieldRow>
+            <FieldRow label="手机：">
+              <FieldText>{person.phone}</FieldText>
+            </FieldRow>
+            <FieldRow label="邮箱：">
+              <FieldText>{person.email}</FieldText>
+            </FieldRow>
+          </>
         )}
-      </ScrollView>
+        <FieldRow label="部门：">
+          <FieldText>{person.departmentName}</FieldText>
+        </FieldRow>
+      </PersonCard>
     </View>
   );
 }
