@@ -125,7 +125,7 @@ function update(ctx: Ctx, id: string, fields: Record<string, unknown>) {
 }
 
 /** The fields of a booking or application cleared once the meeting is over or withdrawn. */
-const clearedBooking = {
+export const clearedBooking = {
   start_at: null,
   end_at: null,
   big_meeting: 0,

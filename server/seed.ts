@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { Ctx } from './context';
 import { newId } from './context';
-import { addParticipant, type RoomType, type Status } from './lifecycle';
+import { addParticipant, clearedBooking, type RoomType, type Status } from './lifecycle';
 import { hashPassword } from './routes/auth';
 import { storeImage } from './routes/images';
 
@@ -161,19 +161,9 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
         target: '',
         host: '',
         language: '0',
-        start_at: null,
-        end_at: null,
-        big_meeting: 0,
-        count: '',
-        message: '',
-        host_passcode: '',
-        guest_passcode: '',
+        ...clearedBooking,
         reply_message: '',
-        review_kind: null,
-        review_since: null,
-        review_back: null,
         last_conference_time: null,
-        meeting_started_at: null,
         updated_at: now,
         ...f,
       };
