@@ -4,6 +4,7 @@ import type { Ctx } from './context';
 import { ApiError } from './errors';
 import * as life from './lifecycle';
 import type { RoomRow } from './lifecycle';
+import type { ParticipantRow } from './routes/participants';
 import { isPhone } from './validate';
 
 export const escapeHtml = (v: unknown) =>
@@ -204,15 +205,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
         if (r.status === 'MEETING') {
           const ps = db
             .prepare('SELECT * FROM participants WHERE room_id = ? ORDER BY position')
-            .all(r.id) as {
-            id: string;
-            name: string;
-            phone: string;
-            is_host: number;
-            online: number;
-            muted: number;
-            talking: number;
-          }[];
+            .all(r.id) as ParticipantRow[];
           parts =
             '<ul>' +
             ps

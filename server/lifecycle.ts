@@ -124,6 +124,9 @@ function update(ctx: Ctx, id: string, fields: Record<string, unknown>) {
   });
 }
 
+/** A review has ended: nothing is waiting for the operators any more. */
+const reviewOver = { review_kind: null, review_since: null, review_back: null };
+
 /** The fields of a booking or application cleared once the meeting is over or withdrawn. */
 export const clearedBooking = {
   start_at: null,
@@ -133,9 +136,7 @@ export const clearedBooking = {
   message: '',
   host_passcode: '',
   guest_passcode: '',
-  review_kind: null,
-  review_since: null,
-  review_back: null,
+  ...reviewOver,
   meeting_started_at: null,
   muted: 0,
   recording: 0,
@@ -198,9 +199,7 @@ export function recall(ctx: Ctx, room: RoomRow) {
     // Withdrawing a one-hundred-person application leaves the room as it was.
     update(ctx, room.id, {
       status: room.review_back ?? 'READY',
-      review_kind: null,
-      review_since: null,
-      review_back: null,
+      ...reviewOver,
       count: '',
       message: '',
     });
@@ -220,9 +219,7 @@ export function approve(ctx: Ctx, room: RoomRow, codes: { host?: string; guest?:
     update(ctx, room.id, {
       status: room.review_back ?? 'READY',
       big_meeting: 1,
-      review_kind: null,
-      review_since: null,
-      review_back: null,
+      ...reviewOver,
     });
     return;
   }
@@ -231,9 +228,7 @@ export function approve(ctx: Ctx, room: RoomRow, codes: { host?: string; guest?:
     status: 'WAITING',
     host_passcode: codes.host || p.host,
     guest_passcode: codes.guest || p.guest,
-    review_kind: null,
-    review_since: null,
-    review_back: null,
+    ...reviewOver,
   });
 }
 
@@ -243,9 +238,7 @@ export function refuse(ctx: Ctx, room: RoomRow, replyMessage: string) {
     update(ctx, room.id, {
       status: room.review_back ?? 'READY',
       reply_message: replyMessage,
-      review_kind: null,
-      review_since: null,
-      review_back: null,
+      ...reviewOver,
       count: '',
       message: '',
     });
@@ -254,9 +247,7 @@ export function refuse(ctx: Ctx, room: RoomRow, replyMessage: string) {
   update(ctx, room.id, {
     status: 'FAIL',
     reply_message: replyMessage,
-    review_kind: null,
-    review_since: null,
-    review_back: null,
+    ...reviewOver,
   });
 }
 

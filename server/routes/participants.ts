@@ -17,7 +17,7 @@ import { ownRoom } from './conference';
 
 const P = '/api/conference/server/participant';
 
-interface ParticipantRow {
+export interface ParticipantRow {
   id: string;
   room_id: string;
   name: string;
