@@ -71,4 +71,37 @@ describe('router', () => {
     // A tab switch while no tab route is on top changes nothing.
     expect(router.reducer(state, N.switchTab(1))).toBe(state);
   });
+
+  it.each([
+    ['past the end', 5, 1],
+    ['below zero', -3, 0],
+  ])('clamps a reset index %s to the stack', (_name, index, shown) => {
+    const state = router.reducer(undefined, N.reset(index, [N.navigate('Tab'), N.navigate('ChangePwd')]));
+    expect(names(state)).toEqual(['Tab', 'ChangePwd']);
+    expect(innerStack(state).index).toBe(shown);
+  });
+
+  it('ignores a reset without routes instead of leaving an empty stack', () => {
+    const state = router.reducer(undefined, { type: '@@INIT' });
+    expect(router.reducer(state, N.reset(0, []))).toBe(state);
+    expect(names(state)).toEqual(['FlashScreen']);
+  });
+
+  it.each([
+    ['a negative tab', -1],
+    ['a tab past the last', 3],
+    ['the tab already shown', 0],
+  ])('ignores a switch to %s', (_name, index) => {
+    const state = router.reducer(undefined, N.reset(0, [N.navigate('Tab')]));
+    expect(router.reducer(state, N.switchTab(index))).toBe(state);
+  });
+
+  it('pushes onto the inner stack and leaves the outer stack with its one route', () => {
+    const start = router.reducer(undefined, { type: '@@INIT' });
+    const state = router.reducer(start, N.navigate('Login'));
+    expect(state.index).toBe(0);
+    expect(state.routes.map((r) => r.routeName)).toEqual(['Stack']);
+    expect(state.routes[0].key).toBe(start.routes[0].key);
+    expect(names(state)).toEqual(['FlashScreen', 'Login']);
+  });
 });

@@ -156,6 +156,17 @@ describe('updatePerson', () => {
     expect(openDialogs().map((d) => d.text)).toEqual(['邮箱不合法']);
     expect(depth()).toBe(2);
   });
+
+  it('on a refused edit alerts, reloads nothing and stays', async () => {
+    const { sent } = stubService(() => store, {
+      [`PUT ${LIST}/p1`]: { errorCode: 'PHONE_USED', errorMessage: 'x' },
+    });
+    await store.dispatch(updatePerson({ personId: 'p1', ...fields }));
+    await settle();
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([`PUT ${LIST}/p1`]);
+    expect(openDialogs()).toEqual([{ title: '提示', text: '此手机号已绑定账号', buttons: ['确定'] }]);
+    expect(depth()).toBe(2);
+  });
 });
 
 describe('deletePerson', () => {

@@ -157,6 +157,9 @@ describe('the reply', () => {
       },
     ],
     ['a bare JSON null', (_req, res) => json(res, null)],
+    ['a bare JSON number', (_req, res) => json(res, 42)],
+    ['a bare JSON text', (_req, res) => json(res, 'ok')],
+    ['a bare JSON truth value', (_req, res) => json(res, true)],
     ['a connection cut mid-reply', (req) => req.socket.destroy()],
   ])('gives MNETWORK_BROKEN for %s', async (_name, h) => {
     handler = h;
@@ -216,6 +219,23 @@ describe('the 8000 ms time-out', () => {
     const reply = await request({ path: '/fast' });
     await vi.advanceTimersByTimeAsync(8000);
     expect(reply).toEqual({ data: 'ok' });
+  });
+});
+
+describe('a reply after the time-out', () => {
+  it('is not read, and its body is released', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const cancel = vi.fn();
+    const body = new ReadableStream({ cancel });
+    let answer!: (response: Response) => void;
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    const pending = request({ path: '/slow' });
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(await pending).toEqual({ errorCode: 'REQUEST_TIME_OUT' });
+    answer(new Response(body, { headers: { 'content-type': 'text/html' } }));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 });
 

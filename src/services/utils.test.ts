@@ -69,6 +69,13 @@ describe('data_letter_sort', () => {
     expect(await grouped(...names)).toEqual(sections);
   });
 
+  it('files a null or missing name under "#", and a null row too, without failing', async () => {
+    const rows = [{ name: null }, null, {}, { name: 'Nina' }];
+    const map = await data_letter_sort(rows, 'name');
+    expect(Object.keys(map)).toEqual(['N', '#']);
+    expect(map['#']).toEqual([{ name: null }, null, {}]);
+  });
+
   it('gives an empty map for an empty list', async () => {
     expect(await data_letter_sort([], 'name')).toEqual({});
   });
@@ -136,6 +143,8 @@ describe('times', () => {
     [at(9), at(20), 1],
     [at(9), at(9, 0, 0, 4), 4],
     [at(10), at(9), null],
+    ['soon', at(9), null],
+    [at(9), 'soon', null],
   ])('remainTime(%s, %s) is %s', (start, end, days) => {
     expect(remainTime(start, end)).toBe(days);
   });
@@ -153,6 +162,8 @@ describe('times', () => {
     ['', null],
     [undefined, null],
     ['not a date', null],
+    // Only the pattern reads this one: the engine's own parse of "2024/05/01T09:05" fails.
+    ['2024-05-01T09:05', new Date(2024, 4, 1, 9, 5)],
   ])('parseDate(%j)', (text, date) => {
     expect(parseDate(text)).toEqual(date);
   });

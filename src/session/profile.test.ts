@@ -303,3 +303,128 @@ describe('sign-out and captcha', () => {
     expect(store.getState().profile.captcha).toBe('');
   });
 });
+
+describe('failure paths', () => {
+  const CODE_LOGIN = '/api/conference/account/account/loginByVerificationCode';
+
+  it.each([
+    ['a wrong code', () => jsonReply({ errorCode: 'CODE_INCORRECT', errorMessage: 'x' }, 400), '验证码错误'],
+    [
+      'an expired code',
+      () => jsonReply({ errorCode: 'CODE_NOT_FOUND', errorMessage: 'x' }, 400),
+      '请发送验证码',
+    ],
+    [
+      'a proxy page',
+      () => new Response('<html>gateway</html>', { headers: { 'content-type': 'text/html' } }),
+      '网络出错,请保证网络畅通',
+    ],
+  ])('a code login refused with %s alerts and stays out of the tabs', async (_name, reply, text) => {
+    const { sent } = service({ [`POST ${CODE_LOGIN}`]: reply });
+    const store = createAppStore();
+    const loading: boolean[] = [];
+    store.subscribe(() => loading.push(store.getState().loginPage.loading));
+    await store.dispatch(loginByCode({ phone: '+8613800138000', code: '000000' }));
+    await flush();
+    expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
+    expect(stackNames(store)).toEqual(['FlashScreen']);
+    expect(store.getState().profile.profile).toEqual({});
+    expect(localStorage.getItem('TOKEN')).toBeNull();
+    expect(sent.map((r) => r.path)).toEqual([CODE_LOGIN]);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('a code login shows its spinner while the request is under way', async () => {
+    const store = createAppStore();
+    const during: boolean[] = [];
+    service({
+      [`POST ${CODE_LOGIN}`]: () => {
+        during.push(store.getState().loginPage.loading);
+        return jsonReply({ data: record() });
+      },
+      [`GET ${PROFILE}`]: () => jsonReply({ data: {} }),
+    });
+    await store.dispatch(loginByCode({ phone: '+8613800138000', code: '123456' }));
+    expect(during).toEqual([true]);
+    expect(store.getState().loginPage.loading).toBe(false);
+  });
+
+  it('a plain wrong password, with no captcha asked for, fetches none', async () => {
+    const { sent } = service({
+      [`POST ${LOGIN}`]: () =>
+        jsonReply({ errorCode: 'INVALID_ACCOUNT_OR_PASSWORD', errorMessage: 'x' }, 400),
+      [`POST ${CAPTCHA}`]: () => jsonReply({ data: { imageId: 'img1' } }),
+    });
+    const store = createAppStore();
+    await store.dispatch(login({ account: 'demo', password: 'bad' }));
+    await flush();
+    expect(sent.map((r) => r.path)).toEqual([LOGIN]);
+    expect(store.getState().profile.captcha).toBe('');
+    expect(openDialogs()).toEqual([{ title: '提示', text: '账号或密码不正确', buttons: ['确定'] }]);
+  });
+
+  it.each([
+    ['no imageId', { data: {} }],
+    ['an empty imageId', { data: { imageId: '' } }],
+    ['no data', {}],
+    ['a null data', { data: null }],
+  ])('a captcha reply with %s gives the network alert and no picture', async (_name, body) => {
+    service({ [`POST ${CAPTCHA}`]: () => jsonReply(body) });
+    const store = createAppStore();
+    await store.dispatch(getcode());
+    expect(store.getState().profile.captcha).toBe('');
+    expect(openDialogs()).toEqual([{ title: '提示', text: '网络出错,请保证网络畅通', buttons: ['确定'] }]);
+  });
+
+  it('a refused profile read after a login alerts and keeps the detail empty', async () => {
+    service({
+      [`POST ${LOGIN}`]: () => jsonReply({ data: record() }),
+      [`GET ${PROFILE}`]: () => jsonReply({ errorCode: 'SERVER_ERROR', errorMessage: 'x' }, 500),
+    });
+    const store = createAppStore();
+    await store.dispatch(login({ account: 'demo', password: 'pw' }));
+    await flush();
+    expect(stackNames(store)).toEqual(['Tab']);
+    expect(store.getState().profile.detail).toEqual({});
+    expect(openDialogs()).toEqual([{ title: '提示', text: '服务器错误', buttons: ['确定'] }]);
+  });
+
+  it.each([
+    // A slow reply is not waited for twice: the splash ends 2000 ms after the start, not after the reply.
+    [1500, 2000],
+    [2500, 2500],
+  ])('a token check answered after %i ms shows the tabs at %i ms', async (answerMs, tabsMs) => {
+    vi.useFakeTimers();
+    service({
+      [`POST ${LOGIN}`]: () =>
+        new Promise<Response>((resolve) =>
+          setTimeout(() => resolve(jsonReply({ data: record() })), answerMs),
+        ),
+      [`GET ${PROFILE}`]: () => jsonReply({ data: {} }),
+    });
+    const store = createAppStore();
+    const done = store.dispatch(loadLoginUserInfo('tok-1'));
+    await vi.advanceTimersByTimeAsync(tabsMs - 1);
+    expect(stackNames(store)).toEqual(['FlashScreen']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stackNames(store)).toEqual(['Tab']);
+    await done;
+  });
+
+  it('a token check answered without an account still logs in', async () => {
+    vi.useFakeTimers();
+    service({
+      [`POST ${LOGIN}`]: () => jsonReply({ data: { token: 'tok-2' } }),
+      [`GET ${PROFILE}`]: () => jsonReply({ data: {} }),
+    });
+    const store = createAppStore();
+    const done = store.dispatch(loadLoginUserInfo('tok-1'));
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    await flush();
+    expect(stackNames(store)).toEqual(['Tab']);
+    expect(store.getState().profile.profile).toEqual({ token: 'tok-2' });
+    expect(localStorage.getItem('TOKEN')).toBe('tok-2');
+    expect(openDialogs()).toEqual([]);
+  });
+});
