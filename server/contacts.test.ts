@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALL, call } from './testClient';
+import { ALL, call, type Json } from './testClient';
 import { startTestService, type TestService } from './testing';
 import { DEPARTMENTS, EMPTY_DEPARTMENT, PERSONS } from './seed';
 
@@ -16,7 +16,7 @@ afterEach(() => s.close());
 const departments = async () =>
   (await call(s, 'GET', `${D}${ALL}`, { token })).body.data.rows as { _id: string; name: string }[];
 const persons = async () =>
-  (await call(s, 'GET', `${P}${ALL}`, { token })).body.data.rows as Record<string, any>[];
+  (await call(s, 'GET', `${P}${ALL}`, { token })).body.data.rows as Record<string, Json>[];
 const snapshot = () =>
   s.sql('SELECT * FROM persons ORDER BY id').concat(s.sql('SELECT * FROM departments ORDER BY id'));
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALL, C, call } from './testClient';
+import { ALL, C, call, type Json } from './testClient';
 import { startTestService, type TestService } from './testing';
 
 const PL = '/api/conference/server/participant';
@@ -15,7 +15,7 @@ afterEach(() => s.close());
 
 const list = async (q = '') =>
   (await call(s, 'GET', `${PL}/list${ALL}&conferenceId=${weekly}${q}`, { token: demo })).body.data as {
-    rows: Record<string, any>[];
+    rows: Record<string, Json>[];
     count: number;
   };
 const byName = async (name: string) => (await list()).rows.find((p) => p.name === name)!;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALL, C, call } from './testClient';
+import { ALL, C, call, type Json } from './testClient';
 import { startTestService, type TestService } from './testing';
 import { DEMO_NAME } from './seed';
 
@@ -66,7 +66,7 @@ describe('room list and pending meetings', () => {
 
   it('lists pending meetings as sponsor and invitee, with passcodes and answers', async () => {
     const rows = (await call(s, 'GET', `${C}/myPendingConference${ALL}`, { token: demo })).body.data
-      .rows as Record<string, any>[];
+      .rows as Record<string, Json>[];
     const own = rows.filter((r) => r.isSponsor);
     const invited = rows.filter((r) => !r.isSponsor);
     expect(own.length).toBeGreaterThan(3);
@@ -81,7 +81,7 @@ describe('room list and pending meetings', () => {
       target: '技术部',
       bigMeeting: false,
     });
-    const hoursAway = (r: Record<string, any>) => Math.round((Date.parse(r.startAt) - s.now()) / H);
+    const hoursAway = (r: Record<string, Json>) => Math.round((Date.parse(r.startAt) - s.now()) / H);
     expect(hoursAway(review)).toBe(3);
     expect(invited.map((r) => r.title).sort()).toEqual(['代码走查', '出差安排说明', '新人培训']);
     const byTitle = Object.fromEntries(invited.map((r) => [r.title, r]));
@@ -224,7 +224,7 @@ describe('invitations', () => {
   it('lists all, accepted and refused invitees directly in data', async () => {
     const id = s.roomsOf('demo', 'SCHEDULE', 'WAITING')[0];
     const get = async (q: string) =>
-      (await call(s, 'GET', `${INV}/${id}${q}`, { token: demo })).body.data as Record<string, any>[];
+      (await call(s, 'GET', `${INV}/${id}${q}`, { token: demo })).body.data as Record<string, Json>[];
     expect((await get('')).map((p) => p.name)).toEqual(['张伟', '王芳', '李娜', '刘洋', 'Alice Wang']);
     expect((await get('?rejected=false')).map((p) => p.name)).toEqual(['张伟', '王芳']);
     const refused = await get('?rejected=true');

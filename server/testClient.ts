@@ -1,13 +1,20 @@
 import type { TestService } from './testing';
 
-export interface Reply<T = any> {
+/**
+ * What a test reads out of a JSON reply: tests walk the service's records freely and assert on
+ * them, so the body is left unchecked here.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export interface Reply<T = Json> {
   status: number;
   type: string;
   body: T;
 }
 
 /** A JSON call as the client makes it: JSON content type always, token header when given. */
-export async function call<T = any>(
+export async function call<T = Json>(
   s: TestService,
   method: string,
   path: string,

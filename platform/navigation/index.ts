@@ -1,5 +1,6 @@
 export * from './types';
 export { createRouter, innerStack, isNavigationAction, NavigationActions } from './router';
 export { addNavigationListener, createNavigationMiddleware } from './middleware';
-export { RouteContext, useIsFocused, useNavigation, useRoute, useRouteParams } from './context';
+export { RouteContext, useIsFocused, useRoute, type RouteContextValue } from './context';
+export { typedNavigation, type NavigateArgs, type ScreenParams } from './typed';
 export { StackView, TabView, type ScreenMap } from './StackView';

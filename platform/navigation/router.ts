@@ -17,7 +17,7 @@ function newKey(routeName: string): string {
 }
 
 export const NavigationActions = {
-  navigate: (routeName: string, params?: Record<string, any>): NavigateAction => ({
+  navigate: (routeName: string, params?: object): NavigateAction => ({
     type: NAVIGATE,
     routeName,
     params,
@@ -35,7 +35,7 @@ export function isNavigationAction(action: unknown): action is NavigationAction 
 
 /** The pure router of a two-level stack (outer stack with one route, inner stack) with one tab route. */
 export function createRouter(config: RouterConfig) {
-  const makeRoute = (routeName: string, params?: Record<string, any>): Route => {
+  const makeRoute = (routeName: string, params?: object): Route => {
     const route: Route = { key: newKey(routeName), routeName };
     if (params !== undefined) route.params = params;
     if (routeName === config.tabRouteName && config.tabs) {

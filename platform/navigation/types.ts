@@ -1,7 +1,11 @@
+/** Each route name and the params it takes; `undefined` for a route without params. */
+export type ParamListBase = Record<string, object | undefined>;
+
 export interface Route {
   key: string;
   routeName: string;
-  params?: Record<string, any>;
+  /** As the navigate gave them; a typed route table (see `typedNavigation`) says what they hold. */
+  params?: object;
   /** Present on a route that holds a navigator of its own (the outer `Stack`, the `Tab` route). */
   index?: number;
   routes?: Route[];
@@ -17,23 +21,23 @@ export const BACK = 'Navigation/BACK';
 export const RESET = 'Navigation/RESET';
 export const SWITCH_TAB = 'Navigation/SWITCH_TAB';
 
-export interface NavigateAction {
+export type NavigateAction = {
   type: typeof NAVIGATE;
   routeName: string;
-  params?: Record<string, any>;
-}
-export interface BackAction {
+  params?: object;
+};
+export type BackAction = {
   type: typeof BACK;
-}
-export interface ResetAction {
+};
+export type ResetAction = {
   type: typeof RESET;
   index: number;
   actions: NavigateAction[];
-}
-export interface SwitchTabAction {
+};
+export type SwitchTabAction = {
   type: typeof SWITCH_TAB;
   index: number;
-}
+};
 export type NavigationAction = NavigateAction | BackAction | ResetAction | SwitchTabAction;
 
 export interface RouterConfig {

@@ -1,5 +1,5 @@
 import { ACTION } from '@/src/services/actionTypes';
-import { sliceReducer } from './slice';
+import { createAction, sliceReducer } from './slice';
 
 export interface CommonState {
   w: number;
@@ -17,15 +17,23 @@ export const initialCommon: CommonState = {
   autoNavigateIssueIds: {},
 };
 
-export const common = sliceReducer<CommonState>(initialCommon, {
-  [ACTION.COMMON.SET_W_H]: (state, { w, h }) => ({ ...state, w, h }),
-  [ACTION.COMMON.SET_DEVICE_TOKEN]: (state, { deviceToken, notificationMethod }) => ({
+export const setWH = createAction<{ w: number; h: number }>(ACTION.COMMON.SET_W_H);
+export const setDeviceToken = createAction<{ deviceToken: string; notificationMethod: string }>(
+  ACTION.COMMON.SET_DEVICE_TOKEN,
+);
+export const addAutoNavigateIssueId = createAction<{ autoNavigateIssueId: string }>(
+  ACTION.COMMON.ADD_AUTO_NAVIGATE_ISSUE_IDS,
+);
+
+export const common = sliceReducer<CommonState>(initialCommon, (on) => [
+  on(setWH, (state, { w, h }) => ({ ...state, w, h })),
+  on(setDeviceToken, (state, { deviceToken, notificationMethod }) => ({
     ...state,
     deviceToken,
     notificationMethod,
-  }),
-  [ACTION.COMMON.ADD_AUTO_NAVIGATE_ISSUE_IDS]: (state, { autoNavigateIssueId }) => ({
+  })),
+  on(addAutoNavigateIssueId, (state, { autoNavigateIssueId }) => ({
     ...state,
     autoNavigateIssueIds: { ...state.autoNavigateIssueIds, [autoNavigateIssueId]: true },
-  }),
-});
+  })),
+]);

@@ -6,35 +6,9 @@ import { meetingScreens } from '@/src/meetings/screens';
 import { contactsScreens } from '@/src/contacts/screens';
 import { setupScreens } from '@/src/setup/screens';
 import { controlScreens } from '@/src/control/screens';
+import { ROUTES, TABS } from './routes';
 
-/** Every route of the inner stack, in order; the first is the initial route. */
-export const ROUTES = [
-  'FlashScreen',
-  'Login',
-  'Tab',
-  'LatestMeeting',
-  'ArtificialMeeting',
-  'MeetingDetail',
-  'MeetingInvitation',
-  'MeetingControl',
-  'MeetingSetting',
-  'ApplyBigMeeting',
-  'MeetingSettingArtificial',
-  'MeetingUpdate',
-  'MeetingSettingInput',
-  'Person',
-  'NewPerson',
-  'Department',
-  'ChangePwd',
-  'InitPwd',
-  'About',
-  'ContactsSelect',
-  'ChangeName',
-] as const;
-export type RouteName = (typeof ROUTES)[number];
-
-export const TABS = ['Main', 'Contacts', 'Profile'] as const;
-export type TabName = (typeof TABS)[number];
+export { ROUTES, TABS, type RouteName, type TabName } from './routes';
 
 /** Screens built so far; a route is registered once its screen exists. */
 export const screens: ScreenMap = {

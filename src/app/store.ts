@@ -1,4 +1,4 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { withExtraArgument } from 'redux-thunk';
 import { createLogger } from 'redux-logger';
 import { createNavigationMiddleware } from '@/platform/navigation';
@@ -18,21 +18,21 @@ export function createAppStore() {
   const ref: { dispatch?: AppDispatch; getState?: () => RootState } = {};
   const request = createStoreRequest(
     () => ref.getState!(),
-    () => ref.dispatch!,
-    () => signout(),
+    (thunk) => ref.dispatch!(thunk),
+    signout,
   );
-  const thunk = withExtraArgument<RootState, any, Extras>({ request });
+  const thunk = withExtraArgument<RootState, UnknownAction, Extras>({ request });
   const logger = createLogger({ collapsed: true, predicate: () => false });
   const navigation = createNavigationMiddleware<RootState>(NAVIGATION_KEY, (state) => state.navigatorState);
 
   const store = configureStore({
     reducer: rootReducer,
-    middleware: () => [passThrough, thunk, logger, navigation] as any,
+    middleware: () => new Tuple(passThrough, thunk, logger, navigation),
     devTools: false,
   });
-  ref.dispatch = store.dispatch as unknown as AppDispatch;
+  ref.dispatch = store.dispatch;
   ref.getState = store.getState;
-  return store as typeof store & { dispatch: AppDispatch };
+  return store;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
-import { plainAction } from './slice';
+import { setProfile } from '@/src/session/profile';
 import { createAppStore } from './store';
 import { flush, jsonReply, stackNames, stubFetch } from './testing';
 import type { AppThunk } from './types';
@@ -9,7 +9,7 @@ const kicked = () => jsonReply({ errorCode: 'TOKEN_KICKED_OUT', errorMessage: 'k
 
 function signedIn() {
   const store = createAppStore();
-  store.dispatch(plainAction('PROFILE/SET_PROFILE', { profile: { token: 'tok' } }));
+  store.dispatch(setProfile({ token: 'tok' }));
   store.dispatch({
     type: 'Navigation/RESET',
     index: 0,

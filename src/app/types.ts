@@ -1,19 +1,17 @@
-import type { RequestOptions, ServiceReply } from '@/src/services/request';
+import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Send } from '@/src/services/serviceCall';
 import type { RootState } from './rootReducer';
-import type { PlainAction } from './slice';
 
 export type { RootState } from './rootReducer';
 
 /** The request function of the extras: adds the login token and owns the kick guard. */
-export type StoreRequest = <T = any>(options: RequestOptions) => Promise<ServiceReply<T>>;
+export type StoreRequest = Send;
 
 export interface Extras {
   request: StoreRequest;
 }
 
-export type AppThunk = (dispatch: AppDispatch, getState: () => RootState, extras: Extras) => Promise<void>;
+/** An asynchronous action: it never throws, returns nothing and reports its own failures. */
+export type AppThunk = ThunkAction<Promise<void>, RootState, Extras, UnknownAction>;
 
-export interface AppDispatch {
-  (action: AppThunk): Promise<void>;
-  <A extends PlainAction | { type: string }>(action: A): A;
-}
+export type AppDispatch = ThunkDispatch<RootState, Extras, UnknownAction>;

@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation } from '@/platform/navigation';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import { navigate } from '@/src/app/navigation';
 import { transformMapToArr } from '@/src/services/utils';
 import { getList } from './constant';
 import { ContactsList } from './ContactsList';
@@ -11,7 +11,6 @@ import { HeaderText } from './HeaderText';
 /** The address-book tab. */
 export function Contacts() {
   const dispatch = useAppDispatch();
-  const { navigate } = useNavigation();
   const constantList = useAppSelector((state) => state.constant.constantList);
   const constantMap = useAppSelector((state) => state.constant.constantMap);
   const sections = useMemo(() => transformMapToArr(constantList), [constantList]);
@@ -26,7 +25,7 @@ export function Contacts() {
     <View style={styles.screen} testID="Contacts">
       <HeaderBar
         title="通讯录"
-        rightComponent={<HeaderText text="新建" onPress={() => navigate('NewPerson')} />}
+        rightComponent={<HeaderText text="新建" onPress={() => dispatch(navigate('NewPerson'))} />}
       />
       <ContactsList sections={sections} showFooter={hasPersons} />
     </View>

@@ -10,7 +10,8 @@ import {
   type SectionListRenderItemInfo,
 } from 'react-native';
 import { CommonIcon, EmptyComponent, Footer } from '@/src/app/components';
-import { useNavigation } from '@/platform/navigation';
+import { useAppDispatch } from '@/src/app/hooks';
+import { navigate } from '@/src/app/navigation';
 import type { Section } from '@/src/services/utils';
 import { buildLayoutTable, layoutAt, PERSON_ROW_HEIGHT, SECTION_HEADER_HEIGHT } from './layoutTable';
 import type { Person } from './types';
@@ -70,7 +71,7 @@ export function ContactsList({
   extraData,
   testID,
 }: ContactsListProps) {
-  const { navigate } = useNavigation();
+  const dispatch = useAppDispatch();
   const { height: windowHeight } = useWindowDimensions();
   const listRef = useRef<SectionList<Person, Section<Person>>>(null);
   const [listHeight, setListHeight] = useState(0);
@@ -78,7 +79,10 @@ export function ContactsList({
   const table = useMemo(() => buildLayoutTable(sections), [sections]);
   const getItemLayout = useCallback((_data: unknown, index: number) => layoutAt(table, index), [table]);
 
-  const openPerson = useCallback((person: Person) => navigate('Person', { info: person }), [navigate]);
+  const openPerson = useCallback(
+    (person: Person) => dispatch(navigate('Person', { info: person })),
+    [dispatch],
+  );
   const onPress = onPressItem ?? openPerson;
 
   const renderItem = useCallback(

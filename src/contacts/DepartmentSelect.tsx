@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useNavigation } from '@/platform/navigation';
 import { Dropdown } from '@/platform/widgets/Dropdown';
-import { useAppSelector } from '@/src/app/hooks';
+import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import { navigate } from '@/src/app/navigation';
 import { listHeightFor, PICKER_OPTION_HEIGHT } from './PhoneSelect';
 
 export interface DepartmentSelectProps {
@@ -12,13 +12,17 @@ export interface DepartmentSelectProps {
 
 /** The department picker; with no department, a way to add one. */
 export function DepartmentSelect({ defaultValue, onSelect }: DepartmentSelectProps) {
-  const { navigate } = useNavigation();
+  const dispatch = useAppDispatch();
   const departmentList = useAppSelector((state) => state.department.departmentList);
   const names = useMemo(() => departmentList.map((d) => d.name), [departmentList]);
 
   if (names.length === 0) {
     return (
-      <Pressable onPress={() => navigate('Department')} accessibilityRole="button" style={styles.add}>
+      <Pressable
+        onPress={() => dispatch(navigate('Department'))}
+        accessibilityRole="button"
+        style={styles.add}
+      >
         <Text style={styles.addText}> 添加部门</Text>
       </Pressable>
     );

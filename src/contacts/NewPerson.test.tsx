@@ -1,3 +1,4 @@
+import type { ParamList } from '@/src/app/routes';
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
@@ -17,7 +18,7 @@ const departments = [
 ];
 
 // The department list is in the store before the screen opens, as after the home screen's load.
-function show(params?: Record<string, any>, departmentList = departments) {
+function show(params?: ParamList['NewPerson'], departmentList = departments) {
   const store = createAppStore();
   store.dispatch({ type: 'PROFILE/SET_PROFILE', payload: { profile: { token: 'tok-1' } } });
   store.dispatch(NavigationActions.navigate('Tab'));

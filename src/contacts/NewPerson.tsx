@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useNavigation, useRouteParams } from '@/platform/navigation';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import { back, useRouteParams } from '@/src/app/navigation';
 import portrait from '@/src/assets/portrait-default.svg';
 import { addPerson } from './constant';
 import { getDepantmentId } from './department';
@@ -19,15 +19,10 @@ import {
 import { HeaderText } from './HeaderText';
 import { PhoneSelect } from './PhoneSelect';
 
-interface NewPersonParams {
-  item: { name?: string; phone?: string };
-}
-
 /** Adds a person; opened with an `item` it starts with a participant's name and number. */
 export function NewPerson() {
   const dispatch = useAppDispatch();
-  const { back } = useNavigation();
-  const { item } = useRouteParams<NewPersonParams>();
+  const { item } = useRouteParams('NewPerson');
   const departmentList = useAppSelector((state) => state.department.departmentList);
   const [fromBook] = useState(() => !item);
   const [name, setName] = useState(item?.name ?? '');
@@ -47,7 +42,7 @@ export function NewPerson() {
     <View style={formStyles.screen} testID="NewPerson">
       <HeaderBar
         title="联系人"
-        leftComponent={<HeaderText text="取消" onPress={back} />}
+        leftComponent={<HeaderText text="取消" onPress={() => dispatch(back())} />}
         rightComponent={<HeaderText text="保存" onPress={save} />}
         containerstyle={formStyles.headerBorder}
       />

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRouteParams } from '@/platform/navigation';
 import { CommonIcon, HeaderBar } from '@/src/app/components';
 import { useAppDispatch } from '@/src/app/hooks';
 import { confirm } from '@/src/services/dialogs';
@@ -17,11 +16,12 @@ import {
 } from './FieldRow';
 import { HeaderText } from './HeaderText';
 import type { Person as PersonRecord } from './types';
+import { useRouteParams } from '@/src/app/navigation';
 
 /** A person of the address book: view, edit, delete. */
 export function Person() {
   const dispatch = useAppDispatch();
-  const { info } = useRouteParams<{ info: PersonRecord }>();
+  const { info } = useRouteParams('Person');
   const person: Partial<PersonRecord> = info ?? {};
   const [isEdit, setEdit] = useState(false);
   const [name, setName] = useState(person.name ?? '');

@@ -1,10 +1,11 @@
 import { ACTION } from '@/src/services/actionTypes';
-import { rowsOf } from '@/src/services/rows';
+import { rowsOf, wholeList } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
-import { showAlert, tip } from '@/src/services/dialogs';
+import { tip } from '@/src/services/dialogs';
+import { serviceCall } from '@/src/services/serviceCall';
 import { data_letter_sort, emailValid, phoneValid, type LetterMap } from '@/src/services/utils';
-import { plainAction, sliceReducer } from '@/src/app/slice';
-import { back } from '@/src/app/navigate';
+import { createAction, sliceReducer } from '@/src/app/slice';
+import { back } from '@/src/app/navigation';
 import type { AppThunk } from '@/src/app/types';
 import type { Person } from './types';
 
@@ -17,15 +18,18 @@ export interface ConstantState {
 
 export const initialConstant: ConstantState = { constantList: {} as LetterMap<Person>, constantMap: {} };
 
-export const constant = sliceReducer<ConstantState>(initialConstant, {
-  [ACTION.CONSTANT.SET_LIST]: (state, { constantList }) => ({ ...state, constantList }),
-  [ACTION.CONSTANT.SET_LIST_MAP]: (state, { constantMap }) => ({ ...state, constantMap }),
-});
+export const setConstantList = createAction(ACTION.CONSTANT.SET_LIST, (constantList: LetterMap<Person>) => ({
+  payload: { constantList },
+}));
+export const setConstantMap = createAction(
+  ACTION.CONSTANT.SET_LIST_MAP,
+  (constantMap: Record<string, Person>) => ({ payload: { constantMap } }),
+);
 
-export const setConstantList = (constantList: LetterMap<Person>) =>
-  plainAction(ACTION.CONSTANT.SET_LIST, { constantList });
-export const setConstantMap = (constantMap: Record<string, Person>) =>
-  plainAction(ACTION.CONSTANT.SET_LIST_MAP, { constantMap });
+export const constant = sliceReducer<ConstantState>(initialConstant, (on) => [
+  on(setConstantList, (state, { constantList }) => ({ ...state, constantList })),
+  on(setConstantMap, (state, { constantMap }) => ({ ...state, constantMap })),
+]);
 
 export interface PersonFields {
   name: string;
@@ -49,20 +53,13 @@ const arrivals = new WeakMap<object, { arrived: number; stored: number }>();
 export const getList =
   (): AppThunk =>
   async (dispatch, getState, { request }) => {
-    const reply = await request<{ rows?: Person[] }>({
-      method: 'GET',
-      path: endpoints.constant.list,
-      query: { limit: 10000, skip: 0 },
-    });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
-      return;
-    }
+    const reply = await serviceCall(request, wholeList(endpoints.constant.list));
+    if (!reply) return;
     const order = arrivals.get(getState) ?? { arrived: 0, stored: 0 };
     arrivals.set(getState, order);
     order.arrived += 1;
     const ticket = order.arrived;
-    const rows = rowsOf(reply);
+    const rows = rowsOf<Person>(reply.data);
     const constantList = await data_letter_sort(rows, 'name');
     if (ticket < order.stored) return;
     order.stored = ticket;
@@ -90,11 +87,7 @@ export const addPerson =
     }
     const body: Record<string, string> = { departmentId, name, phone };
     if (email) body.email = email;
-    const reply = await request({ method: 'POST', path: endpoints.constant.list, body });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
-      return;
-    }
+    if (!(await serviceCall(request, { method: 'POST', path: endpoints.constant.list, body }))) return;
     void dispatch(getList());
     dispatch(back());
   };
@@ -114,11 +107,8 @@ export const updatePerson =
     // An emptied field is left out, so the stored value stays.
     const body: Record<string, string> = {};
     for (const [key, value] of Object.entries({ name, phone, email })) if (value) body[key] = value;
-    const reply = await request({ method: 'PUT', path: endpoints.constant.update(personId), body });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
+    if (!(await serviceCall(request, { method: 'PUT', path: endpoints.constant.update(personId), body })))
       return;
-    }
     void dispatch(getList());
     dispatch(back());
   };
@@ -126,11 +116,7 @@ export const updatePerson =
 export const deletePerson =
   (id: string): AppThunk =>
   async (dispatch, _getState, { request }) => {
-    const reply = await request({ method: 'DELETE', path: endpoints.constant.delete(id) });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
-      return;
-    }
+    if (!(await serviceCall(request, { method: 'DELETE', path: endpoints.constant.delete(id) }))) return;
     void dispatch(getList());
     dispatch(back());
   };

@@ -1,8 +1,9 @@
 import { ACTION } from '@/src/services/actionTypes';
-import { rowsOf } from '@/src/services/rows';
+import { rowsOf, wholeList } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
-import { showAlert, tip } from '@/src/services/dialogs';
-import { plainAction, sliceReducer } from '@/src/app/slice';
+import { tip } from '@/src/services/dialogs';
+import { serviceCall } from '@/src/services/serviceCall';
+import { createAction, sliceReducer } from '@/src/app/slice';
 import type { AppThunk } from '@/src/app/types';
 import type { Department } from './types';
 
@@ -13,32 +14,23 @@ export interface DepartmentState {
 
 export const initialDepartment: DepartmentState = { query: { text: '' }, departmentList: [] };
 
-export const department = sliceReducer<DepartmentState>(initialDepartment, {
-  [ACTION.DEPARTMENT.SET_DEPARTMENT_LIST]: (state, { departmentList }) => ({
+export const setDepartmentList = createAction(
+  ACTION.DEPARTMENT.SET_DEPARTMENT_LIST,
+  (departmentList: Department[]) => ({ payload: { departmentList } }),
+);
+
+export const department = sliceReducer<DepartmentState>(initialDepartment, (on) => [
+  on(setDepartmentList, (state, { departmentList }) => ({
     ...state,
     departmentList: [...(departmentList ?? [])],
-  }),
-});
-
-export const setDepartmentList = (departmentList: Department[]) =>
-  plainAction(ACTION.DEPARTMENT.SET_DEPARTMENT_LIST, { departmentList });
-
-// The whole list in one page: the address book has no paging.
-const WHOLE_LIST = { limit: 10000, skip: 0 };
+  })),
+]);
 
 export const getDepartmentList =
   (): AppThunk =>
   async (dispatch, _getState, { request }) => {
-    const reply = await request<{ rows?: Department[] }>({
-      method: 'GET',
-      path: endpoints.department.departmentList,
-      query: WHOLE_LIST,
-    });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
-      return;
-    }
-    dispatch(setDepartmentList(rowsOf(reply)));
+    const reply = await serviceCall(request, wholeList(endpoints.department.departmentList));
+    if (reply) dispatch(setDepartmentList(rowsOf<Department>(reply.data)));
   };
 
 export const addDepartment =
@@ -48,15 +40,14 @@ export const addDepartment =
       tip('部门不能为空');
       return;
     }
-    const reply = await request({
-      method: 'POST',
-      path: endpoints.department.departmentList,
-      body: { name },
-    });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
+    if (
+      !(await serviceCall(request, {
+        method: 'POST',
+        path: endpoints.department.departmentList,
+        body: { name },
+      }))
+    )
       return;
-    }
     await dispatch(getDepartmentList());
   };
 
@@ -67,26 +58,22 @@ export const updateDepartment =
       tip('部门不能为空');
       return;
     }
-    const reply = await request({
-      method: 'PUT',
-      path: endpoints.department.update(departmentId),
-      body: { name },
-    });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
+    if (
+      !(await serviceCall(request, {
+        method: 'PUT',
+        path: endpoints.department.update(departmentId),
+        body: { name },
+      }))
+    )
       return;
-    }
     await dispatch(getDepartmentList());
   };
 
 export const deleteDepartment =
   ({ departmentId }: { departmentId: string }): AppThunk =>
   async (dispatch, _getState, { request }) => {
-    const reply = await request({ method: 'DELETE', path: endpoints.department.delete(departmentId) });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
+    if (!(await serviceCall(request, { method: 'DELETE', path: endpoints.department.delete(departmentId) })))
       return;
-    }
     await dispatch(getDepartmentList());
   };
 

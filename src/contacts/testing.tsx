@@ -51,7 +51,7 @@ export function renderScreen(
     routeName = 'X',
     params,
     prepare,
-  }: { routeName?: string; params?: Record<string, any>; prepare?: (store: AppStore) => void } = {},
+  }: { routeName?: string; params?: object; prepare?: (store: AppStore) => void } = {},
 ) {
   const store = createAppStore();
   store.dispatch({ type: ACTION.PROFILE.SET_PROFILE, payload: { profile: { token: 'tok-1' } } });

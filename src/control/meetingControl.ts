@@ -1,5 +1,5 @@
 import { ACTION } from '@/src/services/actionTypes';
-import { sliceReducer } from '@/src/app/slice';
+import { createAction, sliceReducer } from '@/src/app/slice';
 import type { ControlRecord, Participant } from './types';
 
 export interface MeetingControlState {
@@ -24,22 +24,47 @@ export const initialMeetingControl: MeetingControlState = {
   participantMap: {},
 };
 
-export const meetingControl = sliceReducer<MeetingControlState>(initialMeetingControl, {
-  [ACTION.MEETING_CONTROL.SET_MODAL_DATA]: (state, { h, showModal, modaldata }) => ({
+export const setModalData = createAction(
+  ACTION.MEETING_CONTROL.SET_MODAL_DATA,
+  (h: number, showModal: boolean, modaldata: Partial<Participant>) => ({
+    payload: { h, showModal, modaldata },
+  }),
+);
+export const setConveneModal = createAction(
+  ACTION.MEETING_CONTROL.SET_CONVENE_MODAL,
+  (conveneModal: boolean) => ({
+    payload: { conveneModal },
+  }),
+);
+export const setSelectList = createAction(ACTION.MEETING_CONTROL.SET_SELECT, (selectList: string[]) => ({
+  payload: { selectList },
+}));
+export const setControl = createAction(ACTION.MEETING_CONTROL.SET_CONTROL, (control: ControlRecord) => ({
+  payload: { control },
+}));
+export const setParticipantAll = createAction<{
+  allCount: number;
+  onlineCount: number;
+  participantMap: Record<string, Participant>;
+}>(ACTION.MEETING_CONTROL.SET_PARTICIPANT_ALL);
+export const setParticipantSearch = createAction(
+  ACTION.MEETING_CONTROL.SET_PARTICIPANT_SEARCH,
+  (participantList: string[]) => ({ payload: { participantList } }),
+);
+
+export const meetingControl = sliceReducer<MeetingControlState>(initialMeetingControl, (on) => [
+  on(setModalData, (state, { h, showModal, modaldata }) => ({
     ...state,
     modal: { h, showModal, modaldata },
-  }),
-  [ACTION.MEETING_CONTROL.SET_CONVENE_MODAL]: (state, { conveneModal }) => ({ ...state, conveneModal }),
-  [ACTION.MEETING_CONTROL.SET_SELECT]: (state, { selectList }) => ({ ...state, selectList }),
-  [ACTION.MEETING_CONTROL.SET_CONTROL]: (state, { control }) => ({ ...state, control }),
-  [ACTION.MEETING_CONTROL.SET_PARTICIPANT_ALL]: (state, { allCount, onlineCount, participantMap }) => ({
+  })),
+  on(setConveneModal, (state, { conveneModal }) => ({ ...state, conveneModal })),
+  on(setSelectList, (state, { selectList }) => ({ ...state, selectList })),
+  on(setControl, (state, { control }) => ({ ...state, control })),
+  on(setParticipantAll, (state, { allCount, onlineCount, participantMap }) => ({
     ...state,
     allCount,
     onlineCount,
     participantMap,
-  }),
-  [ACTION.MEETING_CONTROL.SET_PARTICIPANT_SEARCH]: (state, { participantList }) => ({
-    ...state,
-    participantList,
-  }),
-});
+  })),
+  on(setParticipantSearch, (state, { participantList }) => ({ ...state, participantList })),
+]);

@@ -5,7 +5,7 @@ import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { SpringHeight } from '@/platform/widgets/SpringHeight';
 import { springLayout } from '@/platform/widgets/springLayout';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
-import { navigate } from '@/src/app/navigate';
+import { navigate } from '@/src/app/navigation';
 import { GREEN } from '@/src/app/styles';
 import { getDepartmentList } from '@/src/contacts/department';
 import homeBanner from '@/src/assets/home-banner.svg';

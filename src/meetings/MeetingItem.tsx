@@ -1,6 +1,6 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
-import { navigate } from '@/src/app/navigate';
+import { navigate } from '@/src/app/navigation';
 import { CommonIcon } from '@/src/app/components';
 import { GREEN } from '@/src/app/styles';
 import { transformTimeToDate } from '@/src/services/utils';

@@ -1,5 +1,5 @@
 import { ACTION } from '@/src/services/actionTypes';
-import { sliceReducer } from '@/src/app/slice';
+import { createAction, sliceReducer } from '@/src/app/slice';
 
 export interface DataState {
   latestMeetingMap: Record<string, unknown>;
@@ -8,13 +8,18 @@ export interface DataState {
 
 export const initialData: DataState = { latestMeetingMap: {}, constantMap: {} };
 
-export const data = sliceReducer<DataState>(initialData, {
-  [ACTION.DATA.SET_CONSTANT]: (state, { dataMap }) => ({
+export const setConstantData = createAction<{ dataMap: Record<string, unknown> }>(ACTION.DATA.SET_CONSTANT);
+export const setLatestMeetingData = createAction<{ dataMap: Record<string, unknown> }>(
+  ACTION.DATA.SET_LATESTMEETING,
+);
+
+export const data = sliceReducer<DataState>(initialData, (on) => [
+  on(setConstantData, (state, { dataMap }) => ({
     ...state,
     constantMap: { ...state.constantMap, ...dataMap },
-  }),
-  [ACTION.DATA.SET_LATESTMEETING]: (state, { dataMap }) => ({
+  })),
+  on(setLatestMeetingData, (state, { dataMap }) => ({
     ...state,
     latestMeetingMap: { ...state.latestMeetingMap, ...dataMap },
-  }),
-});
+  })),
+]);

@@ -1,5 +1,5 @@
 import { ACTION } from '@/src/services/actionTypes';
-import { sliceReducer } from '@/src/app/slice';
+import { createAction, sliceReducer } from '@/src/app/slice';
 import type { Person } from '@/src/contacts/types';
 
 export interface Section<T> {
@@ -47,29 +47,55 @@ export const initialInvite = (): InviteState => ({
   sending: false,
 });
 
-type SlotKey = 'list' | 'acceptList' | 'refusedList';
+export type SlotKey = 'list' | 'acceptList' | 'refusedList';
 
-export const invite = sliceReducer<InviteState>(initialInvite, {
-  [ACTION.INVITE.SET_LIST]: (state, { list, count }) => ({ ...state, list: { ...state.list, list, count } }),
-  [ACTION.INVITE.SET_ACCEPT_LIST]: (state, { acceptList, count }) => ({
+export const setInviteList = createAction<{ list: Section<Person>[]; count: number }>(ACTION.INVITE.SET_LIST);
+export const setAcceptList = createAction<{ acceptList: Section<Person>[]; count: number }>(
+  ACTION.INVITE.SET_ACCEPT_LIST,
+);
+export const setRefusedList = createAction<{ refusedList: Section<Person>[]; count: number }>(
+  ACTION.INVITE.SET_REFUSED_LIST,
+);
+export const setFirstLoading = createAction(
+  ACTION.INVITE.SET_FIRST_LOADING,
+  (key: SlotKey, firstLoading: boolean) => ({
+    payload: { key, firstLoading },
+  }),
+);
+export const setSelectList = createAction(ACTION.INVITE.SET_SELECT_LIST, (selectList: string[]) => ({
+  payload: { selectList },
+}));
+export const setModal = createAction(ACTION.INVITE.SET_MODAL, (modalShow: boolean) => ({
+  payload: { modalShow },
+}));
+export const setEmail = createAction(ACTION.INVITE.SET_EMAIL, (email: boolean) => ({ payload: { email } }));
+export const setSms = createAction(ACTION.INVITE.SET_SMS, (sms: boolean) => ({ payload: { sms } }));
+export const setStartAt = createAction(ACTION.INVITE.SET_START_AT, (startAt: string) => ({
+  payload: { startAt },
+}));
+export const setSending = createAction(ACTION.INVITE.SET_SENDING, (sending: boolean) => ({
+  payload: { sending },
+}));
+
+export const invite = sliceReducer<InviteState>(initialInvite, (on) => [
+  on(setInviteList, (state, { list, count }) => ({ ...state, list: { ...state.list, list, count } })),
+  on(setAcceptList, (state, { acceptList, count }) => ({
     ...state,
     acceptList: { ...state.acceptList, list: acceptList, count },
-  }),
-  [ACTION.INVITE.SET_REFUSED_LIST]: (state, { refusedList, count }) => ({
+  })),
+  on(setRefusedList, (state, { refusedList, count }) => ({
     ...state,
     refusedList: { ...state.refusedList, list: refusedList, count },
-  }),
-  [ACTION.INVITE.SET_FIRST_LOADING]: (
-    state,
-    { key, firstLoading }: { key: SlotKey; firstLoading: boolean },
-  ) =>
+  })),
+  on(setFirstLoading, (state, { key, firstLoading }) =>
     key === 'list' || key === 'acceptList' || key === 'refusedList'
       ? { ...state, [key]: { ...state[key], firstLoading } }
       : state,
-  [ACTION.INVITE.SET_SELECT_LIST]: (state, { selectList }) => ({ ...state, selectList }),
-  [ACTION.INVITE.SET_MODAL]: (state, { modalShow }) => ({ ...state, modalShow }),
-  [ACTION.INVITE.SET_EMAIL]: (state, { email }) => ({ ...state, email }),
-  [ACTION.INVITE.SET_SMS]: (state, { sms }) => ({ ...state, sms }),
-  [ACTION.INVITE.SET_START_AT]: (state, { startAt }) => ({ ...state, startAt }),
-  [ACTION.INVITE.SET_SENDING]: (state, { sending }) => ({ ...state, sending }),
-});
+  ),
+  on(setSelectList, (state, { selectList }) => ({ ...state, selectList })),
+  on(setModal, (state, { modalShow }) => ({ ...state, modalShow })),
+  on(setEmail, (state, { email }) => ({ ...state, email })),
+  on(setSms, (state, { sms }) => ({ ...state, sms })),
+  on(setStartAt, (state, { startAt }) => ({ ...state, startAt })),
+  on(setSending, (state, { sending }) => ({ ...state, sending })),
+]);

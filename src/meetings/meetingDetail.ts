@@ -1,5 +1,5 @@
 import { ACTION } from '@/src/services/actionTypes';
-import { sliceReducer } from '@/src/app/slice';
+import { createAction, sliceReducer } from '@/src/app/slice';
 import type { Meeting } from './types';
 
 export interface MeetingDetailState {
@@ -14,8 +14,25 @@ export const initialMeetingDetail: MeetingDetailState = {
   rejectModal: false,
 };
 
-export const meetingDetail = sliceReducer<MeetingDetailState>(initialMeetingDetail, {
-  [ACTION.MEETING_DETAIL.SET_DETAIL]: (state, { meetingDetail }) => ({ ...state, meetingDetail }),
-  [ACTION.MEETING_DETAIL.SET_ACCEPT_MODAL]: (state, { acceptModal }) => ({ ...state, acceptModal }),
-  [ACTION.MEETING_DETAIL.SET_REJECT_MODAL]: (state, { rejectModal }) => ({ ...state, rejectModal }),
-});
+export const setMeetingDetail = createAction(
+  ACTION.MEETING_DETAIL.SET_DETAIL,
+  (meetingDetail: Partial<Meeting>) => ({ payload: { meetingDetail } }),
+);
+export const setAcceptModal = createAction(
+  ACTION.MEETING_DETAIL.SET_ACCEPT_MODAL,
+  (acceptModal: boolean) => ({
+    payload: { acceptModal },
+  }),
+);
+export const setRejectModal = createAction(
+  ACTION.MEETING_DETAIL.SET_REJECT_MODAL,
+  (rejectModal: boolean) => ({
+    payload: { rejectModal },
+  }),
+);
+
+export const meetingDetail = sliceReducer<MeetingDetailState>(initialMeetingDetail, (on) => [
+  on(setMeetingDetail, (state, { meetingDetail }) => ({ ...state, meetingDetail })),
+  on(setAcceptModal, (state, { acceptModal }) => ({ ...state, acceptModal })),
+  on(setRejectModal, (state, { rejectModal }) => ({ ...state, rejectModal })),
+]);

@@ -136,8 +136,8 @@ describe('the reply', () => {
     };
     const reply = await request({ path: '/r' });
     expect(reply).toBeInstanceOf(Response);
-    expect(reply.errorCode).toBeUndefined();
-    expect(reply.data).toBeUndefined();
+    expect((reply as { errorCode?: unknown }).errorCode).toBeUndefined();
+    expect((reply as { data?: unknown }).data).toBeUndefined();
     expect(await (reply as unknown as Response).text()).toBe('<h1>gateway</h1>');
   });
 

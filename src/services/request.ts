@@ -12,13 +12,16 @@ export interface RequestOptions {
   [k: string]: unknown;
 }
 
-/** The decoded JSON reply, a transport failure as `errorCode`, or the undecoded fetch `Response`. */
-export interface ServiceReply<T = any> {
+/** A decoded JSON reply, or a transport failure as `errorCode`. */
+export interface ServiceReply<T> {
   errorCode?: string;
   errorMessage?: string;
   data?: T;
   [k: string]: unknown;
 }
+
+/** What `request` resolves to: a decoded JSON record, or the undecoded `Response` of a reply that is no JSON. */
+export type Reply = ServiceReply<unknown> | Response;
 
 export const REQUEST_TIMEOUT_MS = 8000;
 
@@ -64,7 +67,7 @@ function isBytes(body: unknown): body is BodyInit {
   );
 }
 
-async function send(options: RequestOptions): Promise<ServiceReply> {
+async function send(options: RequestOptions): Promise<Reply> {
   const { path, query, body, token, headers, ...rest } = options;
   const url = buildUrl(path, query);
   const merged = new Headers({ 'Content-Type': 'application/json' });
@@ -80,18 +83,18 @@ async function send(options: RequestOptions): Promise<ServiceReply> {
     await response.body?.cancel().catch(() => undefined);
     return { errorCode: 'MNETWORK_BROKEN' };
   }
-  if (!type.toLowerCase().startsWith('application/json')) return response as unknown as ServiceReply;
+  if (!type.toLowerCase().startsWith('application/json')) return response;
   const decoded: unknown = await response.json();
   // Callers read fields of the reply: a bare null, number or text would make them throw.
   if (decoded === null || typeof decoded !== 'object') return { errorCode: 'MNETWORK_BROKEN' };
-  return decoded as ServiceReply;
+  return decoded as ServiceReply<unknown>;
 }
 
 /**
  * Sends one request to the conference service. Always resolves: to the reply, or to
  * "MNETWORK_BROKEN" / "REQUEST_TIME_OUT". Whatever arrives after the time-out is dropped.
  */
-export function request(options: RequestOptions): Promise<ServiceReply> {
+export function request(options: RequestOptions): Promise<Reply> {
   return new Promise((resolve) => {
     let settled = false;
     setTimeout(() => {

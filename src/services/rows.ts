@@ -1,12 +1,19 @@
-import type { ServiceReply } from './request';
+import type { RequestOptions } from './request';
 
 /**
- * The rows of a list reply; a reply without rows is an empty list. A row that is not a record
- * (a null from a broken service) is dropped here rather than breaking the screen that draws it.
+ * The rows of a list reply's `data`; a reply without rows is an empty list. A row that is not a
+ * record (a null from a broken service) is dropped here rather than breaking the screen that draws it.
  */
-export function rowsOf<T>(reply: ServiceReply<{ rows?: T[] }> | undefined): T[] {
-  const rows = reply?.data?.rows;
+export function rowsOf<T>(data: unknown): T[] {
+  const rows = (data as { rows?: unknown } | null | undefined)?.rows;
   return Array.isArray(rows)
-    ? rows.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row))
+    ? (rows.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) as T[])
     : [];
 }
+
+/** A whole list in one request: the conference client has no paging. */
+export const wholeList = (path: string): RequestOptions => ({
+  method: 'GET',
+  path,
+  query: { limit: 10000, skip: 0 },
+});

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { openDialogs } from '@/platform/dialogs/testing';
-import { navigate, resetTo } from '@/src/app/navigate';
-import { plainAction } from '@/src/app/slice';
+import { navigate, resetTo } from '@/src/app/navigation';
+import type { RouteName } from '@/src/app/routes';
+import { setProfile } from './profile';
 import { createAppStore } from '@/src/app/store';
-import { ACTION } from '@/src/services/actionTypes';
 import { ChangePwd } from './ChangePwd';
 import { InitPwd } from './InitPwd';
 import { renderWithStore, stackRoutes, stubFetch } from './testing';
@@ -13,18 +13,14 @@ const PASSWORD = '/api/conference/server/profile/password';
 const PROFILE = '/api/conference/server/profile/detail';
 
 const screens = [
-  { name: 'InitPwd', Screen: InitPwd, title: '初始化密码', below: [] as string[] },
-  { name: 'ChangePwd', Screen: ChangePwd, title: '修改密码', below: ['Tab'] },
+  { name: 'InitPwd' as const, Screen: InitPwd, title: '初始化密码', below: [] as RouteName[] },
+  { name: 'ChangePwd' as const, Screen: ChangePwd, title: '修改密码', below: ['Tab'] as RouteName[] },
 ];
 
 /** A store with a logged-in account and the screen on top of the stack. */
-function setup(name: string, below: string[]) {
+function setup(name: RouteName, below: RouteName[]) {
   const store = createAppStore();
-  store.dispatch(
-    plainAction(ACTION.PROFILE.SET_PROFILE, {
-      profile: { token: 't-9', account: { _id: 'a1', account: 'newbie' } },
-    }),
-  );
+  store.dispatch(setProfile({ token: 't-9', account: { _id: 'a1', account: 'newbie' } }));
   const [first, ...rest] = [...below, name];
   store.dispatch(resetTo(first));
   for (const route of rest) store.dispatch(navigate(route));

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@/platform/navigation';
 import { AppStatusBar } from '@/platform/statusbar';
 import { dial } from '@/platform/telephony';
 import { MeetingSettingLabel } from '@/src/app/components';
@@ -19,11 +18,11 @@ import { formatServicePhone, SERVICE_PHONE } from './config';
 import { PhotoModal } from './PhotoModal';
 import { signout } from './profile';
 import { getProfile, setPhotoModal } from './user';
+import { navigate } from '@/src/app/navigation';
 
 /** The own-profile tab. */
 export function Profile() {
   const dispatch = useAppDispatch();
-  const { navigate } = useNavigation();
   const { getImageUrl } = useScreenContext();
   const detail = useAppSelector((state) => state.user.detail);
 
@@ -69,7 +68,7 @@ export function Profile() {
               {detail.name ?? ''}
             </Text>
             <Pressable
-              onPress={() => navigate('ChangeName')}
+              onPress={() => dispatch(navigate('ChangeName'))}
               accessibilityRole="button"
               accessibilityLabel="修改名称"
               hitSlop={10}
@@ -80,11 +79,15 @@ export function Profile() {
           <Text style={styles.phone}>{detail.phone ?? ''}</Text>
         </ImageBackground>
         <View style={styles.rows}>
-          <MeetingSettingLabel icon={passwordIcon} title="修改密码" onPress={() => navigate('ChangePwd')} />
+          <MeetingSettingLabel
+            icon={passwordIcon}
+            title="修改密码"
+            onPress={() => dispatch(navigate('ChangePwd'))}
+          />
           <MeetingSettingLabel
             icon={departmentIcon}
             title="部门设置"
-            onPress={() => navigate('Department')}
+            onPress={() => dispatch(navigate('Department'))}
           />
           <MeetingSettingLabel
             icon={contactIcon}
@@ -92,7 +95,11 @@ export function Profile() {
             rightComponent={<Text style={styles.servicePhone}>{formatServicePhone(SERVICE_PHONE)}</Text>}
             onPress={callService}
           />
-          <MeetingSettingLabel icon={aboutIcon} title="关于应用" onPress={() => navigate('About')} />
+          <MeetingSettingLabel
+            icon={aboutIcon}
+            title="关于应用"
+            onPress={() => dispatch(navigate('About'))}
+          />
         </View>
         <Pressable style={styles.signout} onPress={() => void askSignout()} accessibilityRole="button">
           <Text style={styles.signoutText}>退出登录</Text>

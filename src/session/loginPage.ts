@@ -1,5 +1,5 @@
 import { ACTION } from '@/src/services/actionTypes';
-import { sliceReducer, plainAction } from '@/src/app/slice';
+import { createAction, sliceReducer } from '@/src/app/slice';
 
 export interface LoginPageState {
   loading: boolean;
@@ -9,14 +9,18 @@ export interface LoginPageState {
 
 export const initialLoginPage: LoginPageState = { loading: false, startDown: true, initStatus: true };
 
-export const loginPage = sliceReducer<LoginPageState>(initialLoginPage, {
-  [ACTION.LOGIN_PAGE.SET_LOADING]: (state, { loading }) => ({ ...state, loading }),
-  [ACTION.LOGIN_PAGE.SET_START_DOWN]: (state, { startDown }) => ({ ...state, startDown }),
-  [ACTION.LOGIN_PAGE.SET_INIT_STATUS]: (state, { initStatus }) => ({ ...state, initStatus }),
-});
+export const setLoading = createAction(ACTION.LOGIN_PAGE.SET_LOADING, (loading: boolean) => ({
+  payload: { loading },
+}));
+export const setStartDown = createAction(ACTION.LOGIN_PAGE.SET_START_DOWN, (startDown: boolean) => ({
+  payload: { startDown },
+}));
+export const setInitStatus = createAction(ACTION.LOGIN_PAGE.SET_INIT_STATUS, (initStatus: boolean) => ({
+  payload: { initStatus },
+}));
 
-export const setLoading = (loading: boolean) => plainAction(ACTION.LOGIN_PAGE.SET_LOADING, { loading });
-export const setStartDown = (startDown: boolean) =>
-  plainAction(ACTION.LOGIN_PAGE.SET_START_DOWN, { startDown });
-export const setInitStatus = (initStatus: boolean) =>
-  plainAction(ACTION.LOGIN_PAGE.SET_INIT_STATUS, { initStatus });
+export const loginPage = sliceReducer<LoginPageState>(initialLoginPage, (on) => [
+  on(setLoading, (state, { loading }) => ({ ...state, loading })),
+  on(setStartDown, (state, { startDown }) => ({ ...state, startDown })),
+  on(setInitStatus, (state, { initStatus }) => ({ ...state, initStatus })),
+]);

@@ -1,11 +1,11 @@
 import { ACTION } from '@/src/services/actionTypes';
 import { endpoints } from '@/src/services/endpoints';
-import { showAlert, tip } from '@/src/services/dialogs';
+import { tip } from '@/src/services/dialogs';
+import { isRecord, serviceCall } from '@/src/services/serviceCall';
 import { delay } from '@/src/services/utils';
-import type { ServiceReply } from '@/src/services/request';
-import { plainAction, sliceReducer } from '@/src/app/slice';
-import { back, resetTo } from '@/src/app/navigate';
-import type { AppThunk } from '@/src/app/types';
+import { createAction, sliceReducer } from '@/src/app/slice';
+import { back, resetTo } from '@/src/app/navigation';
+import type { AppDispatch, AppThunk, StoreRequest } from '@/src/app/types';
 import { setInitStatus, setLoading, setStartDown } from './loginPage';
 import { resetToken, setToken } from './token';
 
@@ -41,33 +41,49 @@ export const initialProfile: ProfileState = {
   imageUrl: '',
 };
 
-export const profile = sliceReducer<ProfileState>(initialProfile, {
-  [ACTION.PROFILE.SET_PROFILE]: (state, { profile }) => ({ ...state, profile }),
-  [ACTION.PROFILE.SET_DETAIL]: (state, { detail }) => ({ ...state, detail }),
-  [ACTION.PROFILE.SET_LOADING]: (state, { loading }) => ({ ...state, loading }),
-  [ACTION.PROFILE.SET_CAPTCHA]: (state, { captcha }) => ({ ...state, captcha }),
-  [ACTION.PROFILE.SET_IMAGEURL]: (state, { imageUrl }) => ({ ...state, imageUrl }),
-  [ACTION.LOGIN_PAGE.SIGNOUT]: (state) => state,
-});
+export const setProfile = createAction(ACTION.PROFILE.SET_PROFILE, (profile: LoginRecord) => ({
+  payload: { profile },
+}));
+export const setDetail = createAction(ACTION.PROFILE.SET_DETAIL, (detail: ProfileDetail) => ({
+  payload: { detail },
+}));
+export const setProfileLoading = createAction(ACTION.PROFILE.SET_LOADING, (loading: boolean) => ({
+  payload: { loading },
+}));
+export const setCaptcha = createAction(ACTION.PROFILE.SET_CAPTCHA, (captcha: string) => ({
+  payload: { captcha },
+}));
+export const setImageUrl = createAction(ACTION.PROFILE.SET_IMAGEURL, (imageUrl: string) => ({
+  payload: { imageUrl },
+}));
+export const signedOut = createAction(ACTION.LOGIN_PAGE.SIGNOUT);
+
+export const profile = sliceReducer<ProfileState>(initialProfile, (on) => [
+  on(setProfile, (state, { profile }) => ({ ...state, profile })),
+  on(setDetail, (state, { detail }) => ({ ...state, detail })),
+  on(setProfileLoading, (state, { loading }) => ({ ...state, loading })),
+  on(setCaptcha, (state, { captcha }) => ({ ...state, captcha })),
+  on(setImageUrl, (state, { imageUrl }) => ({ ...state, imageUrl })),
+  on(signedOut, (state) => state),
+]);
 
 export { setInitStatus };
 
-const setProfile = (record: LoginRecord) => plainAction(ACTION.PROFILE.SET_PROFILE, { profile: record });
-const setCaptcha = (captcha: string) => plainAction(ACTION.PROFILE.SET_CAPTCHA, { captcha });
+type SignedIn = LoginRecord & { token: string };
 
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A login reply without a token (a body of the wrong shape) cannot sign anybody in. */
+const isLoginRecord = (data: unknown): data is SignedIn =>
+  isRecord(data) && typeof data.token === 'string' && data.token !== '';
 
-/**
- * A login reply that carries neither an error code nor a login record (an undecoded page, a body
- * of the wrong shape) is a failure too: nothing is stored and the user is told the network failed.
- */
-function loginFailure(reply: ServiceReply): { errorCode: string; errorMessage?: string } | undefined {
-  if (reply?.errorCode) return { errorCode: reply.errorCode, errorMessage: reply.errorMessage };
-  if (!isRecord(reply?.data) || typeof reply.data.token !== 'string' || !reply.data.token) {
-    return { errorCode: 'MNETWORK_BROKEN' };
+/** The end of every login: the token kept for the next start, the tabs, the profile detail. */
+async function enterTabs(dispatch: AppDispatch, record: SignedIn): Promise<void> {
+  try {
+    await setToken(record.token, record.account?._id);
+  } catch {
+    // The session still works for this run; only the next start asks for a login again.
   }
-  return undefined;
+  dispatch(resetTo('Tab'));
+  void dispatch(getProfile());
 }
 
 export interface LoginArgs {
@@ -87,47 +103,42 @@ export const login =
     if (imageId) body.imageId = imageId;
     if (captcha) body.captcha = captcha;
     if (token) body.token = token;
-    const reply = await request({ method: 'POST', path: endpoints.auth.login, body });
+    const reply = await serviceCall(
+      request,
+      { method: 'POST', path: endpoints.auth.login, body },
+      // The service asks for a captcha by refusing the login: show one, with no alert.
+      { accept: isLoginRecord, quiet: ['CAPTCHA_NOT_FOUND'] },
+    );
     dispatch(setLoading(false));
-    if (reply?.errorCode === 'CAPTCHA_NOT_FOUND') {
+    if (!reply) {
+      // A captcha can be tried once: a failed login needs a new picture.
+      if (captchaShown) void dispatch(getcode());
+      return;
+    }
+    if ('failure' in reply) {
       await dispatch(getcode());
       return;
     }
-    const failure = loginFailure(reply);
-    if (failure) {
-      if (captchaShown) void dispatch(getcode());
-      showAlert(failure.errorCode, failure.errorMessage);
-      return;
-    }
-    const data = reply.data as LoginRecord;
-    dispatch(setProfile(data));
-    if (data.pristinePassword === true) {
+    dispatch(setProfile(reply.data));
+    if (reply.data.pristinePassword === true) {
       dispatch(resetTo('InitPwd'));
       dispatch(setCaptcha(''));
       return;
     }
-    try {
-      await setToken(data.token!, data.account?._id);
-    } catch {
-      // The session still works for this run; only the next start asks for a login again.
-    }
-    dispatch(resetTo('Tab'));
+    await enterTabs(dispatch, reply.data);
     dispatch(setCaptcha(''));
-    void dispatch(getProfile());
   };
 
 export const loadLoginUserInfo =
   (token: string): AppThunk =>
   async (dispatch, _getState, { request }) => {
     const started = Date.now();
-    const reply = await request({
-      method: 'POST',
-      path: endpoints.auth.login,
-      body: { token, deviceType: 'APP' },
-    });
-    const failure = loginFailure(reply);
-    if (failure) {
-      showAlert(failure.errorCode, failure.errorMessage);
+    const reply = await serviceCall(
+      request,
+      { method: 'POST', path: endpoints.auth.login, body: { token, deviceType: 'APP' } },
+      { accept: isLoginRecord },
+    );
+    if (!reply) {
       dispatch(resetTo('Login'));
       try {
         await resetToken();
@@ -138,24 +149,17 @@ export const loadLoginUserInfo =
     }
     const waited = Date.now() - started;
     if (waited < 2000) await delay(2000 - waited);
-    const data = reply.data as LoginRecord;
-    setToken(data.token!, data.account?._id).catch(() => undefined);
-    dispatch(setProfile(data));
-    dispatch(plainAction(ACTION.PROFILE.SET_LOADING, { loading: false }));
-    dispatch(resetTo('Tab'));
-    void dispatch(getProfile());
+    dispatch(setProfile(reply.data));
+    dispatch(setProfileLoading(false));
+    await enterTabs(dispatch, reply.data);
   };
 
 export const getProfile =
   (): AppThunk =>
   async (dispatch, _getState, { request }) => {
-    const reply = await request({ method: 'GET', path: endpoints.auth.profile });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
-      return;
-    }
-    if (!isRecord(reply?.data)) return;
-    dispatch(plainAction(ACTION.PROFILE.SET_DETAIL, { detail: reply.data }));
+    const reply = await serviceCall(request, { method: 'GET', path: endpoints.auth.profile });
+    if (!reply || !isRecord(reply.data)) return;
+    dispatch(setDetail(reply.data));
   };
 
 export const signout = (): AppThunk => async (dispatch) => {
@@ -185,25 +189,18 @@ function passwordError({ oldPassword, newPassword }: PasswordArgs): string {
   return '';
 }
 
-async function sendPassword(
-  args: PasswordArgs,
-  request: Parameters<AppThunk>[2]['request'],
-): Promise<boolean> {
+async function sendPassword(args: PasswordArgs, request: StoreRequest): Promise<boolean> {
   const error = passwordError(args);
   if (error) {
     tip(error);
     return false;
   }
-  const reply = await request({
+  const reply = await serviceCall(request, {
     method: 'PUT',
     path: endpoints.auth.updatePwd,
     body: { oldPassword: args.oldPassword, newPassword: args.newPassword },
   });
-  if (reply?.errorCode) {
-    showAlert(reply.errorCode, reply.errorMessage);
-    return false;
-  }
-  return true;
+  return reply !== undefined;
 }
 
 export const updatePwd =
@@ -220,20 +217,19 @@ export const initPwd =
     void dispatch(getProfile());
   };
 
+const hasImageId = (data: unknown): data is { imageId: string | number } =>
+  isRecord(data) && data.imageId !== undefined && data.imageId !== null && data.imageId !== '';
+
 export const getcode =
   (): AppThunk =>
   async (dispatch, _getState, { request }) => {
-    const reply = await request({ method: 'POST', path: endpoints.auth.captcha });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
-      return;
-    }
-    const imageId = isRecord(reply?.data) ? reply.data.imageId : undefined;
-    if (imageId === undefined || imageId === null || imageId === '') {
-      showAlert('MNETWORK_BROKEN');
-      return;
-    }
-    dispatch(setCaptcha(String(imageId)));
+    // A captcha without its picture id would show a broken picture: that is a broken reply.
+    const reply = await serviceCall(
+      request,
+      { method: 'POST', path: endpoints.auth.captcha },
+      { accept: hasImageId },
+    );
+    if (reply) dispatch(setCaptcha(String(reply.data.imageId)));
   };
 
 export const getLoginCode =
@@ -246,17 +242,12 @@ export const getLoginCode =
     }
     dispatch(setStartDown(false));
     dispatch(setInitStatus(false));
-    const reply = await request({
+    const reply = await serviceCall(request, {
       method: 'POST',
       path: endpoints.auth.loginCode,
       body: { phone, deviceType: 'APP' },
     });
-    if (reply?.errorCode) {
-      showAlert(reply.errorCode, reply.errorMessage);
-      dispatch(setInitStatus(true));
-      dispatch(setStartDown(true));
-      return;
-    }
+    if (!reply) dispatch(setInitStatus(true));
     dispatch(setStartDown(true));
   };
 
@@ -264,24 +255,13 @@ export const loginByCode =
   ({ phone, code }: { phone: string; code: string }): AppThunk =>
   async (dispatch, _getState, { request }) => {
     dispatch(setLoading(true));
-    const reply = await request({
-      method: 'POST',
-      path: endpoints.auth.loginByCode,
-      body: { phone, code, deviceType: 'APP' },
-    });
+    const reply = await serviceCall(
+      request,
+      { method: 'POST', path: endpoints.auth.loginByCode, body: { phone, code, deviceType: 'APP' } },
+      { accept: isLoginRecord },
+    );
     dispatch(setLoading(false));
-    const failure = loginFailure(reply);
-    if (failure) {
-      showAlert(failure.errorCode, failure.errorMessage);
-      return;
-    }
-    const data = reply.data as LoginRecord;
-    dispatch(setProfile(data));
-    try {
-      await setToken(data.token!, data.account?._id);
-    } catch {
-      // As for the password login: only the next start is affected.
-    }
-    dispatch(resetTo('Tab'));
-    void dispatch(getProfile());
+    if (!reply) return;
+    dispatch(setProfile(reply.data));
+    await enterTabs(dispatch, reply.data);
   };

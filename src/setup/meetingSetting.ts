@@ -1,5 +1,5 @@
 import { ACTION } from '@/src/services/actionTypes';
-import { sliceReducer } from '@/src/app/slice';
+import { createAction, sliceReducer } from '@/src/app/slice';
 
 export interface MeetingForm {
   title: string;
@@ -35,25 +35,43 @@ export const initialMeetingSetting = (): MeetingSettingState => ({
   },
 });
 
+const fieldSetter = <K extends keyof MeetingForm>(type: string, field: K) =>
+  createAction(type, (value: MeetingForm[K]) => ({ payload: { [field]: value } as Pick<MeetingForm, K> }));
+
+export const setTitle = fieldSetter(ACTION.MEETING_SETTING.SET_TITLE, 'title');
+export const setDesc = fieldSetter(ACTION.MEETING_SETTING.SET_DESC, 'desc');
+export const setLanguage = fieldSetter(ACTION.MEETING_SETTING.SET_LANGUAGE, 'language');
+export const setStart = fieldSetter(ACTION.MEETING_SETTING.SET_START, 'startAt');
+export const setTime = fieldSetter(ACTION.MEETING_SETTING.SET_TIME, 'time');
+export const setTarget = fieldSetter(ACTION.MEETING_SETTING.SET_TARGET, 'target');
+export const setHost = fieldSetter(ACTION.MEETING_SETTING.SET_HONST, 'host');
+export const setBigMeeting = fieldSetter(ACTION.MEETING_SETTING.SET_BIGMEETING, 'bigMeeting');
+export const setCount = fieldSetter(ACTION.MEETING_SETTING.SET_COUNT, 'count');
+export const setMessage = fieldSetter(ACTION.MEETING_SETTING.SET_MESSAGE, 'message');
+export const setMeetingSetting = createAction<
+  Partial<Pick<MeetingForm, 'title' | 'desc' | 'language' | 'target' | 'host'>>
+>(ACTION.MEETING_SETTING.SET_MEETING_SETTING);
+export const clear = createAction(ACTION.MEETING_SETTING.CLEAR);
+
 const setField =
-  (field: keyof MeetingForm) =>
-  (state: MeetingSettingState, payload: Record<string, unknown>): MeetingSettingState => ({
+  <K extends keyof MeetingForm>(field: K) =>
+  (state: MeetingSettingState, payload: Pick<MeetingForm, K>): MeetingSettingState => ({
     ...state,
     query: { ...state.query, [field]: payload[field] },
   });
 
-export const meetingSetting = sliceReducer<MeetingSettingState>(initialMeetingSetting, {
-  [ACTION.MEETING_SETTING.SET_TITLE]: setField('title'),
-  [ACTION.MEETING_SETTING.SET_DESC]: setField('desc'),
-  [ACTION.MEETING_SETTING.SET_LANGUAGE]: setField('language'),
-  [ACTION.MEETING_SETTING.SET_START]: setField('startAt'),
-  [ACTION.MEETING_SETTING.SET_TIME]: setField('time'),
-  [ACTION.MEETING_SETTING.SET_TARGET]: setField('target'),
-  [ACTION.MEETING_SETTING.SET_HONST]: setField('host'),
-  [ACTION.MEETING_SETTING.SET_BIGMEETING]: setField('bigMeeting'),
-  [ACTION.MEETING_SETTING.SET_COUNT]: setField('count'),
-  [ACTION.MEETING_SETTING.SET_MESSAGE]: setField('message'),
-  [ACTION.MEETING_SETTING.SET_MEETING_SETTING]: (state, p) => ({
+export const meetingSetting = sliceReducer<MeetingSettingState>(initialMeetingSetting, (on) => [
+  on(setTitle, setField('title')),
+  on(setDesc, setField('desc')),
+  on(setLanguage, setField('language')),
+  on(setStart, setField('startAt')),
+  on(setTime, setField('time')),
+  on(setTarget, setField('target')),
+  on(setHost, setField('host')),
+  on(setBigMeeting, setField('bigMeeting')),
+  on(setCount, setField('count')),
+  on(setMessage, setField('message')),
+  on(setMeetingSetting, (state, p) => ({
     ...state,
     query: {
       ...state.query,
@@ -63,6 +81,6 @@ export const meetingSetting = sliceReducer<MeetingSettingState>(initialMeetingSe
       target: p.target ?? '',
       host: p.host ?? '',
     },
-  }),
-  [ACTION.MEETING_SETTING.CLEAR]: () => initialMeetingSetting(),
-});
+  })),
+  on(clear, () => initialMeetingSetting()),
+]);
