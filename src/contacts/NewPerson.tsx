@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
@@ -16,12 +16,17 @@ import {
   PHONE_INPUT,
   EMAIL_INPUT,
 } from './FieldRow';
+import { loadPhoneCheck } from '@/src/services/utils';
 import { HeaderText } from './HeaderText';
 import { PhoneSelect } from './PhoneSelect';
 
 /** Adds a person; opened with an `item` it starts with a participant's name and number. */
 export function NewPerson() {
   const dispatch = useAppDispatch();
+  // The number check loads while the form is filled in.
+  useEffect(() => {
+    void loadPhoneCheck();
+  }, []);
   const { item } = useRouteParams('NewPerson');
   const departmentList = useAppSelector((state) => state.department.departmentList);
   const [fromBook] = useState(() => !item);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonIcon, HeaderBar } from '@/src/app/components';
 import { useAppDispatch } from '@/src/app/hooks';
@@ -14,6 +14,7 @@ import {
   PHONE_INPUT,
   EMAIL_INPUT,
 } from './FieldRow';
+import { loadPhoneCheck } from '@/src/services/utils';
 import { HeaderText } from './HeaderText';
 import type { Person as PersonRecord } from './types';
 import { useRouteParams } from '@/src/app/navigation';
@@ -21,6 +22,10 @@ import { useRouteParams } from '@/src/app/navigation';
 /** A person of the address book: view, edit, delete. */
 export function Person() {
   const dispatch = useAppDispatch();
+  // The number check loads while the form is filled in.
+  useEffect(() => {
+    void loadPhoneCheck();
+  }, []);
   const { info } = useRouteParams('Person');
   const person: Partial<PersonRecord> = info ?? {};
   const [isEdit, setEdit] = useState(false);

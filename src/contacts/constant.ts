@@ -3,7 +3,14 @@ import { rowsOf, wholeList } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
 import { tip } from '@/src/services/dialogs';
 import { serviceCall } from '@/src/services/serviceCall';
-import { data_letter_sort, emailValid, phoneValid, type LetterMap } from '@/src/services/utils';
+import {
+  data_letter_sort,
+  emailValid,
+  loadPhoneCheck,
+  phoneCheckReady,
+  phoneValid,
+  type LetterMap,
+} from '@/src/services/utils';
 import { createAction, sliceReducer } from '@/src/app/slice';
 import { back } from '@/src/app/navigation';
 import type { AppThunk } from '@/src/app/types';
@@ -76,6 +83,7 @@ export interface NewPersonArgs extends PersonFields {
 export const addPerson =
   ({ departmentId, name, phone, email = '' }: NewPersonArgs): AppThunk =>
   async (dispatch, _getState, { request }) => {
+    if (!phoneCheckReady()) await loadPhoneCheck();
     const error = personFieldError({ name, phone, email });
     if (error) {
       tip(error);
@@ -99,6 +107,7 @@ export interface PersonUpdateArgs extends PersonFields {
 export const updatePerson =
   ({ personId, name, phone, email = '' }: PersonUpdateArgs): AppThunk =>
   async (dispatch, _getState, { request }) => {
+    if (!phoneCheckReady()) await loadPhoneCheck();
     const error = personFieldError({ name, phone, email });
     if (error) {
       tip(error);

@@ -164,6 +164,16 @@ describe('times', () => {
     ['not a date', null],
     // Only the pattern reads this one: the engine's own parse of "2024/05/01T09:05" fails.
     ['2024-05-01T09:05', new Date(2024, 4, 1, 9, 5)],
+    ['2024-02-29 23:59:59', new Date(2024, 1, 29, 23, 59, 59)],
+    // impossible dates and times name nothing instead of rolling over
+    ['2024-13-45 99:99', null],
+    ['2023-02-29', null],
+    ['2024-04-31', null],
+    ['2024-00-10', null],
+    ['2024-05-00', null],
+    ['2024-05-01 24:00', null],
+    ['2024-05-01 09:60', null],
+    ['2024-05-01 09:05:60', null],
   ])('parseDate(%j)', (text, date) => {
     expect(parseDate(text)).toEqual(date);
   });
@@ -191,14 +201,32 @@ describe('times', () => {
 describe('checks', () => {
   it.each([
     ['+8613812345678', true],
+    ['+886912345678', true],
+    ['+85366123456', true],
+    ['+85291234567', true],
+    // twelve national digits; no such block; a fixed-line area code with no subscriber
+    ['+86138001380001', false],
+    ['+8612345678901', false],
+    ['+8610000000000', false],
     ['13812345678', false],
     ['+86123', false],
-    ['+85291234567', true],
     ['', false],
     [undefined, false],
     ['hello', false],
   ])('phoneValid(%j) is %s', (text, valid) => {
     expect(phoneValid(text)).toBe(valid);
+  });
+
+  it('passes a number to the service until the check has loaded, and waits for it when asked', async () => {
+    vi.resetModules();
+    const fresh = await import('./utils');
+    expect(fresh.phoneCheckReady()).toBe(false);
+    expect(fresh.phoneValid('+8612345678901')).toBe(true);
+    const verdict = fresh.whenPhoneCheck(() => fresh.phoneValid('+8612345678901'));
+    expect(verdict).toBeInstanceOf(Promise);
+    expect(await verdict).toBe(false);
+    // Loaded: answered in the same turn.
+    expect(fresh.whenPhoneCheck(() => fresh.phoneValid('+8613812345678'))).toBe(true);
   });
 
   it.each([

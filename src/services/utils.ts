@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
 import isEmail from 'validator/lib/isEmail';
 import { config, imageOrigin } from './config';
 
@@ -144,10 +143,16 @@ export function parseDate(text?: string | null): Date | null {
   if (!text) return null;
   const slashed = text.replace(/-/g, '/');
   const m = DATE_TEXT.exec(slashed);
-  const date = m
-    ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
-    : new Date(slashed);
-  return Number.isNaN(date.getTime()) ? null : date;
+  if (!m) {
+    const date = new Date(slashed);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => +(m[i] ?? 0));
+  // Date would roll "13/45 99:99" over into the next year; such a text names no moment.
+  const monthDays = new Date(year, month, 0).getDate();
+  if (month < 1 || month > 12 || day < 1 || day > monthDays) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return new Date(year, month - 1, day, hour, minute, second);
 }
 
 /** True when a is strictly later than b. */
@@ -158,12 +163,52 @@ export function compareTime(a: TimeInput, b: TimeInput): boolean {
 // ---- checks ----------------------------------------------------------------
 
 /** Valid only in international form ("+86…"): no default region is assumed. */
+// The metadata that judges a number by its region's real ranges (the small set only counts digits)
+// is about 100 KB: it loads on first use, off the first screen's code.
+type PhoneCheck = (text: string) => boolean;
+let phoneCheck: PhoneCheck | undefined;
+let phoneCheckLoading: Promise<PhoneCheck | undefined> | undefined;
+
+/** Starts loading the number check, so that it is ready by the time a form is sent. */
+export function loadPhoneCheck(): Promise<PhoneCheck | undefined> {
+  phoneCheckLoading ??= import('libphonenumber-js/mobile').then(
+    ({ parsePhoneNumberFromString }) => {
+      phoneCheck = (text) => {
+        try {
+          return parsePhoneNumberFromString(text)?.isValid() ?? false;
+        } catch {
+          return false;
+        }
+      };
+      return phoneCheck;
+    },
+    () => {
+      // Try again next time; the service judges the number as well.
+      phoneCheckLoading = undefined;
+      return undefined;
+    },
+  );
+  return phoneCheckLoading;
+}
+
+export const phoneCheckReady = (): boolean => phoneCheck !== undefined;
+
+/**
+ * Runs `run` once the number check is there: at once when it is loaded (so a press is answered in
+ * the same turn), else after loading it.
+ */
+export function whenPhoneCheck<R>(run: () => R): R | Promise<R> {
+  return phoneCheck ? run() : loadPhoneCheck().then(run);
+}
+
+/**
+ * Whether a number in international form is a mobile number its region issues. Until the check has
+ * loaded (see `whenPhoneCheck`), or when it cannot load, the number passes to the service, which
+ * checks it too.
+ */
 export function phoneValid(text?: string | null): boolean {
-  try {
-    return parsePhoneNumberFromString(text ?? '')?.isValid() ?? false;
-  } catch {
-    return false;
-  }
+  if (!text) return false;
+  return phoneCheck ? phoneCheck(text) : true;
 }
 
 export function emailValid(text?: string | null): boolean {

@@ -16,7 +16,14 @@ import { Dropdown } from '@/platform/widgets/Dropdown';
 import { KeyboardAwareView } from '@/platform/widgets/KeyboardAwareView';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { colors, GREEN } from '@/src/app/styles';
-import { getCaptchaUrl, nameArr, phoneValid, selectArr } from '@/src/services/utils';
+import {
+  getCaptchaUrl,
+  loadPhoneCheck,
+  nameArr,
+  phoneValid,
+  selectArr,
+  whenPhoneCheck,
+} from '@/src/services/utils';
 import logo from '@/src/assets/logo.svg';
 import { CodeSend } from './CodeSend';
 import { getcode, getLoginCode, login, loginByCode, setInitStatus } from './profile';
@@ -84,19 +91,24 @@ export function Login() {
     };
     if (loading) return refuse();
     if (!phone) return refuse('手机号不能为空');
-    if (!phoneValid(fullPhone)) return refuse('手机号不合法');
-    void dispatch(getLoginCode({ phone: fullPhone }));
+    return whenPhoneCheck(() => {
+      if (!phoneValid(fullPhone)) return refuse('手机号不合法');
+      void dispatch(getLoginCode({ phone: fullPhone }));
+    });
   };
 
   const codeLogin = () => {
     if (loading) return;
     if (!phone) return tip('手机号不能为空');
-    if (!phoneValid(fullPhone)) return tip('手机号不合法');
-    if (!loginCode) return tip('验证码不能为空');
-    void dispatch(loginByCode({ phone: fullPhone, code: loginCode }));
+    return whenPhoneCheck(() => {
+      if (!phoneValid(fullPhone)) return tip('手机号不合法');
+      if (!loginCode) return tip('验证码不能为空');
+      void dispatch(loginByCode({ phone: fullPhone, code: loginCode }));
+    });
   };
 
   const toPhoneForm = () => {
+    void loadPhoneCheck();
     setPhonelogin(true);
     setPassword('');
     dispatch(setInitStatus(true));
