@@ -71,7 +71,12 @@ export async function startTestService(opts: Partial<ServerOptions> = {}): Promi
   return {
     url,
     app,
-    close: () => app.close(),
+    close: () => {
+      const closing = app.close();
+      // A page still open after its test may hold a request; a test service does not wait for it.
+      app.server.closeAllConnections();
+      return closing;
+    },
     lastSmsCode(phone) {
       const row = db
         .prepare(

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
+import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
 import { createAppStore } from '@/src/app/store';
 import { flush, jsonReply, stackNames, stubFetch, type SentRequest } from '@/src/app/testing';
 import {
@@ -149,7 +149,7 @@ describe('start-up login with the stored token', () => {
     expect(store.getState().profile.loading).toBe(true);
   });
 
-  it('without an answer within 8 s alerts the time-out and goes to Login', async () => {
+  it('without an answer within 8 s keeps the token and asks to retry or log in', async () => {
     vi.useFakeTimers();
     localStorage.setItem('TOKEN', 'old');
     service({ [`POST ${LOGIN}`]: () => new Promise<Response>(() => undefined) });
@@ -158,10 +158,51 @@ describe('start-up login with the stored token', () => {
     await vi.advanceTimersByTimeAsync(7999);
     expect(openDialogs()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
+    expect(openDialogs()).toEqual([
+      { title: '提示', text: '请求超时,请保证网络畅通', buttons: ['去登录', '重试'] },
+    ]);
+    expect(stackNames(store)).toEqual(['FlashScreen']);
+    pressDialogButton('去登录');
     await done;
-    expect(openDialogs()).toEqual([{ title: '提示', text: '请求超时,请保证网络畅通', buttons: ['确定'] }]);
     expect(stackNames(store)).toEqual(['Login']);
-    expect(localStorage.getItem('TOKEN')).toBeNull();
+    expect(localStorage.getItem('TOKEN')).toBe('old');
+  });
+
+  it.each<[string, Handler]>([
+    [
+      'a broken connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+    [
+      'a proxy page',
+      () => new Response('<h1>gateway</h1>', { status: 200, headers: { 'content-type': 'text/html' } }),
+    ],
+  ])('after %s keeps the token, and a retry that gets through enters the tabs', async (_name, outage) => {
+    localStorage.setItem('TOKEN', 'old');
+    const replies = [outage, () => jsonReply({ data: record({ token: 'old' }) })];
+    const { sent } = service({
+      [`POST ${LOGIN}`]: (req) => replies.shift()!(req),
+      [`GET ${PROFILE}`]: () => jsonReply({ data: {} }),
+    });
+    vi.useFakeTimers();
+    const store = createAppStore();
+    const done = store.dispatch(loadLoginUserInfo('old'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openDialogs()).toEqual([
+      { title: '提示', text: '网络出错,请保证网络畅通', buttons: ['去登录', '重试'] },
+    ]);
+    expect(localStorage.getItem('TOKEN')).toBe('old');
+    pressDialogButton('重试');
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(sent.filter((r) => r.path === LOGIN).map((r) => r.body)).toEqual([
+      { token: 'old', deviceType: 'APP' },
+      { token: 'old', deviceType: 'APP' },
+    ]);
+    expect(stackNames(store)).toEqual(['Tab']);
+    expect(localStorage.getItem('TOKEN')).toBe('old');
   });
 
   it('without a token waits 1500 ms, then resets to Login', async () => {

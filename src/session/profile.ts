@@ -1,6 +1,7 @@
 import { ACTION } from '@/src/services/actionTypes';
 import { endpoints } from '@/src/services/endpoints';
-import { tip } from '@/src/services/dialogs';
+import { confirm, tip } from '@/src/services/dialogs';
+import { ERROR_MESSAGE } from '@/src/services/errorMessages';
 import { isRecord, serviceCall } from '@/src/services/serviceCall';
 import { delay } from '@/src/services/utils';
 import { createAction, sliceReducer } from '@/src/app/slice';
@@ -129,6 +130,9 @@ export const login =
     dispatch(setCaptcha(''));
   };
 
+/** Transport failures: the service was not reached, so the stored token may well be good. */
+const UNREACHED = ['MNETWORK_BROKEN', 'REQUEST_TIME_OUT'] as const;
+
 export const loadLoginUserInfo =
   (token: string): AppThunk =>
   async (dispatch, _getState, { request }) => {
@@ -136,9 +140,22 @@ export const loadLoginUserInfo =
     const reply = await serviceCall(
       request,
       { method: 'POST', path: endpoints.auth.login, body: { token, deviceType: 'APP' } },
-      { accept: isLoginRecord },
+      { accept: isLoginRecord, quiet: UNREACHED },
     );
+    if (reply && 'failure' in reply) {
+      // A short outage at start must not sign the user out: keep the token and offer a retry.
+      const retry = await confirm({
+        title: '提示',
+        text: ERROR_MESSAGE[reply.failure.errorCode],
+        cancelText: '去登录',
+        okText: '重试',
+      });
+      if (retry) await dispatch(loadLoginUserInfo(token));
+      else dispatch(resetTo('Login'));
+      return;
+    }
     if (!reply) {
+      // Refused: the token is no good any more.
       dispatch(resetTo('Login'));
       try {
         await resetToken();
