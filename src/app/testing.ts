@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { vi } from 'vitest';
 import { innerStack, NavigationActions, RouteContext } from '@/platform/navigation';
-import type { ParamList, RouteName } from './routes';
+import type { ParamList, RouteName, TabName } from './routes';
 import { createAppStore, type AppStore } from './store';
 import { ACTION } from '@/src/services/actionTypes';
 
@@ -131,8 +131,8 @@ export function signedInStore(detail?: Record<string, unknown>): AppStore {
 export interface RenderOptions<K extends RouteName> {
   /** The store to render over; by default a signed-in one with `Tab` on the stack. */
   store?: AppStore;
-  /** The route the screen believes it is on. */
-  route?: K;
+  /** The route the screen believes it is on; a tab screen sits on its tab's name. */
+  route?: K | TabName;
   params?: ParamList[K];
   /** Runs on the store before the first render. */
   prepare?: (store: AppStore) => void;
