@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDialog } from '@/platform/dialogs';
 import { runBackHandlers } from '@/platform/back';
-import { resetDialogs } from '@/platform/dialogs/testing';
 import { App } from './App';
 import { handleBack } from './AppView';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createAppStore } from './store';
-import { jsonReply, stackNames, stubFetch } from './testing';
+import { jsonReply, resetDialogs, stackNames, stubService } from './testing';
 
 beforeEach(() => resetDialogs());
 
@@ -26,7 +25,7 @@ describe('start-up', () => {
   it('logs in again with a stored token and shows the tabs', async () => {
     vi.useFakeTimers();
     localStorage.setItem('TOKEN', 'stored');
-    const { sent } = stubFetch((req) =>
+    const { sent } = stubService((req) =>
       req.path.endsWith('/login')
         ? jsonReply({ data: { token: 'stored', account: { _id: '1' } } })
         : jsonReply({ data: {} }),

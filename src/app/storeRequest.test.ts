@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
 import { setProfile } from '@/src/session/profile';
 import { createAppStore } from './store';
-import { flush, jsonReply, stackNames, stubFetch } from './testing';
+import {
+  flush,
+  jsonReply,
+  openDialogs,
+  pressDialogButton,
+  resetDialogs,
+  stackNames,
+  stubService,
+} from './testing';
 import type { AppThunk } from './types';
 
 const kicked = () => jsonReply({ errorCode: 'TOKEN_KICKED_OUT', errorMessage: 'kicked' }, 401);
@@ -29,7 +36,7 @@ beforeEach(() => resetDialogs());
 
 describe('store request', () => {
   it('adds the login token; a caller token wins; no token sends no header', async () => {
-    const { sent } = stubFetch(() => jsonReply({ data: 1 }));
+    const { sent } = stubService(() => jsonReply({ data: 1 }));
     const store = signedIn();
     const replies: unknown[] = [];
     await store.dispatch(call('/a', replies));
@@ -41,7 +48,7 @@ describe('store request', () => {
   it('signs out once with one "错误" alert for three kicked replies under way; every caller gets its reply', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    stubFetch(async () => {
+    stubService(async () => {
       await gate;
       return kicked();
     });
@@ -66,7 +73,7 @@ describe('store request', () => {
 
   it('signs out again on a later kick once a good reply reset the guard', async () => {
     const replies = [kicked(), jsonReply({ data: { token: 'tok2' } }), kicked()];
-    stubFetch(() => replies.shift()!);
+    stubService(() => replies.shift()!);
     const store = signedIn();
     const sink: unknown[] = [];
     await store.dispatch(call('/1', sink));
@@ -80,7 +87,7 @@ describe('store request', () => {
   });
 
   it('does nothing more for a kick while no token is held', async () => {
-    stubFetch(() => kicked());
+    stubService(() => kicked());
     const store = createAppStore();
     const sink: unknown[] = [];
     await store.dispatch(call('/1', sink));

@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { vi } from 'vitest';
 import { innerStack, NavigationActions, RouteContext } from '@/platform/navigation';
-import type { ParamList, RouteName } from './routes';
+import type { ParamList, RouteName, TabName } from './routes';
 import { createAppStore, type AppStore } from './store';
 import { ACTION } from '@/src/services/actionTypes';
 
@@ -131,8 +131,8 @@ export function signedInStore(detail?: Record<string, unknown>): AppStore {
 export interface RenderOptions<K extends RouteName> {
   /** The store to render over; by default a signed-in one with `Tab` on the stack. */
   store?: AppStore;
-  /** The route the screen believes it is on. */
-  route?: K;
+  /** The route the screen believes it is on; a tab screen sits on its tab's name. */
+  route?: K | TabName;
   params?: ParamList[K];
   /** Runs on the store before the first render. */
   prepare?: (store: AppStore) => void;
@@ -182,43 +182,4 @@ export async function settle(rounds = 20): Promise<void> {
 /** Lets pending promise callbacks run (with fake timers too). */
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i += 1) await Promise.resolve();
-}
-
-// ---- Being replaced by `stubService`: the older recorders, until every test has moved over.
-
-/** One request as fetch was given it. */
-export interface RecordedRequest {
-  url: string;
-  method: string;
-  path: string;
-  search: string;
-  headers: Headers;
-  rawBody: string | undefined;
-  json: unknown;
-}
-
-export function recordFetch(answer: (req: RecordedRequest) => Response | Promise<Response>) {
-  const sent: RecordedRequest[] = [];
-  const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input), 'http://localhost');
-    const rawBody = typeof init.body === 'string' ? init.body : undefined;
-    const req: RecordedRequest = {
-      url: String(input),
-      method: (init.method ?? 'GET').toUpperCase(),
-      path: url.pathname,
-      search: url.search,
-      headers: new Headers(init.headers),
-      rawBody,
-      json: decode(rawBody),
-    };
-    sent.push(req);
-    return answer(req);
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return { sent, fetchMock };
-}
-
-export function stubFetch(handler: (req: SentRequest) => Response | Promise<Response>) {
-  const { sent, fetchMock } = stubService((req) => handler(req));
-  return { sent, fetchMock };
 }

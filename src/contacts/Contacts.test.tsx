@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 
+import { renderScreen, settle, stubService, topRoute } from '@/src/app/testing';
 import { Contacts } from './Contacts';
-import { renderScreen, settle, stubService, topRoute } from './testing';
 
 const LIST = '/api/conference/server/person/list';
 
@@ -12,8 +12,8 @@ describe('Contacts', () => {
       { _id: '1', name: '张伟', phone: '+8613600000001', departmentName: '技术部' },
       { _id: '2', name: '2号会议室', phone: '+8613600000031', departmentName: '总经办' },
     ];
-    const { sent } = stubService(() => undefined, { [`GET ${LIST}`]: { data: { rows } } });
-    renderScreen(Contacts, { routeName: 'Contacts' });
+    const { sent } = stubService({ [`GET ${LIST}`]: { data: { rows } } });
+    renderScreen(Contacts, { route: 'Contacts' });
     await settle();
     expect(sent.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual([`GET ${LIST}?limit=10000&skip=0`]);
     expect(screen.getByTestId('Contacts')).toBeTruthy();
@@ -26,8 +26,8 @@ describe('Contacts', () => {
   });
 
   it('with no persons shows the no-data view; "新建" opens the new-person screen without params', async () => {
-    stubService(() => undefined, { [`GET ${LIST}`]: { data: { rows: [] } } });
-    const { store } = renderScreen(Contacts, { routeName: 'Contacts' });
+    stubService({ [`GET ${LIST}`]: { data: { rows: [] } } });
+    const { store } = renderScreen(Contacts, { route: 'Contacts' });
     await settle();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByText('到达尾部')).toBeNull();

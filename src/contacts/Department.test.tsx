@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
+import { openDialogs, pressDialogButton, renderScreen, settle, stubService } from '@/src/app/testing';
 import { Department } from './Department';
-import { renderScreen, settle, stubService } from './testing';
 
 const LIST = '/api/conference/server/department/list';
 const ROWS = [
@@ -15,8 +14,8 @@ beforeEach(() => {
 });
 
 async function open() {
-  const service = stubService(() => undefined, { [`GET ${LIST}`]: () => ({ data: { rows } }) });
-  const view = renderScreen(Department, { routeName: 'Department' });
+  const service = stubService({ [`GET ${LIST}`]: () => ({ data: { rows } }) });
+  const view = renderScreen(Department, { route: 'Department' });
   await settle();
   return { ...view, ...service };
 }

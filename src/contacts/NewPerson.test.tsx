@@ -2,14 +2,18 @@ import type { ParamList } from '@/src/app/routes';
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
-import { render } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { openDialogs } from '@/platform/dialogs/testing';
-import { NavigationActions, RouteContext } from '@/platform/navigation';
-import { createAppStore } from '@/src/app/store';
+import { NavigationActions } from '@/platform/navigation';
+import {
+  openDialogs,
+  renderScreen,
+  settle,
+  signedInStore,
+  stackNames,
+  stubService,
+  topRoute,
+} from '@/src/app/testing';
 import { setDepartmentList } from './department';
 import { NewPerson } from './NewPerson';
-import { settle, stackDepth, stubService, topRoute } from './testing';
 
 const LIST = '/api/conference/server/person/list';
 const departments = [
@@ -19,18 +23,11 @@ const departments = [
 
 // The department list is in the store before the screen opens, as after the home screen's load.
 function show(params?: ParamList['NewPerson'], departmentList = departments) {
-  const store = createAppStore();
-  store.dispatch({ type: 'PROFILE/SET_PROFILE', payload: { profile: { token: 'tok-1' } } });
+  const store = signedInStore();
   store.dispatch(NavigationActions.navigate('Tab'));
   store.dispatch(setDepartmentList(departmentList));
-  const { sent } = stubService(() => store);
-  render(
-    <Provider store={store}>
-      <RouteContext.Provider value={{ route: { key: 'k', routeName: 'NewPerson', params }, focused: true }}>
-        <NewPerson />
-      </RouteContext.Provider>
-    </Provider>,
-  );
+  const { sent } = stubService({}, { store: () => store });
+  renderScreen(NewPerson, { store, route: 'NewPerson', params });
   return { store, sent };
 }
 
@@ -76,7 +73,7 @@ describe('NewPerson', () => {
     await settle();
     expect(sent[0]).toMatchObject({ method: 'POST', path: LIST });
     expect(sent[0].body).toEqual({ departmentId: 'd1', name: params ? '赵磊' : '张三', phone });
-    expect(stackDepth(store)).toBe(1);
+    expect(stackNames(store)).toHaveLength(1);
   });
 
   it('sends the chosen department and the e-mail', async () => {
@@ -126,6 +123,6 @@ describe('NewPerson', () => {
     const { store, sent } = show();
     fireEvent.click(screen.getByText('取消'));
     expect(sent).toEqual([]);
-    expect(stackDepth(store)).toBe(1);
+    expect(stackNames(store)).toHaveLength(1);
   });
 });

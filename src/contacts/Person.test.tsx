@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
+import {
+  openDialogs,
+  pressDialogButton,
+  renderScreen,
+  settle,
+  stackNames,
+  stubService,
+} from '@/src/app/testing';
 import { Person } from './Person';
-import { renderScreen, settle, stackDepth, stubService } from './testing';
 
 const LIST = '/api/conference/server/person/list';
 const info = {
@@ -14,8 +20,8 @@ const info = {
 };
 
 const open = () => {
-  const rendered = renderScreen(Person, { routeName: 'Person', params: { info } });
-  const service = stubService(() => rendered.store);
+  const rendered = renderScreen(Person, { route: 'Person', params: { info } });
+  const service = stubService({}, { store: () => rendered.store });
   return { ...rendered, ...service };
 };
 
@@ -75,7 +81,7 @@ describe('Person', () => {
       ['PUT', `${LIST}/p1`, { name: '王芳芳', phone: '+8613600000002' }],
       ['GET', LIST, undefined],
     ]);
-    expect(stackDepth(store)).toBe(1);
+    expect(stackNames(store)).toHaveLength(1);
   });
 
   it('stays in edit mode when the save is refused', async () => {
@@ -87,7 +93,7 @@ describe('Person', () => {
     expect(sent).toEqual([]);
     expect(openDialogs()).toEqual([{ title: '提示', text: '手机号不合法', buttons: ['确定'] }]);
     expect(screen.getByText('保存')).toBeTruthy();
-    expect(stackDepth(store)).toBe(2);
+    expect(stackNames(store)).toHaveLength(2);
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDialogs } from '@/platform/dialogs/testing';
 import { innerStack, NavigationActions } from '@/platform/navigation';
 import { createAppStore, type AppStore } from '@/src/app/store';
+import { openDialogs, settle, stubService } from '@/src/app/testing';
 import { addPerson, deletePerson, getList, personFieldError, updatePerson } from './constant';
-import { settle, stubService } from './testing';
 
 const LIST = '/api/conference/server/person/list';
 const person = (id: string, name: string) => ({
@@ -49,10 +48,10 @@ describe('getList', () => {
       person('5', '赵六'),
       person('1', '张三丰'),
     ];
-    const { sent } = stubService(() => store, { [`GET ${LIST}`]: { data: { rows, count: 6 } } });
+    const { sent } = stubService({ [`GET ${LIST}`]: { data: { rows, count: 6 } } }, { store: () => store });
     await store.dispatch(getList());
     expect(sent.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual([`GET ${LIST}?limit=10000&skip=0`]);
-    expect(sent[0].headers.get('access-token')).toBe('tok-1');
+    expect(sent[0].headers['access-token']).toBe('tok-1');
     const { constantList, constantMap } = store.getState().constant;
     expect(Object.keys(constantList)).toEqual(['B', 'L', 'Z', '#']);
     expect(constantList.Z.map((p) => p.name)).toEqual(['张三', '赵六', '张三丰']);
@@ -63,13 +62,16 @@ describe('getList', () => {
 
   it('stores empty maps for an empty or row-less reply', async () => {
     store.dispatch({ type: 'CONSTANT/SET_LIST', payload: { constantList: { A: [person('1', 'a')] } } });
-    stubService(() => store, { [`GET ${LIST}`]: { data: {} } });
+    stubService({ [`GET ${LIST}`]: { data: {} } }, { store: () => store });
     await store.dispatch(getList());
     expect(store.getState().constant).toEqual({ constantList: {}, constantMap: {} });
   });
 
   it('drops rows that are not records instead of failing', async () => {
-    stubService(() => store, { [`GET ${LIST}`]: { data: { rows: [null, person('7', '周七'), 'x'] } } });
+    stubService(
+      { [`GET ${LIST}`]: { data: { rows: [null, person('7', '周七'), 'x'] } } },
+      { store: () => store },
+    );
     await store.dispatch(getList());
     expect(Object.keys(store.getState().constant.constantMap)).toEqual(['7']);
     expect(Object.keys(store.getState().constant.constantList)).toEqual(['Z']);
@@ -79,7 +81,7 @@ describe('getList', () => {
     const before = { constantList: { A: [person('1', 'a')] }, constantMap: { 1: person('1', 'a') } };
     store.dispatch({ type: 'CONSTANT/SET_LIST', payload: before });
     store.dispatch({ type: 'CONSTANT/SET_LIST_MAP', payload: before });
-    stubService(() => store, { [`GET ${LIST}`]: { errorCode: 'REQUEST_TIME_OUT' } });
+    stubService({ [`GET ${LIST}`]: { errorCode: 'REQUEST_TIME_OUT' } }, { store: () => store });
     await store.dispatch(getList());
     expect(store.getState().constant).toEqual(before);
     expect(openDialogs()).toEqual([{ title: '提示', text: '请求超时,请保证网络畅通', buttons: ['确定'] }]);
@@ -90,7 +92,10 @@ const fields = { name: '张三', phone: '+8613812345678', email: '' };
 
 describe('addPerson', () => {
   it('posts the fields without an empty email, reloads, then goes back', async () => {
-    const { sent } = stubService(() => store, { [`GET ${LIST}`]: { data: { rows: [person('9', '张三')] } } });
+    const { sent } = stubService(
+      { [`GET ${LIST}`]: { data: { rows: [person('9', '张三')] } } },
+      { store: () => store },
+    );
     await store.dispatch(addPerson({ ...fields, departmentId: 'd1' }));
     expect(depth()).toBe(1);
     await settle();
@@ -103,7 +108,7 @@ describe('addPerson', () => {
   });
 
   it('sends a given email', async () => {
-    const { sent } = stubService(() => store);
+    const { sent } = stubService({}, { store: () => store });
     await store.dispatch(addPerson({ ...fields, email: 'z@example.com', departmentId: 'd1' }));
     expect(sent[0].body).toEqual({
       departmentId: 'd1',
@@ -118,7 +123,7 @@ describe('addPerson', () => {
     [{ ...fields, phone: '13812345678', departmentId: 'd1' }, '手机号不合法'],
     [{ ...fields, departmentId: '' }, '请选择一个部门'],
   ])('refuses %j with "%s" and sends nothing', async (args, text) => {
-    const { sent } = stubService(() => store);
+    const { sent } = stubService({}, { store: () => store });
     await store.dispatch(addPerson(args));
     expect(sent).toEqual([]);
     expect(depth()).toBe(2);
@@ -126,9 +131,12 @@ describe('addPerson', () => {
   });
 
   it('stays on a service error', async () => {
-    const { sent } = stubService(() => store, {
-      [`POST ${LIST}`]: { errorCode: 'X', errorMessage: '手机号已存在' },
-    });
+    const { sent } = stubService(
+      {
+        [`POST ${LIST}`]: { errorCode: 'X', errorMessage: '手机号已存在' },
+      },
+      { store: () => store },
+    );
     await store.dispatch(addPerson({ ...fields, departmentId: 'd1' }));
     await settle();
     expect(sent.map((r) => r.method)).toEqual(['POST']);
@@ -139,7 +147,7 @@ describe('addPerson', () => {
 
 describe('updatePerson', () => {
   it('puts only the non-empty fields, reloads, then goes back', async () => {
-    const { sent } = stubService(() => store);
+    const { sent } = stubService({}, { store: () => store });
     await store.dispatch(updatePerson({ personId: 'p1', ...fields }));
     await settle();
     expect(sent.map((r) => [r.method, r.path, r.body, r.depth])).toEqual([
@@ -150,7 +158,7 @@ describe('updatePerson', () => {
   });
 
   it('refuses a bad email and stays', async () => {
-    const { sent } = stubService(() => store);
+    const { sent } = stubService({}, { store: () => store });
     await store.dispatch(updatePerson({ personId: 'p1', ...fields, email: 'bad' }));
     expect(sent).toEqual([]);
     expect(openDialogs().map((d) => d.text)).toEqual(['邮箱不合法']);
@@ -158,9 +166,12 @@ describe('updatePerson', () => {
   });
 
   it('on a refused edit alerts, reloads nothing and stays', async () => {
-    const { sent } = stubService(() => store, {
-      [`PUT ${LIST}/p1`]: { errorCode: 'PHONE_USED', errorMessage: 'x' },
-    });
+    const { sent } = stubService(
+      {
+        [`PUT ${LIST}/p1`]: { errorCode: 'PHONE_USED', errorMessage: 'x' },
+      },
+      { store: () => store },
+    );
     await store.dispatch(updatePerson({ personId: 'p1', ...fields }));
     await settle();
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([`PUT ${LIST}/p1`]);
@@ -171,7 +182,7 @@ describe('updatePerson', () => {
 
 describe('deletePerson', () => {
   it('deletes by the bare id, reloads, then goes back', async () => {
-    const { sent } = stubService(() => store);
+    const { sent } = stubService({}, { store: () => store });
     await store.dispatch(deletePerson('p1'));
     await settle();
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
@@ -182,7 +193,10 @@ describe('deletePerson', () => {
   });
 
   it('stays on a service error', async () => {
-    stubService(() => store, { [`DELETE ${LIST}/p1`]: { errorCode: 'PERSON_GONE', errorMessage: '不存在' } });
+    stubService(
+      { [`DELETE ${LIST}/p1`]: { errorCode: 'PERSON_GONE', errorMessage: '不存在' } },
+      { store: () => store },
+    );
     await store.dispatch(deletePerson('p1'));
     await settle();
     expect(depth()).toBe(2);

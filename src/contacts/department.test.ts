@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDialogs } from '@/platform/dialogs/testing';
 import { createAppStore, type AppStore } from '@/src/app/store';
+import { openDialogs, settle, stubService } from '@/src/app/testing';
 import {
   addDepartment,
   deleteDepartment,
@@ -10,7 +10,6 @@ import {
   initialDepartment,
   updateDepartment,
 } from './department';
-import { settle, stubService } from './testing';
 
 const LIST = '/api/conference/server/department/list';
 const rows = [
@@ -39,10 +38,10 @@ describe('department reducer', () => {
 
 describe('getDepartmentList', () => {
   it('loads the whole list with the token and stores the rows', async () => {
-    const { sent } = stubService(() => store, { [`GET ${LIST}`]: { data: { rows, count: 2 } } });
+    const { sent } = stubService({ [`GET ${LIST}`]: { data: { rows, count: 2 } } }, { store: () => store });
     await store.dispatch(getDepartmentList());
     expect(sent.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual([`GET ${LIST}?limit=10000&skip=0`]);
-    expect(sent[0].headers.get('access-token')).toBe('tok-1');
+    expect(sent[0].headers['access-token']).toBe('tok-1');
     expect(store.getState().department.departmentList).toEqual(rows);
   });
 
@@ -51,7 +50,7 @@ describe('getDepartmentList', () => {
     ['an error', { errorCode: 'NO_PERMISSION', errorMessage: '无权限' }, rows],
   ])('on %s', async (_case, reply, expected) => {
     store.dispatch({ type: 'DEPARTMENT/SET_DEPARTMENT_LIST', payload: { departmentList: rows } });
-    stubService(() => store, { [`GET ${LIST}`]: reply });
+    stubService({ [`GET ${LIST}`]: reply }, { store: () => store });
     await store.dispatch(getDepartmentList());
     expect(store.getState().department.departmentList).toEqual(expected);
     expect(openDialogs().map((d) => d.text)).toEqual('errorCode' in reply ? ['无权限'] : []);
@@ -70,7 +69,7 @@ describe('changing departments', () => {
     ],
     ['delete', deleteDepartment({ departmentId: 'd2' }), 'DELETE', `${LIST}/d2`, undefined],
   ])('%s sends its call, then reloads the list', async (_name, action, method, path, body) => {
-    const { sent } = stubService(() => store, { [`GET ${LIST}`]: { data: { rows } } });
+    const { sent } = stubService({ [`GET ${LIST}`]: { data: { rows } } }, { store: () => store });
     await store.dispatch(action);
     await settle();
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
@@ -84,16 +83,22 @@ describe('changing departments', () => {
     ['add', addDepartment({ name: '' })],
     ['update', updateDepartment({ departmentId: 'd1', name: '' })],
   ])('%s with an empty name shows "部门不能为空" and sends nothing', async (_name, action) => {
-    const { sent } = stubService(() => store);
+    const { sent } = stubService({}, { store: () => store });
     await store.dispatch(action);
     expect(sent).toEqual([]);
     expect(openDialogs()).toEqual([{ title: '提示', text: '部门不能为空', buttons: ['确定'] }]);
   });
 
   it('a refused delete shows the service text and reloads nothing', async () => {
-    const { sent } = stubService(() => store, {
-      [`DELETE ${LIST}/d1`]: { errorCode: 'RESOURCE_IN_USE', errorMessage: '操作前请删除该资源下的所有资源' },
-    });
+    const { sent } = stubService(
+      {
+        [`DELETE ${LIST}/d1`]: {
+          errorCode: 'RESOURCE_IN_USE',
+          errorMessage: '操作前请删除该资源下的所有资源',
+        },
+      },
+      { store: () => store },
+    );
     await store.dispatch(deleteDepartment({ departmentId: 'd1' }));
     await settle();
     expect(sent.map((r) => r.method)).toEqual(['DELETE']);

@@ -1,8 +1,8 @@
 import { expect, it, vi } from 'vitest';
 
 import { createAppStore } from '@/src/app/store';
+import { settle, stubService } from '@/src/app/testing';
 import { getList } from './constant';
-import { settle, stubService } from './testing';
 
 // The letter grouping loads pinyin-pro on first use; hold that load back until the test lets it go.
 const gate = vi.hoisted(() => {
@@ -32,7 +32,7 @@ it('two overlapping loads: the last reply to arrive wins, even when the first wa
     // The only person was deleted in between.
     { data: { rows: [] } },
   ];
-  stubService(() => store, { [`GET ${LIST}`]: () => replies.shift() });
+  stubService({ [`GET ${LIST}`]: () => replies.shift() }, { store: () => store });
 
   const first = store.dispatch(getList());
   await gate.reached;

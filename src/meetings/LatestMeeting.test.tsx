@@ -3,7 +3,8 @@ import { act, screen } from '@testing-library/react';
 
 import { ArtificialMeeting } from './ArtificialMeeting';
 import { LatestMeeting } from './LatestMeeting';
-import { PAGING, PENDING, renderWithStore, settle, signedInStore, stubService } from './testing';
+import { renderScreen, settle, signedInStore, stubService } from '@/src/app/testing';
+import { PAGING, PENDING } from './fixtures';
 
 // The bar is the heading's grandparent; screens give it a hairline in "#ccc" below.
 const headerLine = () =>
@@ -21,7 +22,7 @@ describe('LatestMeeting', () => {
         },
       },
     });
-    renderWithStore(signedInStore(), <LatestMeeting />, 'LatestMeeting');
+    renderScreen(LatestMeeting, { store: signedInStore(), route: 'LatestMeeting' });
     await act(() => settle());
     expect(lines()).toEqual([`GET ${PENDING}${PAGING}`]);
     expect(screen.getByRole('heading').textContent).toBe('最新会议');
@@ -34,7 +35,7 @@ describe('LatestMeeting', () => {
 
   it('shows the no-data placeholder and no footer for an empty list', async () => {
     stubService({ [`GET ${PENDING}`]: { data: { rows: [] } } });
-    renderWithStore(signedInStore(), <LatestMeeting />, 'LatestMeeting');
+    renderScreen(LatestMeeting, { store: signedInStore(), route: 'LatestMeeting' });
     await act(() => settle());
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByText('到达尾部')).toBeNull();
@@ -44,7 +45,7 @@ describe('LatestMeeting', () => {
 describe('ArtificialMeeting', () => {
   it('is a titled placeholder that loads nothing', async () => {
     const { lines } = stubService();
-    renderWithStore(signedInStore(), <ArtificialMeeting />, 'ArtificialMeeting');
+    renderScreen(ArtificialMeeting, { store: signedInStore(), route: 'ArtificialMeeting' });
     await act(() => settle());
     expect(screen.getByRole('heading').textContent).toBe('人工会议');
     expect(headerLine()).toBe('rgb(204, 204, 204)');

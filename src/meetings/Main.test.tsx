@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
 import type { AppStore } from '@/src/app/store';
-import { Main } from './Main';
 import {
-  DEPARTMENTS,
-  LIST,
-  PAGING,
-  PENDING,
-  renderWithStore,
+  openDialogs,
+  pressDialogButton,
+  renderScreen,
   settle,
   signedInStore,
   stubService,
-} from './testing';
+} from '@/src/app/testing';
+import { DEPARTMENTS, LIST, PAGING, PENDING } from './fixtures';
+import { Main } from './Main';
 
 const rooms = [
   { _id: 'i1', type: 'MEETME', status: 'INACTIVE' },
@@ -36,7 +34,7 @@ beforeEach(() => {
 
 async function showMain() {
   const dispatch = vi.spyOn(store, 'dispatch');
-  const utils = renderWithStore(store, <Main />, 'Main');
+  const utils = renderScreen(Main, { store, route: 'Main' });
   await act(() => settle());
   const navigations = () =>
     dispatch.mock.calls.map(([a]) => a as { type?: string }).filter((a) => a.type === 'Navigation/NAVIGATE');

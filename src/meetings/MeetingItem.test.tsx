@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
 import { JsNative } from '@/platform/telephony';
 import type { AppStore } from '@/src/app/store';
+import {
+  openDialogs,
+  pressDialogButton,
+  renderScreen,
+  resetDialogs,
+  signedInStore,
+  stubService,
+} from '@/src/app/testing';
+import { LIST, PAGING, PENDING } from './fixtures';
 import { MeetingItem } from './MeetingItem';
-import { LIST, PAGING, PENDING, renderWithStore, signedInStore, stubService } from './testing';
 import type { Meeting } from './types';
 
 const NOW = new Date('2030-05-01T08:00:00Z').getTime();
@@ -23,7 +30,7 @@ afterEach(() => {
   resetDialogs();
 });
 
-const show = (item: Meeting) => renderWithStore(store, <MeetingItem item={item} />);
+const show = (item: Meeting) => renderScreen(<MeetingItem item={item} />, { store });
 const buttonRow = () =>
   screen
     .getAllByRole('button')

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs } from '@/platform/dialogs/testing';
 import type { AppStore } from '@/src/app/store';
+import { later, openDialogs, signedInStore, stubService } from '@/src/app/testing';
+import { LIST, PAGING, PENDING } from './fixtures';
 import {
   activateMeeting,
   cancelMeeting,
@@ -10,7 +11,6 @@ import {
   setLatestMeeting,
   updateMeetingList,
 } from './latestMeeting';
-import { later, LIST, PAGING, PENDING, signedInStore, stubService } from './testing';
 
 const pending = [
   { _id: 'p1', type: 'SCHEDULE', status: 'WAITING' },
@@ -29,7 +29,7 @@ describe('getLatestMeeting', () => {
     const { sent, lines } = stubService({ [`GET ${PENDING}`]: { data: { rows: pending } } });
     await store.dispatch(getLatestMeeting());
     expect(lines()).toEqual([`GET ${PENDING}${PAGING}`]);
-    expect(sent[0].headers.get('access-token')).toBe('tok-1');
+    expect(sent[0].headers['access-token']).toBe('tok-1');
     expect(latestIds(store)).toEqual(['p1', 'p2']);
   });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs } from '@/platform/dialogs/testing';
 import type { AppStore } from '@/src/app/store';
+import { later, openDialogs, signedInStore, stubService } from '@/src/app/testing';
+import { LIST, PAGING } from './fixtures';
 import {
   activateMeeting,
   cancelMeeting,
@@ -9,7 +10,6 @@ import {
   refreshMeetingList,
   setMeeting,
 } from './main';
-import { later, LIST, PAGING, signedInStore, stubService } from './testing';
 
 const rows = [
   { _id: 'a', type: 'SCHEDULE', status: 'IDLE' },
@@ -31,7 +31,7 @@ describe('getMeetingList', () => {
     const { sent, lines } = stubService({ [`GET ${LIST}`]: { data: { rows, count: 3 } } });
     await store.dispatch(getMeetingList());
     expect(lines()).toEqual([`GET ${LIST}${PAGING}`]);
-    expect(sent[0].headers.get('access-token')).toBe('tok-1');
+    expect(sent[0].headers['access-token']).toBe('tok-1');
     expect(sent[0].body).toBeUndefined();
     expect(ids(store)).toEqual([['b1'], ['a1'], ['c1']]);
   });
@@ -106,7 +106,7 @@ describe.each([
     await vi.waitFor(() => expect(ids(store)).toEqual([['b1'], ['a1'], ['c1']]));
     expect(lines()).toEqual([`PUT ${prefix}r%201`, `GET ${LIST}${PAGING}`]);
     expect(sent[0].body).toBeUndefined();
-    expect(sent[0].headers.get('access-token')).toBe('tok-1');
+    expect(sent[0].headers['access-token']).toBe('tok-1');
   });
 
   it.each([[{}], [{ data: false }], [{ data: 0 }], [{ data: '' }], [{ data: null }]])(

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
 import { NavigationActions } from '@/platform/navigation';
+import { openDialogs, pressDialogButton } from '@/src/app/testing';
 import type { AppDispatch, AppThunk } from '@/src/app/types';
 import { runOperation } from './operations';
 

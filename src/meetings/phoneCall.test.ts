@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, resetDialogs } from '@/platform/dialogs/testing';
 import { JsNative, NO_DIALLER } from '@/platform/telephony';
+import { openDialogs, resetDialogs } from '@/src/app/testing';
 import { oneTapJoin, phoneCall } from './phoneCall';
 
 afterEach(() => {

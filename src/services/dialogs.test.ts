@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
+import { openDialogs, pressDialogButton } from '@/src/app/testing';
 import { confirm, showAlert } from './dialogs';
 
 describe('showAlert', () => {

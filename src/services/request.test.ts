@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { deferred, stubService } from '@/src/app/testing';
 import { config } from './config';
 import { endpoints } from './endpoints';
 import { decimal, request } from './request';
@@ -227,12 +228,12 @@ describe('a reply after the time-out', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const cancel = vi.fn();
     const body = new ReadableStream({ cancel });
-    let answer!: (response: Response) => void;
-    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    const answer = deferred<Response>();
+    stubService(() => answer.promise);
     const pending = request({ path: '/slow' });
     await vi.advanceTimersByTimeAsync(8000);
     expect(await pending).toEqual({ errorCode: 'REQUEST_TIME_OUT' });
-    answer(new Response(body, { headers: { 'content-type': 'text/html' } }));
+    answer.resolve(new Response(body, { headers: { 'content-type': 'text/html' } }));
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(cancel).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs } from '@/platform/dialogs/testing';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import { createAppStore } from '@/src/app/store';
+import { deferred, jsonReply, openDialogs, renderScreen, stubService } from '@/src/app/testing';
 import { CodeSend } from './CodeSend';
 import { getLoginCode } from './profile';
-import { deferred, renderWithStore, stubFetch } from './testing';
 
 /** The code sender wired to the store the way the login screen wires it. */
 function Sender({ phone }: { phone: string }) {
@@ -19,6 +19,7 @@ function Sender({ phone }: { phone: string }) {
   );
 }
 
+const showSender = (phone: string) => renderScreen(<Sender phone={phone} />, { store: createAppStore() });
 const sendButton = () => screen.queryByText('发送验证码');
 const waiting = () => screen.getByTestId('CodeSend-waiting');
 
@@ -34,9 +35,9 @@ beforeEach(() => {
 
 describe('CodeSend', () => {
   it('shows a spinner while the code is requested, then counts down from the tap and brings the button back after 60 s', async () => {
-    const answer = deferred<{ body: unknown }>();
-    const sent = stubFetch(() => answer.promise);
-    renderWithStore(<Sender phone="+8613800138000" />);
+    const answer = deferred<unknown>();
+    const { sent } = stubService(() => answer.promise);
+    showSender('+8613800138000');
 
     fireEvent.click(sendButton()!);
     expect(sendButton()).toBeNull();
@@ -50,7 +51,7 @@ describe('CodeSend', () => {
       }),
     ]);
 
-    await act(async () => answer.resolve({ body: { data: true } }));
+    await act(async () => answer.resolve({ data: true }));
     expect(waiting().textContent).toBe('60s');
     await advance(1000);
     expect(waiting().textContent).toBe('59s');
@@ -64,18 +65,18 @@ describe('CodeSend', () => {
   });
 
   it('counts from the tap: a slow answer shows the count that is left', async () => {
-    const answer = deferred<{ body: unknown }>();
-    stubFetch(() => answer.promise);
-    renderWithStore(<Sender phone="+8613800138000" />);
+    const answer = deferred<unknown>();
+    stubService(() => answer.promise);
+    showSender('+8613800138000');
     fireEvent.click(sendButton()!);
     await advance(3000);
-    await act(async () => answer.resolve({ body: { data: true } }));
+    await act(async () => answer.resolve({ data: true }));
     expect(waiting().textContent).toBe('57s');
   });
 
   it('brings the button back at once when the service refuses the request, with the alert', async () => {
-    stubFetch(() => ({ status: 429, body: { errorCode: 'TOO_FREQUENTLY' } }));
-    renderWithStore(<Sender phone="+8613800138000" />);
+    stubService(() => jsonReply({ errorCode: 'TOO_FREQUENTLY' }, 429));
+    showSender('+8613800138000');
     fireEvent.click(sendButton()!);
     await advance(0);
     expect(sendButton()).not.toBeNull();
@@ -87,8 +88,8 @@ describe('CodeSend', () => {
   });
 
   it('keeps the button and runs no countdown when the request is never sent', async () => {
-    const sent = stubFetch();
-    renderWithStore(<Sender phone="+86" />);
+    const { sent } = stubService();
+    showSender('+86');
     fireEvent.click(sendButton()!);
     await advance(0);
     expect(openDialogs()).toEqual([{ title: '提示', text: '手机号不可为空', buttons: ['确定'] }]);
@@ -103,8 +104,8 @@ describe('CodeSend', () => {
   });
 
   it('stops its countdown when it leaves the screen', async () => {
-    stubFetch(() => ({ body: { data: true } }));
-    const { unmount } = renderWithStore(<Sender phone="+8613800138000" />);
+    stubService({ '*': { data: true } });
+    const { unmount } = showSender('+8613800138000');
     fireEvent.click(sendButton()!);
     await advance(8000);
     expect(waiting().textContent).toBe('52s');

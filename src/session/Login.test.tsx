@@ -1,10 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
+import { createAppStore } from '@/src/app/store';
+import {
+  jsonReply,
+  openDialogs,
+  pressDialogButton,
+  renderScreen,
+  stackNames,
+  stubService,
+  type SentRequest,
+} from '@/src/app/testing';
 import { getCaptchaUrl } from '@/src/services/utils';
 import { Login } from './Login';
 import { setLoading } from './loginPage';
-import { renderWithStore, stackRoutes, stubFetch, type SentRequest } from './testing';
 
 const LOGIN = '/api/conference/server/profile/login';
 const ALLOCATE = '/api/conference/captcha/captcha/allocate';
@@ -12,6 +20,7 @@ const SEND_CODE = '/api/conference/account/account/sendLoginCode';
 const CODE_LOGIN = '/api/conference/account/account/loginByVerificationCode';
 const PROFILE = '/api/conference/server/profile/detail';
 
+const showLogin = () => renderScreen(Login, { store: createAppStore() });
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
 const type = (placeholder: string, value: string) =>
   fireEvent.change(field(placeholder), { target: { value } });
@@ -33,8 +42,8 @@ describe('Login, account form', () => {
   ])(
     'account "$account" and password "$password": "$text", nothing sent',
     async ({ account, password, text }) => {
-      const sent = stubFetch();
-      renderWithStore(<Login />);
+      const { sent } = stubService();
+      showLogin();
       type('请输入你的账号/邮箱', account);
       type('请输入密码', password);
       submit();
@@ -45,8 +54,8 @@ describe('Login, account form', () => {
   );
 
   it('lays out the fields with their limits; the password is hidden and the done key closes the keyboard', () => {
-    stubFetch();
-    renderWithStore(<Login />);
+    stubService();
+    showLogin();
     expect(screen.getByText('账号/邮箱登录')).toBeTruthy();
     expect(field('请输入你的账号/邮箱').maxLength).toBe(60);
     expect(field('请输入密码').maxLength).toBe(30);
@@ -56,16 +65,13 @@ describe('Login, account form', () => {
   });
 
   it('logs in with account and password, stores the token and goes to the tabs', async () => {
-    const sent = stubFetch((path) =>
-      path === LOGIN
-        ? {
-            body: {
-              data: { token: 't-1', account: { _id: 'a1', account: 'demo' }, pristinePassword: false },
-            },
-          }
-        : { body: { data: { _id: 'a1', DNIS: '4001' } } },
-    );
-    const { store } = renderWithStore(<Login />);
+    const { sent } = stubService({
+      [`POST ${LOGIN}`]: {
+        data: { token: 't-1', account: { _id: 'a1', account: 'demo' }, pristinePassword: false },
+      },
+      '*': { data: { _id: 'a1', DNIS: '4001' } },
+    });
+    const { store } = showLogin();
     type('请输入你的账号/邮箱', 'demo');
     type('请输入密码', 'demo123');
     submit();
@@ -76,15 +82,15 @@ describe('Login, account form', () => {
       body: { mixed: 'demo', password: 'demo123', deviceType: 'APP' },
     });
     expect(paths(sent)).toEqual([`POST ${LOGIN}`, `GET ${PROFILE}`]);
-    expect(sent[1].headers.get('access-token')).toBe('t-1');
+    expect(sent[1].headers['access-token']).toBe('t-1');
     expect(localStorage.getItem('TOKEN')).toBe('t-1');
-    expect(stackRoutes(store)).toEqual(['Tab']);
+    expect(stackNames(store)).toEqual(['Tab']);
     expect(openDialogs()).toEqual([]);
   });
 
   it('does nothing while a login is under way, and shows a spinner instead of "登录"', async () => {
-    const sent = stubFetch();
-    const { store } = renderWithStore(<Login />);
+    const { sent } = stubService();
+    const { store } = showLogin();
     act(() => {
       store.dispatch(setLoading(true));
     });
@@ -99,15 +105,15 @@ describe('Login, account form', () => {
   it('brings up the captcha row when the service asks for one, sends it, and shows a new image after a wrong one', async () => {
     let loginReply: unknown = { errorCode: 'CAPTCHA_NOT_FOUND' };
     let captchaIds = ['c1', 'c2', 'c3'];
-    const sent = stubFetch((path) => {
-      if (path === ALLOCATE) {
+    const { sent } = stubService({
+      [`POST ${ALLOCATE}`]: () => {
         const [id, ...rest] = captchaIds;
         captchaIds = rest;
-        return { body: { data: { imageId: id } } };
-      }
-      return { status: 400, body: loginReply };
+        return { data: { imageId: id } };
+      },
+      '*': () => jsonReply(loginReply, 400),
     });
-    renderWithStore(<Login />);
+    showLogin();
     type('请输入你的账号/邮箱', 'demo');
     type('请输入密码', 'wrong');
     submit();
@@ -152,8 +158,8 @@ describe('Login, account form', () => {
 
 describe('Login, phone form', () => {
   it('switches forms: the password is emptied and the prefix follows the chosen country', async () => {
-    stubFetch();
-    renderWithStore(<Login />);
+    stubService();
+    showLogin();
     type('请输入密码', 'secret');
     press('手机号登录');
     expect(screen.getByText('+86')).toBeTruthy();
@@ -172,8 +178,8 @@ describe('Login, phone form', () => {
     { phone: '123', text: '手机号不合法' },
     { phone: '00000000000', text: '手机号不合法' },
   ])('code request for "$phone": "$text", nothing sent, the button stays', async ({ phone, text }) => {
-    const sent = stubFetch();
-    renderWithStore(<Login />);
+    const { sent } = stubService();
+    showLogin();
     press('手机号登录');
     type('请输入你的手机号', phone);
     press('发送验证码');
@@ -184,8 +190,8 @@ describe('Login, phone form', () => {
   });
 
   it('requests the code for the full number of the chosen country', async () => {
-    const sent = stubFetch(() => ({ body: { data: true } }));
-    renderWithStore(<Login />);
+    const { sent } = stubService({ '*': { data: true } });
+    showLogin();
     press('手机号登录');
     fireEvent.click(screen.getByRole('button', { name: /^国家\/地区：/ }));
     fireEvent.click(await screen.findByText('中国香港'));
@@ -207,8 +213,8 @@ describe('Login, phone form', () => {
     { phone: '12345', code: '123456', text: '手机号不合法' },
     { phone: '13800138000', code: '', text: '验证码不能为空' },
   ])('code login with "$phone" and "$code": "$text", nothing sent', async ({ phone, code, text }) => {
-    const sent = stubFetch();
-    renderWithStore(<Login />);
+    const { sent } = stubService();
+    showLogin();
     press('手机号登录');
     type('请输入你的手机号', phone);
     type('请输入验证码', code);
@@ -219,12 +225,11 @@ describe('Login, phone form', () => {
   });
 
   it('logs in with the code and goes to the tabs', async () => {
-    const sent = stubFetch((path) =>
-      path === CODE_LOGIN
-        ? { body: { data: { token: 't-2', account: { _id: 'a1' } } } }
-        : { body: { data: {} } },
-    );
-    const { store } = renderWithStore(<Login />);
+    const { sent } = stubService({
+      [`POST ${CODE_LOGIN}`]: { data: { token: 't-2', account: { _id: 'a1' } } },
+      '*': { data: {} },
+    });
+    const { store } = showLogin();
     press('手机号登录');
     type('请输入你的手机号', '13800138000');
     type('请输入验证码', '654321');
@@ -236,12 +241,12 @@ describe('Login, phone form', () => {
       body: { phone: '+8613800138000', code: '654321', deviceType: 'APP' },
     });
     expect(localStorage.getItem('TOKEN')).toBe('t-2');
-    expect(stackRoutes(store)).toEqual(['Tab']);
+    expect(stackNames(store)).toEqual(['Tab']);
   });
 
   it('ignores the send button and the login button while a login is under way', async () => {
-    const sent = stubFetch();
-    const { store } = renderWithStore(<Login />);
+    const { sent } = stubService();
+    const { store } = showLogin();
     press('手机号登录');
     type('请输入你的手机号', '13800138000');
     type('请输入验证码', '654321');
@@ -263,8 +268,8 @@ describe('Login, phone form', () => {
     'after a countdown has run out, a tap refused for $why keeps the button and counts nothing',
     async ({ phone, busy, alert }) => {
       vi.useFakeTimers();
-      const sent = stubFetch(() => ({ body: { data: true } }));
-      const { store } = renderWithStore(<Login />);
+      const { sent } = stubService({ '*': { data: true } });
+      const { store } = showLogin();
       press('手机号登录');
       type('请输入你的手机号', '13800138000');
       press('发送验证码');
@@ -288,8 +293,8 @@ describe('Login, phone form', () => {
 
   it('shows the send button again after switching forms in the middle of a countdown', async () => {
     vi.useFakeTimers();
-    stubFetch(() => ({ body: { data: true } }));
-    renderWithStore(<Login />);
+    stubService({ '*': { data: true } });
+    showLogin();
     press('手机号登录');
     type('请输入你的手机号', '13800138000');
     press('发送验证码');

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openDialogs } from '@/platform/dialogs/testing';
 import { navigate, resetTo } from '@/src/app/navigation';
 import type { RouteName } from '@/src/app/routes';
 import { setProfile } from './profile';
 import { createAppStore } from '@/src/app/store';
+import { jsonReply, openDialogs, renderScreen, stackNames, stubService } from '@/src/app/testing';
 import { ChangePwd } from './ChangePwd';
 import { InitPwd } from './InitPwd';
-import { renderWithStore, stackRoutes, stubFetch } from './testing';
 
 const PASSWORD = '/api/conference/server/profile/password';
 const PROFILE = '/api/conference/server/profile/detail';
@@ -41,8 +40,8 @@ const flush = () =>
 
 describe.each(screens)('$name', ({ name, Screen, title, below }) => {
   it('shows the title, the current account and three hidden password fields of at most 30 characters', () => {
-    stubFetch();
-    renderWithStore(<Screen />, setup(name, below));
+    stubService();
+    renderScreen(Screen, { store: setup(name, below) });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('newbie')).toBeTruthy();
     for (const placeholder of ['请输入旧密码', '请输入新密码', '请确认新密码']) {
@@ -65,58 +64,57 @@ describe.each(screens)('$name', ({ name, Screen, title, below }) => {
   ])(
     '"$oldPwd" / "$newPwd" / "$confirmPwd": "$text", nothing sent',
     async ({ oldPwd, newPwd, confirmPwd, text }) => {
-      const sent = stubFetch();
+      const { sent } = stubService();
       const store = setup(name, below);
-      renderWithStore(<Screen />, store);
+      renderScreen(Screen, { store });
       fill(oldPwd, newPwd, confirmPwd);
       await flush();
       expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
       expect(sent).toEqual([]);
-      expect(stackRoutes(store)).toEqual([...below, name]);
+      expect(stackNames(store)).toEqual([...below, name]);
     },
   );
 
   it('reports a refused change and stays with the fields filled', async () => {
-    stubFetch(() => ({
-      status: 400,
-      body: { errorCode: 'INVALID_ACCOUNT_OR_PASSWORD', errorMessage: '旧密码不正确' },
-    }));
+    stubService(() =>
+      jsonReply({ errorCode: 'INVALID_ACCOUNT_OR_PASSWORD', errorMessage: '旧密码不正确' }, 400),
+    );
     const store = setup(name, below);
-    renderWithStore(<Screen />, store);
+    renderScreen(Screen, { store });
     fill('wrong', 'fresh-1', 'fresh-1');
     await flush();
     expect(openDialogs()).toEqual([{ title: '提示', text: '账号或密码不正确', buttons: ['确定'] }]);
-    expect(stackRoutes(store)).toEqual([...below, name]);
+    expect(stackNames(store)).toEqual([...below, name]);
     expect((screen.getByPlaceholderText('请输入旧密码') as HTMLInputElement).value).toBe('wrong');
   });
 });
 
 describe('saving a new password', () => {
   it('InitPwd sends the change with the token, then shows the tabs alone and reloads the profile; no token is stored', async () => {
-    const sent = stubFetch((path) => ({ body: { data: path === PROFILE ? { _id: 'a1' } : true } }));
+    const { sent } = stubService({ [`GET ${PROFILE}`]: { data: { _id: 'a1' } }, '*': { data: true } });
     const store = setup('InitPwd', []);
-    renderWithStore(<InitPwd />, store);
+    renderScreen(InitPwd, { store });
     fill('init-pass', 'fresh-1', 'fresh-1');
     await flush();
     expect(sent.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
       { method: 'PUT', path: PASSWORD, body: { oldPassword: 'init-pass', newPassword: 'fresh-1' } },
       { method: 'GET', path: PROFILE, body: undefined },
     ]);
-    expect(sent[0].headers.get('access-token')).toBe('t-9');
-    expect(stackRoutes(store)).toEqual(['Tab']);
+    expect(sent[0].headers['access-token']).toBe('t-9');
+    expect(stackNames(store)).toEqual(['Tab']);
     expect(localStorage.getItem('TOKEN')).toBeNull();
     expect(openDialogs()).toEqual([]);
   });
 
   it('ChangePwd sends the change and goes back to the screen below', async () => {
-    const sent = stubFetch(() => ({ body: { data: true } }));
+    const { sent } = stubService({ '*': { data: true } });
     const store = setup('ChangePwd', ['Tab']);
-    renderWithStore(<ChangePwd />, store);
+    renderScreen(ChangePwd, { store });
     fill('demo123', 'fresh-1', 'fresh-1');
     await flush();
     expect(sent.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
       { method: 'PUT', path: PASSWORD, body: { oldPassword: 'demo123', newPassword: 'fresh-1' } },
     ]);
-    expect(stackRoutes(store)).toEqual(['Tab']);
+    expect(stackNames(store)).toEqual(['Tab']);
   });
 });

@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
 import { CANCELLED, media } from '@/platform/media';
 import { runBackHandlers } from '@/platform/back';
-import { renderScreen, settle, stackDepth, stubService, topRoute } from '@/src/contacts/testing';
+import {
+  openDialogs,
+  pressDialogButton,
+  renderScreen,
+  resetDialogs,
+  settle,
+  stackNames,
+  stubService,
+  topRoute,
+} from '@/src/app/testing';
 import { Profile } from './Profile';
 import { About, ABOUT_TEXT } from './About';
 import { ChangeName } from './ChangeName';
@@ -25,12 +33,12 @@ afterEach(() => {
 });
 
 async function open() {
-  const service = stubService(() => undefined, {
+  const service = stubService({
     [`GET ${DETAIL}`]: { data: detail },
     [`POST ${UPLOAD}`]: { data: { path: '/images/b.png' } },
     [`PUT ${UPDATE}`]: { data: true },
   });
-  const view = renderScreen(Profile, { routeName: 'Profile' });
+  const view = renderScreen(Profile, { route: 'Profile' });
   await settle();
   return { ...view, ...service };
 }
@@ -176,11 +184,11 @@ describe('PhotoModal', () => {
 
 describe('ChangeName', () => {
   it('starts with the current name, refuses an empty one, saves and goes back', async () => {
-    const { sent } = stubService(() => undefined, {
+    const { sent } = stubService({
       [`GET ${DETAIL}`]: { data: { ...detail, name: '王新名' } },
     });
     const { store } = renderScreen(ChangeName, {
-      routeName: 'ChangeName',
+      route: 'ChangeName',
       prepare: (s) => s.dispatch({ type: 'USER/SET_DETAIL', payload: { detail } }),
     });
     expect(screen.getByText('修改名称')).toBeTruthy();
@@ -198,7 +206,7 @@ describe('ChangeName', () => {
       ['PUT', UPDATE, { name: '王新名' }],
       ['GET', DETAIL, undefined],
     ]);
-    expect(stackDepth(store)).toBe(1);
+    expect(stackNames(store)).toHaveLength(1);
     expect(store.getState().user.detail.name).toBe('王新名');
   });
 });

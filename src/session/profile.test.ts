@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
 import { createAppStore } from '@/src/app/store';
-import { flush, jsonReply, stackNames, stubFetch, type SentRequest } from '@/src/app/testing';
+import {
+  flush,
+  jsonReply,
+  openDialogs,
+  pressDialogButton,
+  resetDialogs,
+  type SentRequest,
+  stackNames,
+  stubService,
+} from '@/src/app/testing';
 import {
   getLoginCode,
   getcode,
@@ -26,7 +34,7 @@ const record = (extra: Record<string, unknown> = {}) => ({
 
 type Handler = (req: SentRequest) => Response | Promise<Response>;
 function service(routes: Record<string, Handler>) {
-  return stubFetch((req) => {
+  return stubService((req) => {
     const handler = routes[`${req.method} ${req.path}`];
     if (!handler) return jsonReply({ errorCode: 'NOT_FOUND', errorMessage: 'no route' }, 404);
     return handler(req);

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDialogs } from '@/platform/dialogs/testing';
 import { NavigationActions } from '@/platform/navigation';
 import { createAppStore, type AppStore } from '@/src/app/store';
-import { settle, stackDepth, stubService } from '@/src/contacts/testing';
+import { openDialogs, settle, stackNames, stubService } from '@/src/app/testing';
 import { getProfile, saveUserImage, setPhotoModal, updateUserInfo, user, initialUser } from './user';
 
 const UPLOAD = '/api/conference/server/image/upload';
@@ -24,9 +23,9 @@ it('setPhotoModal is "USER/SET_PHOTO_MODAL" and the reducer sets the flag', () =
 
 describe('getProfile', () => {
   it('fills user.detail and leaves profile.detail alone', async () => {
-    const { sent } = stubService(() => store, { [`GET ${DETAIL}`]: { data: detail } });
+    const { sent } = stubService({ [`GET ${DETAIL}`]: { data: detail } }, { store: () => store });
     await store.dispatch(getProfile());
-    expect(sent.map((r) => [r.method, r.path, r.headers.get('access-token')])).toEqual([
+    expect(sent.map((r) => [r.method, r.path, r.headers['access-token']])).toEqual([
       ['GET', DETAIL, 'tok-1'],
     ]);
     expect(store.getState().user.detail).toEqual(detail);
@@ -34,7 +33,7 @@ describe('getProfile', () => {
   });
 
   it('alerts and keeps the detail on an error', async () => {
-    stubService(() => store, { [`GET ${DETAIL}`]: { errorCode: 'X', errorMessage: '读取失败' } });
+    stubService({ [`GET ${DETAIL}`]: { errorCode: 'X', errorMessage: '读取失败' } }, { store: () => store });
     await store.dispatch(getProfile());
     expect(store.getState().user.detail).toEqual({});
     expect(openDialogs().map((d) => d.text)).toEqual(['读取失败']);
@@ -44,11 +43,14 @@ describe('getProfile', () => {
 describe('saveUserImage', () => {
   it('uploads, then updates with the avatar only, reloads the detail and closes the sheet', async () => {
     store.dispatch(setPhotoModal(true));
-    const { sent } = stubService(() => store, {
-      [`POST ${UPLOAD}`]: { data: { path: '/images/new.png' } },
-      [`PUT ${UPDATE}`]: { data: true },
-      [`GET ${DETAIL}`]: { data: detail },
-    });
+    const { sent } = stubService(
+      {
+        [`POST ${UPLOAD}`]: { data: { path: '/images/new.png' } },
+        [`PUT ${UPDATE}`]: { data: true },
+        [`GET ${DETAIL}`]: { data: detail },
+      },
+      { store: () => store },
+    );
     await store.dispatch(saveUserImage({ filename: '1700000000000.png', base64: 'iVBORw0KGgo=' }));
     await settle();
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
@@ -57,7 +59,7 @@ describe('saveUserImage', () => {
       ['GET', DETAIL, undefined],
     ]);
     expect(store.getState().user).toEqual({ detail, photoModal: false });
-    expect(stackDepth(store)).toBe(2);
+    expect(stackNames(store)).toHaveLength(2);
   });
 
   it.each([
@@ -79,7 +81,7 @@ describe('saveUserImage', () => {
     ['a reply without a path', { [`POST ${UPLOAD}`]: { data: {} } }, ['POST'], '网络出错,请保证网络畅通'],
   ])('when %s fails the sheet stays open', async (_case, replies, methods, text) => {
     store.dispatch(setPhotoModal(true));
-    const { sent } = stubService(() => store, replies);
+    const { sent } = stubService(replies, { store: () => store });
     await store.dispatch(saveUserImage({ filename: '1.png', base64: 'AAAA' }));
     await settle();
     expect(sent.map((r) => r.method)).toEqual(methods);
@@ -91,26 +93,32 @@ describe('saveUserImage', () => {
 describe('updateUserInfo', () => {
   it('a name change sends the name only, reloads the detail and goes back', async () => {
     store.dispatch(setPhotoModal(true));
-    const { sent } = stubService(() => store, { [`GET ${DETAIL}`]: { data: { ...detail, name: '王新名' } } });
+    const { sent } = stubService(
+      { [`GET ${DETAIL}`]: { data: { ...detail, name: '王新名' } } },
+      { store: () => store },
+    );
     await store.dispatch(updateUserInfo({ name: '王新名' }));
     await settle();
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
       ['PUT', UPDATE, { name: '王新名' }],
       ['GET', DETAIL, undefined],
     ]);
-    expect(stackDepth(store)).toBe(1);
+    expect(stackNames(store)).toHaveLength(1);
     expect(store.getState().user.detail.name).toBe('王新名');
     // Only a picture update closes the sheet.
     expect(store.getState().user.photoModal).toBe(true);
   });
 
   it('a refused name change stays', async () => {
-    stubService(() => store, {
-      [`PUT ${UPDATE}`]: { errorCode: 'INVALID_PARAM', errorMessage: '名称不能为空' },
-    });
+    stubService(
+      {
+        [`PUT ${UPDATE}`]: { errorCode: 'INVALID_PARAM', errorMessage: '名称不能为空' },
+      },
+      { store: () => store },
+    );
     await store.dispatch(updateUserInfo({ name: ' ' }));
     await settle();
-    expect(stackDepth(store)).toBe(2);
+    expect(stackNames(store)).toHaveLength(2);
     expect(openDialogs()).toHaveLength(1);
   });
 });
