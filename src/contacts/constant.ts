@@ -76,6 +76,14 @@ export const getList =
     dispatch(setConstantMap(constantMap));
   };
 
+/** Checks the fields once the number check is there; tells the first failure and says whether one failed. */
+async function refusedFields(fields: PersonFields): Promise<boolean> {
+  if (!phoneCheckReady()) await loadPhoneCheck();
+  const error = personFieldError(fields);
+  if (error) tip(error);
+  return error !== '';
+}
+
 export interface NewPersonArgs extends PersonFields {
   departmentId: string;
 }
@@ -83,12 +91,7 @@ export interface NewPersonArgs extends PersonFields {
 export const addPerson =
   ({ departmentId, name, phone, email = '' }: NewPersonArgs): AppThunk =>
   async (dispatch, _getState, { request }) => {
-    if (!phoneCheckReady()) await loadPhoneCheck();
-    const error = personFieldError({ name, phone, email });
-    if (error) {
-      tip(error);
-      return;
-    }
+    if (await refusedFields({ name, phone, email })) return;
     if (!departmentId) {
       tip('请选择一个部门');
       return;
@@ -107,12 +110,7 @@ export interface PersonUpdateArgs extends PersonFields {
 export const updatePerson =
   ({ personId, name, phone, email = '' }: PersonUpdateArgs): AppThunk =>
   async (dispatch, _getState, { request }) => {
-    if (!phoneCheckReady()) await loadPhoneCheck();
-    const error = personFieldError({ name, phone, email });
-    if (error) {
-      tip(error);
-      return;
-    }
+    if (await refusedFields({ name, phone, email })) return;
     // An emptied field is left out, so the stored value stays.
     const body: Record<string, string> = {};
     for (const [key, value] of Object.entries({ name, phone, email })) if (value) body[key] = value;
