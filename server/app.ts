@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Ctx, ServerOptions } from './context';
 import { registerConsole } from './console';
 import { openDatabase } from './db';
+import { registerElevatorApi } from './elevator';
 import { ApiError } from './errors';
 import { registerAuth } from './routes/auth';
 import { registerConference } from './routes/conference';
@@ -116,6 +117,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerParticipants(app, ctx);
   registerContacts(app, ctx);
   registerConsole(app, ctx);
+  registerElevatorApi(app, ctx);
 
   if (distDir) {
     await app.register(fastifyStatic, {
