@@ -27,6 +27,11 @@ export async function storePicture(
   } catch {
     throw invalidParam('不是可识别的图片');
   }
+  return savePng(ctx, kind, png);
+}
+
+/** Keeps a PNG that is already in shape; returns its path. */
+export function savePng(ctx: Ctx, kind: 'avatars' | 'signatures', png: Buffer): string {
   const path = `/pictures/${kind}/${newId()}.png`;
   ctx.db
     .prepare('INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)')

@@ -10,20 +10,23 @@ export const iso = (ms: number | null | undefined) =>
 
 /**
  * What an account may see, as a condition on the elevator alias `e`: a maintainer covers the
- * elevators of the area, property staff those of their company.
+ * elevators of the area, property staff those of their company within their area.
  */
 export function scopeOf(account: ElvAccountRow): { sql: string; params: Record<string, unknown> } {
   if (account.role === 'MAINTAINER')
     return { sql: 'e.area_id = @scopeArea', params: { scopeArea: account.area_id } };
   if (account.role === 'PROPERTY_COMPANY')
-    return { sql: 'e.property_company_id = @scopeCompany', params: { scopeCompany: account.company_id } };
+    return {
+      sql: 'e.area_id = @scopeArea AND e.property_company_id = @scopeCompany',
+      params: { scopeArea: account.area_id, scopeCompany: account.company_id },
+    };
   return { sql: '0', params: {} };
 }
 
 export const inScope = (account: ElvAccountRow, e: Pick<ElevatorRow, 'area_id' | 'property_company_id'>) =>
-  account.role === 'MAINTAINER'
-    ? e.area_id === account.area_id
-    : account.role === 'PROPERTY_COMPANY' && e.property_company_id === account.company_id;
+  e.area_id === account.area_id &&
+  (account.role === 'MAINTAINER' ||
+    (account.role === 'PROPERTY_COMPANY' && e.property_company_id === account.company_id));
 
 type PersonLike = Pick<ElvAccountRow, 'id' | 'name' | 'role_name' | 'phone' | 'avatar'>;
 

@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+import type { DB } from '../db';
 import type { Ctx } from '../context';
 import { newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
@@ -31,23 +33,28 @@ interface EventInput {
   at: number;
 }
 
+const eventInserts = new WeakMap<DB, Statement<unknown[]>>();
+
 export function addEvent(ctx: Ctx, issueId: string, ev: EventInput) {
-  ctx.db
-    .prepare(
+  let insert = eventInserts.get(ctx.db);
+  if (!insert) {
+    insert = ctx.db.prepare(
       `INSERT INTO elv_issue_events (issue_id, type, initiator_name, recipient_role, recipient_name, new_state, message, desc, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      issueId,
-      ev.type,
-      ev.initiatorName ?? '',
-      ev.recipientRole ?? '',
-      ev.recipientName ?? '',
-      ev.newState ?? null,
-      ev.message ?? '',
-      ev.desc ?? '',
-      ev.at,
     );
+    eventInserts.set(ctx.db, insert);
+  }
+  insert.run(
+    issueId,
+    ev.type,
+    ev.initiatorName ?? '',
+    ev.recipientRole ?? '',
+    ev.recipientName ?? '',
+    ev.newState ?? null,
+    ev.message ?? '',
+    ev.desc ?? '',
+    ev.at,
+  );
 }
 
 /** Open orders past their deadline get one TIMEOUT event each, naming the area's supervisor. */
@@ -102,6 +109,14 @@ export function raiseIssue(
   const now = ctx.now();
   const id = newId();
   db.transaction(() => {
+    // A second alarm for the same fault joins the open order instead of sending another crew.
+    const open = db
+      .prepare(
+        "SELECT sn FROM elv_issues WHERE elevator_id = ? AND type = ? AND status IN ('NEW', 'CONFIRMED', 'STARTED') LIMIT 1",
+      )
+      .pluck()
+      .get(elevator.id, input.type) as string | undefined;
+    if (open) throw new ApiError(409, 'DUP', `该电梯已有未完成的${TYPE_TEXT[input.type]}工单（${open}）`);
     const n = (db.prepare('SELECT COUNT(*) FROM elv_issues').pluck().get() as number) + 1;
     const deadline = DEADLINES[input.type];
     db.prepare(
