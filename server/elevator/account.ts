@@ -2,23 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { requireElevatorAccount } from './auth';
 import { iso, recordBuilder, scopeOf } from './records';
-import type { ElvAccountRow, IssueRow } from './types';
+import type { ElvAccountRow, IssueRow, JobRow } from './types';
 import { recordTimeouts } from './workflow';
 
 const OPEN = "('NEW', 'CONFIRMED', 'STARTED')";
 /** The to-do list is a working list, not an archive. */
 const TASK_LIMIT = 200;
-
-interface JobRow {
-  id: string;
-  kind: 'MAINTENANCE' | 'CHECK';
-  status: string;
-  elevator_id: string;
-  assignee_id: string;
-  created_at: number;
-  warn_at: number;
-  expire_at: number;
-}
 
 /**
  * A maintainer's tasks are the open jobs assigned to them; property staff follow the open jobs of

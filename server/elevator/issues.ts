@@ -5,8 +5,8 @@ import { record, requiredText, text } from '../validate';
 import { requireElevatorAccount } from './auth';
 import { decodeBase64Picture, storePicture } from './pictures';
 import { filterEnum, filterText, like, pageOf } from './query';
-import { idParam, issueFor, recordBuilder, scopeOf } from './records';
-import type { IssueRow } from './types';
+import { elevatorFor, idParam, issueFor, recordBuilder, scopeOf } from './records';
+import type { IssueRow, JobRow } from './types';
 import { addMessage, changeStatus, recordTimeouts, reviewIssue } from './workflow';
 
 const ISSUES = '/api/issue/list';
@@ -65,7 +65,12 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
 
   app.get(`${ISSUES}/:id`, async (req) => {
     recordTimeouts(ctx);
-    return detail(req, idParam(req.params));
+    const id = idParam(req.params);
+    const job = db.prepare('SELECT * FROM elv_jobs WHERE id = ?').get(id) as JobRow | undefined;
+    if (!job) return detail(req, id);
+    const account = requireElevatorAccount(ctx, req);
+    elevatorFor(ctx, account, job.elevator_id);
+    return { data: recordBuilder(ctx, account).job(job) };
   });
 
   app.put(`${ISSUES}/:id/status`, async (req) => {

@@ -1,6 +1,6 @@
 import type { Ctx } from '../context';
 import { ApiError, notFound } from '../errors';
-import type { CameraRow, ElevatorRow, ElvAccountRow, IssueRow, IssueStatus } from './types';
+import type { CameraRow, ElevatorRow, ElvAccountRow, IssueRow, IssueStatus, JobRow } from './types';
 
 export const OPEN_STATUSES: IssueStatus[] = ['NEW', 'CONFIRMED', 'STARTED'];
 const OPEN_SQL = "('NEW', 'CONFIRMED', 'STARTED')";
@@ -206,7 +206,38 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
     return rec;
   }
 
-  return { issue, elevator, camera, person };
+  /**
+   * A maintenance or self-check job in the shape of a work order: the to-do list opens every task
+   * on the work-order detail screen.
+   */
+  function job(j: JobRow) {
+    const e = elevatorOf.get(j.elevator_id) as ElevatorRow;
+    const vendor = company(e.vendor_id);
+    const propertyCompany = company(e.property_company_id);
+    return {
+      _id: j.id,
+      taskType: j.kind,
+      sn: `${j.kind === 'MAINTENANCE' ? 'BY' : 'ZJ'}${j.id.slice(0, 10).toUpperCase()}`,
+      type: j.kind,
+      status: j.status,
+      desc: '',
+      createdAt: iso(j.created_at),
+      finishedAt: iso(j.finished_at),
+      warnAt: iso(j.warn_at),
+      expireAt: iso(j.expire_at),
+      assignee: person(j.assignee_id),
+      monitor: person(e.monitor_id),
+      propertyCompanyPerson: person(e.property_person_id),
+      vendor,
+      propertyCompany,
+      elevator: { _id: e.id, code: e.code, address: e.address, type: e.type, vendor, propertyCompany },
+      events: [],
+      review: {},
+      showBadge: j.assignee_id === viewer.id && j.status !== 'FINISHED',
+    };
+  }
+
+  return { issue, elevator, camera, person, job };
 }
 
 interface EventRow {

@@ -75,3 +75,16 @@ export interface CameraRow {
   snapshot_at: number;
   created_at: number;
 }
+
+/** Maintenance and self-check jobs. */
+export interface JobRow {
+  id: string;
+  kind: 'MAINTENANCE' | 'CHECK';
+  status: 'NEW' | 'CONFIRMED' | 'STARTED' | 'FINISHED';
+  elevator_id: string;
+  assignee_id: string;
+  created_at: number;
+  warn_at: number;
+  expire_at: number;
+  finished_at: number | null;
+}
