@@ -54,6 +54,27 @@ describe('elevator login', () => {
     ]);
   });
 
+  it('pauses logins of an account after five wrong passwords, by name and phone alike, for fifteen minutes', async () => {
+    const wrong = (name: string) => login({ account: name, password: 'guess' });
+    for (const name of ['maintainer2', '13900000002', 'maintainer2', '13900000002', 'MAINTAINER2'])
+      expect((await wrong(name)).body.errorCode).toBe('INVALID_ACCOUNT_OR_PASSWORD');
+    const paused = { errorCode: 'TOO_FREQUENTLY', errorMessage: '密码错误次数过多，请15分钟后再试' };
+    const right = () => login({ phone: '13900000002', password: 'quor-demo-2024' });
+    const refused = await right();
+    expect([refused.status, refused.body]).toEqual([429, paused]);
+    // Other accounts go on.
+    expect((await login({ phone: ELV_MAINTAINER.phone, password: 'quor-demo-2024' })).status).toBe(200);
+    s.advance(15 * 60_000);
+    try {
+      expect((await right()).status).toBe(200);
+      // A success starts the count again.
+      for (let i = 0; i < 4; i++) await wrong('maintainer2');
+      expect((await right()).status).toBe(200);
+    } finally {
+      s.advance(-15 * 60_000);
+    }
+  });
+
   it('keeps only a salted scrypt hash of the password', () => {
     const [row] = s.sql<{ password_hash: string }>(
       'SELECT password_hash FROM elv_accounts WHERE account = ?',

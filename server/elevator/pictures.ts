@@ -55,7 +55,8 @@ export async function drawSnapshot(code: string, at: number, trapped: boolean): 
   const key = `${code}:${at}:${trapped}`;
   const hit = snapshotCache.get(key);
   if (hit) return hit;
-  const time = new Date(at).toISOString().slice(0, 19).replace('T', ' ');
+  // The camera's clock shows local time in the city (UTC+8).
+  const time = new Date(at + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
   const person = trapped
     ? '<circle cx="200" cy="92" r="16" fill="#5b4a3f"/><path d="M172 180c2-40 14-62 28-62s26 22 28 62z" fill="#3f6e9e"/>'
     : '';
