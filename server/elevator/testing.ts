@@ -1,12 +1,13 @@
 import { call } from '../testClient';
 import type { TestService } from '../testing';
+import { DEFAULT_DEMO_PASSWORD } from '../seed';
 import type { IssueStatus, IssueType } from './types';
 
 /** Signs in to the elevator API as the login screen does (its account field goes out as `phone`). */
 export async function elvLogin(
   s: TestService,
   account: string,
-  password = 'quor-demo-2024',
+  password = DEFAULT_DEMO_PASSWORD,
 ): Promise<string> {
   const res = await call(s, 'POST', '/api/account/login', { body: { phone: account, password } });
   if (!res.body.data) throw new Error(`elevator login of ${account} failed: ${res.body.errorCode}`);
