@@ -101,8 +101,13 @@ test('the latest meetings show sponsor and invitee cards', async ({ page, servic
   await expect(invited.getByRole('img', { name: '我主持的会议' })).toHaveCount(0);
   await expect(invited.getByLabel('一键入会')).toHaveCount(0);
 
-  // One-tap join hands the number and the passcode to the dialler.
+  // On a phone (a coarse pointer) one-tap join hands the number and the passcode to the dialler.
   await page.evaluate(() => {
+    const original = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) =>
+      query === '(pointer: fine)'
+        ? ({ ...original(query), matches: false } as MediaQueryList)
+        : original(query);
     (window as unknown as { dialled: string[] }).dialled = [];
     HTMLAnchorElement.prototype.click = function () {
       (window as unknown as { dialled: string[] }).dialled.push(this.href);
@@ -114,6 +119,23 @@ test('the latest meetings show sponsor and invitee cards', async ({ page, servic
     'tel:+861065880000,,232425%23',
     'tel:+861065880000,,808182%23',
   ]);
+});
+
+test('on a desktop one-tap join shows the number to dial and copies it', async ({
+  page,
+  service,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+  await signIn(page, service);
+  await banner(page).click();
+  await card(page, '需求评审会').getByRole('button', { name: '一键入会' }).click();
+  const sheet = page.getByTestId('dialog');
+  await expect(sheet).toContainText('拨号入会');
+  await expect(sheet).toContainText('+861065880000,,808182#');
+  await sheet.getByText('复制', { exact: true }).click();
+  await expect(sheet).toContainText('已复制');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('+861065880000,,808182#');
 });
 
 test('a recall on a card lowers the count on the home screen', async ({ page, service }) => {

@@ -24,3 +24,8 @@ export function telAddress(number: string, passcode?: string): string {
   if (passcode === undefined) return `tel:${head}`;
   return `tel:${head},,${escapeHash(clean(passcode, PASSCODE))}%23`;
 }
+
+/** The number and passcode as a person dials them by hand: two pauses, the passcode, "#". */
+export function dialString(number: string, passcode: string): string {
+  return `${clean(number, NUMBER)},,${clean(passcode, PASSCODE)}#`;
+}

@@ -3,7 +3,7 @@ import { telAddress } from './address';
 import { NO_DIALLER, type JsNativeModule } from './types';
 
 export * from './types';
-export { telAddress } from './address';
+export { dialString, telAddress } from './address';
 
 interface HostModule {
   phoneCall?: (number: string, passcode: string) => unknown;
@@ -25,3 +25,5 @@ export async function dial(number: string): Promise<void> {
   if (!(await Linking.canOpenURL(url))) throw new Error(NO_DIALLER);
   await Linking.openURL(url);
 }
+
+export const canDial = (): boolean => true;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsNative, NO_DIALLER } from '@/platform/telephony';
-import { openDialogs, resetDialogs } from '@/src/app/testing';
+import { openDialogs, pressDialogButton, resetDialogs } from '@/src/app/testing';
 import { oneTapJoin, phoneCall } from './phoneCall';
 
 afterEach(() => {
@@ -45,5 +45,44 @@ describe('phoneCall', () => {
     vi.spyOn(JsNative, 'phoneCall').mockRejectedValue(new Error(NO_DIALLER));
     phoneCall('+8610', '1');
     await vi.waitFor(() => expect(openDialogs().map((d) => d.text)).toEqual([NO_DIALLER]));
+  });
+});
+
+describe('phoneCall where nothing can dial', () => {
+  const finePointer = () =>
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: fine)', media: query }));
+
+  it('shows the number as it is dialled, copies it, and keeps the tel: link one press away', async () => {
+    finePointer();
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal('navigator', { clipboard: { writeText } });
+    const spy = vi.spyOn(JsNative, 'phoneCall').mockResolvedValue();
+    phoneCall('+86 10 6588 0000', '246810');
+    expect(spy).not.toHaveBeenCalled();
+    expect(openDialogs()).toEqual([
+      { title: '拨号入会', text: '请用电话拨打\n+861065880000,,246810#', buttons: ['关闭', '复制', '拨打'] },
+    ]);
+    pressDialogButton('复制');
+    await vi.waitFor(() => expect(openDialogs().map((d) => d.text)).toEqual(['已复制']));
+    expect(writeText).toHaveBeenCalledWith('+861065880000,,246810#');
+    resetDialogs();
+    phoneCall('+861065880000', '246810');
+    pressDialogButton('拨打');
+    expect(spy.mock.calls).toEqual([['+861065880000', '246810']]);
+  });
+
+  it('dials at once when a host module can call, even with a mouse', () => {
+    finePointer();
+    const phoneCallOfHost = vi.fn();
+    vi.stubGlobal('JsNative', { phoneCall: phoneCallOfHost });
+    phoneCall('+861065880000', '246810');
+    expect(openDialogs()).toEqual([]);
+    expect(phoneCallOfHost).toHaveBeenCalledWith('+861065880000', '246810');
+  });
+
+  it('refuses a record whose number is no number', () => {
+    finePointer();
+    phoneCall('+86 10 6588 0000?x=1', '246810');
+    expect(openDialogs().map((d) => d.text)).toEqual(['电话号码无效']);
   });
 });

@@ -1,0 +1,6 @@
+import { Clipboard } from 'react-native';
+
+/** Puts a text on the system clipboard. */
+export async function copyText(text: string): Promise<void> {
+  Clipboard.setString(text);
+}
