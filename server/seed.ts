@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import type { Ctx } from './context';
 import { newId } from './context';
 import { addParticipant, clearedBooking, type RoomType, type Status } from './lifecycle';
-import { hashPassword } from './routes/auth';
+import { hashPassword } from './passwords';
 import { storeImage } from './routes/images';
 
 /** Default password of every seeded account (setting QUOR_DEMO_PASSWORD). */
@@ -84,7 +84,7 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       null,
     );
   const demoAvatar = await avatarOf('#37BD78');
-  const hash = hashPassword(ctx.opts.demoPassword);
+  const hash = await hashPassword(ctx.opts.demoPassword);
 
   db.transaction(() => {
     const org = newId();

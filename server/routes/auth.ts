@@ -1,10 +1,10 @@
-import bcrypt from 'bcryptjs';
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import svgCaptcha from 'svg-captcha';
 import { type AccountRow, type Ctx, digest, newId, newToken, requireAccount } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
+import { hashPassword, verifyPassword } from '../passwords';
 import { isPhone, record, requiredText, text } from '../validate';
 
 export const CAPTCHA_AFTER_FAILURES = 3;
@@ -13,9 +13,6 @@ export const SMS_RESEND_MS = 60_000;
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_TRIES = 5;
 export const SESSION_TTL_MS = 30 * 24 * 3600_000;
-const BCRYPT_ROUNDS = 10;
-
-export const hashPassword = (password: string) => bcrypt.hashSync(password, BCRYPT_ROUNDS);
 
 export function loginRecord(account: AccountRow, token: string, deviceType: string) {
   return {
@@ -108,12 +105,18 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const account = accountByMixed.get(mixed, mixed) as AccountRow | undefined;
     const key = account ? account.id : `name:${mixed.toLowerCase()}`;
     if (failures(key) >= CAPTCHA_AFTER_FAILURES) checkCaptcha(imageId, captcha);
-    const ok = account ? await bcrypt.compare(password, account.password_hash) : false;
-    if (!account || !ok) {
+    const verdict = account ? await verifyPassword(password, account.password_hash) : undefined;
+    if (!account || !verdict?.ok) {
       addFailure(key);
       throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
     }
     db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
+    if (verdict.stale)
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        await hashPassword(password),
+        account.id,
+        account.password_hash,
+      );
     const token = openSession(ctx, account.id, deviceType);
     return { data: loginRecord(account, token, deviceType) };
   });
@@ -123,11 +126,12 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const body = record(req.body);
     const oldPassword = requiredText(body, 'oldPassword', 200);
     const newPassword = requiredText(body, 'newPassword', 200);
-    if (!(await bcrypt.compare(oldPassword, account.password_hash)))
+    if (!(await verifyPassword(oldPassword, account.password_hash)).ok)
       throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD', '旧密码不正确');
     if (oldPassword === newPassword) throw invalidParam('新密码不能与旧密码相同');
+    const hash = await hashPassword(newPassword);
     db.prepare('UPDATE accounts SET password_hash = ?, pristine_password = 0 WHERE id = ?').run(
-      hashPassword(newPassword),
+      hash,
       account.id,
     );
     ctx.sessionCache.clear();
