@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { migrate } from './db';
+import { migrate, openDatabase } from './db';
 
 const sql = (name: string) => readFileSync(new URL(`./migrations/${name}`, import.meta.url), 'utf8');
 
@@ -26,5 +28,21 @@ describe('migrations', () => {
       { person_id: 'p2', account_id: null },
     ]);
     db.close();
+  });
+});
+
+describe('database file', () => {
+  it('syncs every commit to the disk, so that an acknowledged write survives a power cut', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quor-db-'));
+    try {
+      const db = openDatabase(path.join(dir, 'quor.db'));
+      expect([
+        db.pragma('journal_mode', { simple: true }),
+        db.pragma('synchronous', { simple: true }),
+      ]).toEqual(['wal', 2]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
