@@ -5,7 +5,7 @@ import { ApiError } from './errors';
 import * as life from './lifecycle';
 import type { RoomRow } from './lifecycle';
 import type { ParticipantRow } from './routes/participants';
-import { isPhone } from './validate';
+import { isPhone, text } from './validate';
 
 export const escapeHtml = (v: unknown) =>
   String(v ?? '').replace(
@@ -93,10 +93,9 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     });
 
   const roomOf = (req: FastifyRequest) => life.getRoom(ctx, (req.params as { id: string }).id);
+  // The same text rules as the API: what the operator types is stored and shown to members.
   const field = (form: Record<string, string>, key: string, max: number) =>
-    String(form[key] ?? '')
-      .trim()
-      .slice(0, max);
+    text({ [key]: String(form[key] ?? '').trim() }, key, { max }) ?? '';
 
   post('/console/rooms/:id/approve', (req, form) => {
     const host = field(form, 'hostPasscode', 12);

@@ -87,7 +87,7 @@ function meetingText(body: Record<string, unknown>, changeOnly: boolean): life.M
   const f: life.MeetingFields = {
     title: requiredText(body, 'title', 200),
     host: requiredText(body, 'host', 50),
-    desc: text(body, 'desc', { max: 1000 }),
+    desc: text(body, 'desc', { max: 1000, multiline: true }),
     target: text(body, 'target', { max: 100 }),
     language: text(body, 'language', { max: 1 }),
   };
@@ -184,7 +184,8 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
         ...timeRange(ctx, body),
         big_meeting: big ? 1 : 0,
         count: big ? bigCount(body) : '',
-        message: big || !reasonOnlyWhenBig ? (text(body, 'message', { max: 1000 }) ?? '') : '',
+        message:
+          big || !reasonOnlyWhenBig ? (text(body, 'message', { max: 1000, multiline: true }) ?? '') : '',
       });
       return { data: true };
     });
@@ -196,7 +197,7 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
     life.assertOffered(room, 'applyBig');
     const body = record(req.body);
     const count = bigCount(body);
-    const message = requiredText(body, 'message', 1000);
+    const message = requiredText(body, 'message', 1000, { multiline: true });
     life.submitForReview(ctx, room, 'applyBig', { ...timeRange(ctx, body), count, message });
     return { data: true };
   });
