@@ -13,8 +13,13 @@ export const escapeHtml = (v: unknown) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 
+/** A listening address on this machine only; none given means the loopback default. */
 export const isLoopback = (host: string | undefined) =>
   !host || host === 'localhost' || host === '::1' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+
+/** A Host header naming this machine by a loopback name, with or without a port; empty is no name. */
+export const isLoopbackHostHeader = (host: string | undefined) =>
+  /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i.test(host ?? '');
 
 const when = (ms: number | null) =>
   ms === null ? '' : new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
@@ -50,8 +55,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     }
     if (!open) throw new ConsoleRefusal(403, '控制台未启用：请设置 QUOR_CONSOLE_PASSWORD');
     // Without a password the console answers only to loopback names (no DNS rebinding).
-    const hostName = (req.headers.host ?? '').replace(/:\d+$/, '');
-    if (!isLoopback(hostName)) throw new ConsoleRefusal(403, '控制台只接受本机地址的访问');
+    if (!isLoopbackHostHeader(req.headers.host)) throw new ConsoleRefusal(403, '控制台只接受本机地址的访问');
   };
 
   const fail = (reply: FastifyReply, e: unknown) => {

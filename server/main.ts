@@ -15,6 +15,8 @@ export interface MainOptions {
 export async function main({ distDir }: MainOptions = {}) {
   const env = process.env;
   const port = Number(env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new StartupError(`PORT=${env.PORT} is no port number: set PORT to a number from 1 to 65535`);
   const host = env.HOST || '127.0.0.1';
   const demoPassword = env.QUOR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const consolePassword = env.QUOR_CONSOLE_PASSWORD || undefined;

@@ -94,6 +94,14 @@ describe('start-up refusals', () => {
         };
       },
     ],
+    [
+      'a port that is no number',
+      () => ({
+        QUOR_DB: ':memory:',
+        PORT: 'http',
+        line: 'PORT=http is no port number: set PORT to a number from 1 to 65535',
+      }),
+    ],
   ])(
     'stops on %s with one line saying what to do',
     async (_what, make) => {
