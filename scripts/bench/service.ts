@@ -1,7 +1,9 @@
 // Polling load of the control screen: 1,000 screens, each reading the participant list and the
 // control status every 3 s, for 30 s, against the service in a child process on loopback.
-// Four times in that run 50 password logins arrive at once; polls that overlap such a flood are
-// counted apart, so that the quiet and the flooded p99 come from the same run.
+// Eight times in that run 50 password logins arrive at once; polls that overlap such a flood are
+// counted apart, so that the quiet and the flooded p99 come from the same run. The logins come from
+// a process of their own, as they would from other phones: opening 50 requests at once costs the
+// sender's event loop too, and that cost is not the service's.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -10,7 +12,7 @@ const SCREENS = Number(process.env.BENCH_SCREENS || 1000);
 const PERIOD_MS = 3000;
 const DURATION_MS = Number(process.env.BENCH_SECONDS || 30) * 1000;
 const FLOOD_LOGINS = 50;
-const FLOODS = 4;
+const FLOODS = 8;
 
 interface Started {
   url: string;
@@ -49,11 +51,70 @@ function startChild(): Promise<Started> {
   });
 }
 
+interface Flooder {
+  /** Sends 50 logins at once; resolves with their latencies once all have answered. */
+  flood(): Promise<{ latencies: number[]; failures: number }>;
+  child: ChildProcess;
+}
+
+function startFlooder(svc: Started): Flooder {
+  const script = `
+    const [url, account, password] = process.argv.slice(1);
+    const once = async () => {
+      const t0 = performance.now();
+      let ok = false;
+      try {
+        const res = await fetch(url + '/api/conference/server/profile/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ mixed: account, password, deviceType: 'APP' }),
+        });
+        const body = await res.json();
+        ok = res.status === 200 && !!body.data;
+      } catch {}
+      return { ok, ms: performance.now() - t0 };
+    };
+    let buf = '';
+    process.stdin.on('data', async (d) => {
+      buf += d;
+      for (let nl = buf.indexOf('\\n'); nl >= 0; nl = buf.indexOf('\\n')) {
+        const n = Number(buf.slice(0, nl));
+        buf = buf.slice(nl + 1);
+        const r = await Promise.all(Array.from({ length: n }, once));
+        const latencies = r.map((x) => x.ms);
+        const failures = r.filter((x) => !x.ok).length;
+        process.stdout.write(JSON.stringify({ latencies, failures }) + '\\n');
+      }
+    });
+  `;
+  const child = spawn(process.execPath, ['-e', script, svc.url, svc.login.account, svc.login.password], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const waiting: ((r: { latencies: number[]; failures: number }) => void)[] = [];
+  let buf = '';
+  child.stdout!.on('data', (d: Buffer) => {
+    buf += d.toString();
+    for (let nl = buf.indexOf('\n'); nl >= 0; nl = buf.indexOf('\n')) {
+      waiting.shift()?.(JSON.parse(buf.slice(0, nl)));
+      buf = buf.slice(nl + 1);
+    }
+  });
+  return {
+    child,
+    flood: () =>
+      new Promise((resolve) => {
+        waiting.push(resolve);
+        child.stdin!.write(`${FLOOD_LOGINS}\n`);
+      }),
+  };
+}
+
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   const svc = await startChild();
+  const flooder = startFlooder(svc);
   const latencies: number[] = [];
   const floodLatencies: number[] = [];
   const loginLatencies: number[] = [];
@@ -84,26 +145,13 @@ export async function run(): Promise<{ name: string; value: number; unit: string
     (flooded ? floodLatencies : latencies).push(performance.now() - t0);
   };
 
-  const loginOnce = async () => {
-    const t0 = performance.now();
-    try {
-      const res = await fetch(`${svc.url}/api/conference/server/profile/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mixed: svc.login.account, password: svc.login.password, deviceType: 'APP' }),
-      });
-      const body = (await res.json()) as { data?: unknown };
-      if (res.status !== 200 || !body.data) loginFailures++;
-    } catch {
-      loginFailures++;
-    }
-    loginLatencies.push(performance.now() - t0);
-  };
   const flood = async () => {
     floodsRunning++;
     floodsStarted++;
     try {
-      await Promise.all(Array.from({ length: FLOOD_LOGINS }, loginOnce));
+      const r = await flooder.flood();
+      loginLatencies.push(...r.latencies);
+      loginFailures += r.failures;
     } finally {
       floodsRunning--;
     }
@@ -147,6 +195,7 @@ export async function run(): Promise<{ name: string; value: number; unit: string
   } finally {
     timers.forEach((t) => clearTimeout(t));
     svc.child.stdin!.end();
+    flooder.child.stdin!.end();
   }
   const elapsed = (performance.now() - started - PERIOD_MS) / 1000;
   for (const l of [latencies, floodLatencies, loginLatencies]) l.sort((a, b) => a - b);
