@@ -18,8 +18,8 @@ async function start() {
     const built = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
-  const { main } = await import('../server/main');
-  await main({ distDir: path.join(root, 'dist') });
+  const { main, exitOnStartFailure } = await import('../server/main');
+  await main({ distDir: path.join(root, 'dist') }).catch(exitOnStartFailure);
 }
 
 if (process.argv[1] && /scripts[\\/]start\.ts$/.test(process.argv[1])) {

@@ -1,8 +1,15 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import type { Ctx, ServerOptions } from './context';
 import { registerConsole } from './console';
 import { openDatabase } from './db';
@@ -35,6 +42,34 @@ const CSP =
 export const redactUrl = (url: string) =>
   url.replace(/([?&](?:token|access-token|password|code|captcha)=)[^&#]*/gi, '$1[REDACTED]');
 
+const failure = (errorCode: string, errorMessage: string) => ({ errorCode, errorMessage });
+
+/** Addresses that no route can even be looked up for: a broken percent-encoding, an overlong id. */
+function answerFrameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
+  if (err.code === 'FST_ERR_BAD_URL')
+    return reply.status(400).send(failure('INVALID_PARAM', '请求地址不正确'));
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
+    return reply.status(414).send(failure('INVALID_PARAM', '请求地址过长'));
+  return reply.status(500).send(failure('SERVER_ERROR', '服务器错误'));
+}
+
+/** Requests too broken to reach a route (bad request line, huge headers) get the same error shape. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', '请求头过大']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', '请求超时']
+        : [400, 'Bad Request', '请求格式不正确'];
+  const body = JSON.stringify(failure(status === 408 ? 'REQUEST_TIME_OUT' : 'INVALID_PARAM', message));
+  if (!socket.writable) return void socket.destroy(err);
+  socket.end(
+    `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.db);
   let tempImages: string | undefined;
@@ -46,6 +81,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const ctx: Ctx = { db, opts, now: opts.now ?? Date.now, imageDir, sessionCache: new Map() };
 
   const app = Fastify({
+    // Missing Host headers are answered below, in the service's own error shape.
+    http: { requireHostHeader: false },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     logger: opts.logger ? { level: 'info' } : false,
     // One line per request is written by the onResponse hook below, with the address redacted.
     logController: new LogController({ disableRequestLogging: true }),
@@ -70,8 +109,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     done(null, Object.fromEntries(new URLSearchParams(raw as string)));
   });
 
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     (req as unknown as { startedAt: bigint }).startedAt = process.hrtime.bigint();
+    if (req.raw.httpVersion !== '1.0' && !req.headers.host)
+      return reply.status(400).send(failure('INVALID_PARAM', '请求缺少 Host'));
   });
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -88,27 +129,30 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) {
-      return reply.status(err.status).send({ errorCode: err.code, errorMessage: err.message });
-    }
+    if (err instanceof ApiError) return reply.status(err.status).send(failure(err.code, err.message));
     const fe = err as FastifyError;
     if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-      return reply.status(413).send({ errorCode: 'INVALID_PARAM', errorMessage: '请求内容过大' });
+      return reply.status(413).send(failure('INVALID_PARAM', '请求内容过大'));
     if (fe.code?.startsWith('FST_ERR_CTP') || fe.statusCode === 415 || fe.validation)
-      return reply.status(400).send({ errorCode: 'INVALID_PARAM', errorMessage: '请求内容格式不正确' });
+      return reply.status(400).send(failure('INVALID_PARAM', '请求内容格式不正确'));
+    // Other refusals of the framework or the file server (a bad range, a forbidden file) keep their status.
+    const status = fe.statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return reply
+        .status(status)
+        .send(status === 404 ? failure('NOT_FOUND', '该数据不存在') : failure('INVALID_PARAM', '请求不正确'));
     req.log.error({ err: { message: fe.message, stack: fe.stack } }, 'unexpected error');
-    return reply.status(500).send({ errorCode: 'SERVER_ERROR', errorMessage: '服务器错误' });
+    return reply.status(500).send(failure('SERVER_ERROR', '服务器错误'));
   });
 
   const distDir = opts.distDir ? path.resolve(opts.distDir) : undefined;
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    if (url.startsWith('/api/') || url === '/api')
-      return reply.status(404).send({ errorCode: 'NOT_FOUND', errorMessage: '该数据不存在' });
-    // The client routes in memory, so any other page address gets the app.
-    if (distDir && req.method === 'GET' && existsSync(path.join(distDir, 'index.html')))
+    // The client routes in memory, so any page address outside the API gets the app.
+    const isApi = url.startsWith('/api/') || url === '/api';
+    if (!isApi && distDir && req.method === 'GET' && existsSync(path.join(distDir, 'index.html')))
       return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.status(404).send(failure('NOT_FOUND', '该数据不存在'));
   });
 
   registerAuth(app, ctx);

@@ -1,3 +1,4 @@
+import bcrypt from 'bcryptjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call } from './testClient';
 import { startTestService, type TestService } from './testing';
@@ -172,7 +173,36 @@ describe('initial password and password change', () => {
     const hash = s.sql<{ password_hash: string }>(
       "SELECT password_hash FROM accounts WHERE account = 'newbie'",
     )[0].password_hash;
-    expect(hash).toMatch(/^\$2[aby]\$/);
+    expect(hash).toMatch(/^scrypt\$/);
+  });
+});
+
+describe('stored password hashes', () => {
+  const hashOf = (account: string) =>
+    s.sql<{ password_hash: string }>('SELECT password_hash FROM accounts WHERE account = ?', account)[0]
+      .password_hash;
+  const setHash = (account: string, hash: string) =>
+    s.app.quor.db.prepare('UPDATE accounts SET password_hash = ? WHERE account = ?').run(hash, account);
+
+  it('keeps a bcrypt hash from before working and replaces it by scrypt at the next login', async () => {
+    setHash('demo', bcrypt.hashSync(DEFAULT_DEMO_PASSWORD, 4));
+    expect((await login({ mixed: 'demo', password: 'wrong' })).body.errorCode).toBe(
+      'INVALID_ACCOUNT_OR_PASSWORD',
+    );
+    expect(hashOf('demo')).toMatch(/^\$2[aby]\$/);
+    expect((await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD })).status).toBe(200);
+    expect(hashOf('demo')).toMatch(/^scrypt\$16384\$8\$1\$[\w+/]{22}==\$[\w+/]{43}=$/);
+    expect((await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD })).status).toBe(200);
+    expect((await login({ mixed: 'demo', password: 'wrong' })).body.errorCode).toBe(
+      'INVALID_ACCOUNT_OR_PASSWORD',
+    );
+  });
+
+  it.each([['not-a-hash'], ['scrypt$x$8$1$$'], ['']])('refuses every password against %j', async (hash) => {
+    setHash('demo', hash);
+    expect((await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD })).body.errorCode).toBe(
+      'INVALID_ACCOUNT_OR_PASSWORD',
+    );
   });
 });
 

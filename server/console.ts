@@ -6,7 +6,7 @@ import { ApiError } from './errors';
 import * as life from './lifecycle';
 import type { RoomRow } from './lifecycle';
 import type { ParticipantRow } from './routes/participants';
-import { isPhone } from './validate';
+import { isPhone, text } from './validate';
 
 export const escapeHtml = (v: unknown) =>
   String(v ?? '').replace(
@@ -14,8 +14,13 @@ export const escapeHtml = (v: unknown) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 
+/** A listening address on this machine only; none given means the loopback default. */
 export const isLoopback = (host: string | undefined) =>
   !host || host === 'localhost' || host === '::1' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+
+/** A Host header naming this machine by a loopback name, with or without a port; empty is no name. */
+export const isLoopbackHostHeader = (host: string | undefined) =>
+  /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i.test(host ?? '');
 
 const when = (ms: number | null) =>
   ms === null ? '' : new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
@@ -62,8 +67,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     }
     if (!open) throw new ConsoleRefusal(403, '控制台未启用：请设置 QUOR_CONSOLE_PASSWORD');
     // Without a password the console answers only to loopback names (no DNS rebinding).
-    const hostName = (req.headers.host ?? '').replace(/:\d+$/, '');
-    if (!isLoopback(hostName)) throw new ConsoleRefusal(403, '控制台只接受本机地址的访问');
+    if (!isLoopbackHostHeader(req.headers.host)) throw new ConsoleRefusal(403, '控制台只接受本机地址的访问');
   };
 
   const fail = (reply: FastifyReply, e: unknown, back = '/console') => {
@@ -108,10 +112,9 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     });
 
   const roomOf = (req: FastifyRequest) => life.getRoom(ctx, (req.params as { id: string }).id);
+  // The same text rules as the API: what the operator types is stored and shown to members.
   const field = (form: Record<string, string>, key: string, max: number) =>
-    String(form[key] ?? '')
-      .trim()
-      .slice(0, max);
+    text({ [key]: String(form[key] ?? '').trim() }, key, { max }) ?? '';
 
   const form = (action: string, label: string, inner = '') =>
     `<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="csrf" value="${csrf}">${inner}<button>${escapeHtml(label)}</button></form>`;

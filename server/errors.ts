@@ -36,3 +36,6 @@ const defaultMessages: Record<string, string> = {
 export const invalidParam = (what: string) => new ApiError(400, 'INVALID_PARAM', `无效参数：${what}`);
 export const notFound = (what = '该数据不存在') => new ApiError(404, 'NOT_FOUND', what);
 export const forbidden = () => new ApiError(403, 'FORBIDDEN');
+
+/** The service cannot start; the message is one line that says what to do. */
+export class StartupError extends Error {}

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -180,5 +181,187 @@ describe('operator console', () => {
       headers: { authorization: `Basic ${Buffer.from('op:op-secret').toString('base64')}` },
     });
     expect(ok.status).toBe(200);
+  });
+});
+
+/** Sends the request text as it stands, so that the Host header and the request line are exactly these. */
+function raw(s: TestService, request: string) {
+  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+    const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (d) => chunks.push(d));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [head, ...rest] = text.split('\r\n\r\n');
+      let body = rest.join('\r\n\r\n');
+      if (/^transfer-encoding: chunked$/im.test(head))
+        body = body.replace(/^[0-9a-f]+\r\n|\r\n[0-9a-f]+\r\n/gi, '');
+      resolve({
+        status: Number(head.split(' ')[1]),
+        type: /^content-type: (.*)$/im.exec(head)?.[1] ?? '',
+        body: body.replace(/\r\n$/, ''),
+      });
+    });
+    socket.end(request);
+  });
+}
+
+describe('error shape', () => {
+  const refusal = (errorCode: string, errorMessage: string) => JSON.stringify({ errorCode, errorMessage });
+  const DEPARTMENTS = '/api/conference/server/department/list';
+
+  it.each([
+    [
+      'a broken percent-encoding in an API path',
+      'GET',
+      '/api/%E0%A4%A',
+      {},
+      400,
+      'INVALID_PARAM',
+      '请求地址不正确',
+    ],
+    [
+      'a broken percent-encoding in an id',
+      'PUT',
+      `${DEPARTMENTS}/%E0%A4%A`,
+      {},
+      400,
+      'INVALID_PARAM',
+      '请求地址不正确',
+    ],
+    [
+      'a broken percent-encoding in a console path',
+      'POST',
+      '/console/rooms/%E0%A4%A/open',
+      {},
+      400,
+      'INVALID_PARAM',
+      '请求地址不正确',
+    ],
+    [
+      'an id longer than any',
+      'PUT',
+      `${DEPARTMENTS}/${'a'.repeat(600)}`,
+      {},
+      414,
+      'INVALID_PARAM',
+      '请求地址过长',
+    ],
+    ['an unknown API path', 'GET', '/api/nothing', {}, 404, 'NOT_FOUND', '该数据不存在'],
+    ['an unknown page without a web build', 'GET', '/nothing', {}, 404, 'NOT_FOUND', '该数据不存在'],
+    ['an unknown method', 'PATCH', DEPARTMENTS, {}, 404, 'NOT_FOUND', '该数据不存在'],
+    [
+      'a broken JSON body',
+      'POST',
+      DEPARTMENTS,
+      { body: '{"name": ' },
+      400,
+      'INVALID_PARAM',
+      '请求内容不是有效的JSON',
+    ],
+    [
+      'a body over 1 MB',
+      'POST',
+      DEPARTMENTS,
+      { body: `"${'x'.repeat(1024 * 1024)}"` },
+      413,
+      'INVALID_PARAM',
+      '请求内容过大',
+    ],
+    [
+      'a body of another type',
+      'POST',
+      DEPARTMENTS,
+      { body: '<a/>', type: 'text/xml' },
+      400,
+      'INVALID_PARAM',
+      '请求内容格式不正确',
+    ],
+  ] as const)('answers %s in the service shape', async (_what, method, url, req, status, code, message) => {
+    s = await startTestService();
+    const r = await page(`${s.url}${url}`, {
+      method,
+      headers: { 'content-type': 'type' in req ? req.type : 'application/json' },
+      body: 'body' in req ? req.body : undefined,
+    });
+    expect([r.status, r.headers.get('content-type'), r.text]).toEqual([
+      status,
+      'application/json; charset=utf-8',
+      refusal(code, message),
+    ]);
+  });
+
+  it.each([
+    ['a request line that is no HTTP', 'NONSENSE\r\n\r\n', 400, '请求格式不正确'],
+    [
+      'headers over the size limit',
+      `GET /api/x HTTP/1.1\r\nHost: localhost\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+    [
+      'an HTTP/1.1 request without Host',
+      'GET /api/x HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+      '请求缺少 Host',
+    ],
+  ])('answers %s in the service shape', async (_what, request, status, message) => {
+    s = await startTestService();
+    const r = await raw(s, request);
+    expect(r).toEqual({
+      status,
+      type: 'application/json; charset=utf-8',
+      body: refusal('INVALID_PARAM', message),
+    });
+  });
+});
+
+describe('console host names', () => {
+  const get = (host: string | undefined, version = '1.1') =>
+    raw(
+      s!,
+      `GET /console HTTP/${version}\r\n${host === undefined ? '' : `Host: ${host}\r\n`}Connection: close\r\n\r\n`,
+    );
+
+  it.each(['localhost', 'localhost:8080', 'LOCALHOST', '127.0.0.1', '127.0.0.1:80', '[::1]', '[::1]:8080'])(
+    'opens for %s',
+    async (host) => {
+      s = await startTestService();
+      const r = await get(host);
+      expect([r.status, r.body]).toEqual([200, expect.stringContaining('会议服务控制台')]);
+    },
+  );
+
+  it.each([
+    'evil.example',
+    'evil.example:8080',
+    'localhost.evil.example',
+    '127.0.0.1.evil.example',
+    'localhost@evil.example',
+    '[::1].evil.example',
+    '::1',
+  ])('refuses %s', async (host) => {
+    s = await startTestService();
+    expect(await get(host)).toEqual({
+      status: 403,
+      type: 'text/plain; charset=utf-8',
+      body: '控制台只接受本机地址的访问',
+    });
+  });
+
+  it('refuses an empty Host, and none at all', async () => {
+    s = await startTestService();
+    expect(await get('')).toEqual({
+      status: 400,
+      type: 'application/json; charset=utf-8',
+      body: JSON.stringify({ errorCode: 'INVALID_PARAM', errorMessage: '请求缺少 Host' }),
+    });
+    // HTTP/1.0 may leave the header out; the console still needs a loopback name.
+    expect(await get(undefined, '1.0')).toEqual({
+      status: 403,
+      type: 'text/plain; charset=utf-8',
+      body: '控制台只接受本机地址的访问',
+    });
   });
 });

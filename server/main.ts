@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { isLoopback } from './console';
 import { ELV_MAINTAINER, ELV_MAINTAINER2, ELV_PROPERTY } from './elevator/seed';
+import { StartupError } from './errors';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT, DEMO_EMAIL, DEMO_PHONE, NEWBIE_ACCOUNT } from './seed';
 
 const flag = (v: string | undefined, dflt: boolean) =>
@@ -15,6 +16,8 @@ export interface MainOptions {
 export async function main({ distDir }: MainOptions = {}) {
   const env = process.env;
   const port = Number(env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new StartupError(`PORT=${env.PORT} is no port number: set PORT to a number from 1 to 65535`);
   const host = env.HOST || '127.0.0.1';
   const demoPassword = env.QUOR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const consolePassword = env.QUOR_CONSOLE_PASSWORD || undefined;
@@ -28,7 +31,12 @@ export async function main({ distDir }: MainOptions = {}) {
     host,
     consolePassword,
   });
-  await app.listen({ host, port });
+  try {
+    await app.listen({ host, port });
+  } catch (e) {
+    await app.close();
+    throw listenError(e, host, port);
+  }
   const { port: actual } = app.server.address() as AddressInfo;
   const shown = host.includes(':') ? `[${host}]` : host;
   const base = `http://${shown === '0.0.0.0' || shown === '[::]' ? 'localhost' : shown}:${actual}`;
@@ -61,10 +69,26 @@ export async function main({ distDir }: MainOptions = {}) {
   return app;
 }
 
-const isEntry = process.argv[1] && /server[\\/]main\.ts$/.test(process.argv[1]);
-if (isEntry) {
-  main({ distDir: process.env.QUOR_DIST || undefined }).catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
+function listenError(e: unknown, host: string, port: number): unknown {
+  const code = (e as { code?: string }).code;
+  const where = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (code === 'EADDRINUSE')
+    return new StartupError(
+      `${where} is already in use: stop what listens there, or set PORT to a free port`,
+    );
+  if (code === 'EACCES')
+    return new StartupError(`no permission to listen on ${where}: set PORT to a port above 1023`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return new StartupError(`cannot listen on ${where}: set HOST to an address of this machine`);
+  return e;
 }
+
+/** A start-up refusal is one line saying what to do; anything unforeseen keeps its stack trace. */
+export function exitOnStartFailure(e: unknown): never {
+  if (e instanceof StartupError) console.error(`quor service cannot start: ${e.message}`);
+  else console.error(e);
+  process.exit(1);
+}
+
+const isEntry = process.argv[1] && /server[\\/]main\.ts$/.test(process.argv[1]);
+if (isEntry) main({ distDir: process.env.QUOR_DIST || undefined }).catch(exitOnStartFailure);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ALL, C, call, type Json } from './testClient';
 import { startTestService, type TestService } from './testing';
-import { DEMO_NAME } from './seed';
+import { DEMO_NAME, DEMO_PHONE } from './seed';
 
 let s: TestService;
 let demo: string;
@@ -284,6 +284,64 @@ describe('invitations', () => {
     const [id] = s.roomsOf('demo', 'SCHEDULE', 'READY');
     expect((await post(`${C}/sendNotify/${id}`, body)).body.errorCode).toBe(code);
     expect(s.outbox()).toHaveLength(0);
+  });
+
+  it('binds an invitation to the account it was sent to; editing the address book later hands it to nobody', async () => {
+    const newbie = await s.login('newbie');
+    await put(
+      '/api/conference/server/profile/password',
+      { oldPassword: 'quor-demo-2024', newPassword: 'changed-1' },
+      newbie,
+    );
+    const PERSON = '/api/conference/server/person/list';
+    const persons = (await call(s, 'GET', `${PERSON}${ALL}`, { token: demo })).body.data.rows as {
+      _id: string;
+      name: string;
+      phone: string;
+    }[];
+    const entry = (n: string) => persons.find((p) => p.name === n)!;
+
+    // newbie books a meeting and sends its notice to 张伟 only.
+    const [id] = s.roomsOf('newbie', 'SCHEDULE', 'IDLE');
+    expect(
+      (await post(`${C}/schedule/${id}`, { ...form(), title: '薪酬评审', host: '李新人' }, newbie)).status,
+    ).toBe(200);
+    s.operator.approve(id);
+    const guestPasscode = s.sql<{ guest_passcode: string }>(
+      'SELECT guest_passcode FROM rooms WHERE id = ?',
+      id,
+    )[0].guest_passcode;
+    const notice = { personIds: [entry('张伟')._id], unSavedPersons: [], email: false, sms: true };
+    expect((await post(`${C}/sendNotify/${id}`, notice, newbie)).body.data.invited).toBe(1);
+
+    // demo moves its own entry away and gives 张伟's entry its own number.
+    expect((await put(`${PERSON}/${entry('王演示')._id}`, { phone: '+8613600000099' })).status).toBe(200);
+    expect((await put(`${PERSON}/${entry('张伟')._id}`, { phone: DEMO_PHONE })).body.data.phone).toBe(
+      DEMO_PHONE,
+    );
+
+    const pending = (await call(s, 'GET', `${C}/myPendingConference${ALL}`, { token: demo })).body.data
+      .rows as { _id: string; title: string }[];
+    expect(pending.map((r) => r._id)).not.toContain(id);
+    // What was sent to demo stays demo's.
+    expect(pending.map((r) => r.title)).toEqual(
+      expect.arrayContaining(['新人培训', '代码走查', '出差安排说明']),
+    );
+    const detail = await call(s, 'GET', `${C}/detail/${id}`, { token: demo });
+    expect([detail.status, detail.body]).toEqual([
+      403,
+      { errorCode: 'FORBIDDEN', errorMessage: '你没有权限' },
+    ]);
+    expect(JSON.stringify(detail.body)).not.toContain(guestPasscode);
+    const reject = await put(`${C}/rejectInvitation/${id}`, { rejectedMessage: '正在开会' });
+    expect(reject.body.errorCode).toBe('FORBIDDEN');
+    expect((await put(`${C}/acceptInvitation/${id}`)).body.errorCode).toBe('FORBIDDEN');
+
+    // The sponsor still sees 张伟's invitation unanswered.
+    const invited = (await call(s, 'GET', `${C}/getInviteParticipantList/${id}`, { token: newbie })).body
+      .data;
+    expect(invited).toEqual([expect.not.objectContaining({ rejected: expect.anything() })]);
+    expect(invited[0].name).toBe('张伟');
   });
 
   it('needs the typed time for an immediate room', async () => {

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import type { Ctx } from './context';
 import { newId } from './context';
 import { addParticipant, clearedBooking, type RoomType, type Status } from './lifecycle';
-import { hashPassword } from './routes/auth';
+import { hashPassword } from './passwords';
 import { storeImage } from './routes/images';
 
 /** Default password of every seeded account (setting QUOR_DEMO_PASSWORD). */
@@ -84,7 +84,7 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       null,
     );
   const demoAvatar = await avatarOf('#37BD78');
-  const hash = hashPassword(ctx.opts.demoPassword);
+  const hash = await hashPassword(ctx.opts.demoPassword);
 
   db.transaction(() => {
     const org = newId();
@@ -186,8 +186,17 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       for (const n of names) {
         const a = answers[n];
         db.prepare(
-          'INSERT INTO invitations (room_id, seq, person_id, invited_at, rejected, rejected_message, answered_at) VALUES (?, 1, ?, ?, ?, ?, ?)',
-        ).run(roomId, personId[n], now, a ? (a[0] ? 1 : 0) : null, a ? a[1] : '', a ? now : null);
+          `INSERT INTO invitations (room_id, seq, person_id, account_id, invited_at, rejected, rejected_message, answered_at)
+           VALUES (@room, 1, @person, (SELECT a.id FROM accounts a JOIN persons p ON a.org_id = p.org_id AND a.phone = p.phone
+             WHERE p.id = @person), @now, @rejected, @message, @answered)`,
+        ).run({
+          room: roomId,
+          person: personId[n],
+          now,
+          rejected: a ? (a[0] ? 1 : 0) : null,
+          message: a ? a[1] : '',
+          answered: a ? now : null,
+        });
       }
     };
 

@@ -1,4 +1,4 @@
-import { isValidPhoneNumber } from 'libphonenumber-js/min';
+import { isValidPhoneNumber } from 'libphonenumber-js/mobile';
 import { invalidParam } from './errors';
 
 type Body = Record<string, unknown>;
@@ -18,7 +18,21 @@ interface TextRule {
   required?: boolean;
   /** Keep empty texts (otherwise an empty optional text counts as absent). */
   allowEmpty?: boolean;
+  /** Tabs and line breaks are allowed (descriptions, reasons). */
+  multiline?: boolean;
+  /** Taken as sent, only NUL refused: passwords, and Base64 that may be broken into lines. */
+  raw?: boolean;
 }
+
+// Controls (C0, DEL, C1) are invisible or garble what is shown; line breaks only in multi-line texts.
+// eslint-disable-next-line no-control-regex -- the point is to find them
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// eslint-disable-next-line no-control-regex -- the point is to find them
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// Embeddings, overrides and isolates make a name read otherwise than it is.
+const DIRECTION = /[\u202a-\u202e\u2066-\u2069]/;
+// Half a surrogate pair is no character and has no UTF-8 form.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export function text(body: Body, key: string, rule: TextRule): string | undefined {
   const v = body[key];
@@ -28,13 +42,21 @@ export function text(body: Body, key: string, rule: TextRule): string | undefine
   }
   if (typeof v !== 'string') throw invalidParam(`${key} 应为文本`);
   if (v.length > rule.max) throw invalidParam(`${key} 过长`);
-  if (v.includes('\u0000')) throw invalidParam(`${key} 含有非法字符`);
+  const junk = rule.raw
+    ? v.includes('\u0000')
+    : (rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(v) || DIRECTION.test(v) || LONE_SURROGATE.test(v);
+  if (junk) throw invalidParam(`${key} 含有非法字符`);
   if (rule.required && v.trim() === '') throw invalidParam(`${key} 不能为空`);
   return v;
 }
 
-export function requiredText(body: Body, key: string, max: number): string {
-  return text(body, key, { max, required: true }) as string;
+export function requiredText(
+  body: Body,
+  key: string,
+  max: number,
+  rule: Omit<TextRule, 'max' | 'required'> = {},
+): string {
+  return text(body, key, { ...rule, max, required: true }) as string;
 }
 
 export function bool(body: Body, key: string, required = false): boolean | undefined {

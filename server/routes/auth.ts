@@ -1,10 +1,10 @@
-import bcrypt from 'bcryptjs';
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import svgCaptcha from 'svg-captcha';
 import { type AccountRow, type Ctx, digest, newId, newToken, requireAccount } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
+import { hashPassword, verifyPassword } from '../passwords';
 import { isPhone, record, requiredText, text } from '../validate';
 
 export const CAPTCHA_AFTER_FAILURES = 3;
@@ -13,9 +13,8 @@ export const SMS_RESEND_MS = 60_000;
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_TRIES = 5;
 export const SESSION_TTL_MS = 30 * 24 * 3600_000;
-const BCRYPT_ROUNDS = 10;
-
-export const hashPassword = (password: string) => bcrypt.hashSync(password, BCRYPT_ROUNDS);
+/** Failure counters of names that match no account; beyond this the oldest are forgotten. */
+export const MAX_UNKNOWN_NAME_FAILURES = 10_000;
 
 export function loginRecord(account: AccountRow, token: string, deviceType: string) {
   return {
@@ -70,12 +69,21 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     (db.prepare('SELECT failures FROM login_failures WHERE key = ?').pluck().get(key) as
       number | undefined) ?? 0;
   const addFailure = (key: string) =>
-    db
-      .prepare(
+    db.transaction(() => {
+      db.prepare(
         `INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 1, ?)
          ON CONFLICT(key) DO UPDATE SET failures = failures + 1, updated_at = excluded.updated_at`,
-      )
-      .run(key, ctx.now());
+      ).run(key, ctx.now());
+      if (!key.startsWith('name:')) return;
+      // Anyone can invent names; accounts are few, so only the name counters need a bound.
+      const names = "key >= 'name:' AND key < 'name;'";
+      const n = db.prepare(`SELECT COUNT(*) FROM login_failures WHERE ${names}`).pluck().get() as number;
+      if (n > MAX_UNKNOWN_NAME_FAILURES)
+        db.prepare(
+          `DELETE FROM login_failures WHERE key IN
+           (SELECT key FROM login_failures WHERE ${names} ORDER BY updated_at, rowid LIMIT ?)`,
+        ).run(n - MAX_UNKNOWN_NAME_FAILURES);
+    })();
 
   /** Single use: a captcha is spent by any attempt, right or wrong. */
   function checkCaptcha(imageId: string | undefined, answer: string | undefined) {
@@ -101,19 +109,25 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
       return { data: loginRecord(account, storedToken, deviceType) };
     }
     if (mixed === undefined || mixed === '') throw invalidParam('缺少账号');
-    const password = requiredText(body, 'password', 200);
+    const password = requiredText(body, 'password', 200, { raw: true });
     const imageId = text(body, 'imageId', { max: 64 });
     const captcha = text(body, 'captcha', { max: 20 });
 
     const account = accountByMixed.get(mixed, mixed) as AccountRow | undefined;
     const key = account ? account.id : `name:${mixed.toLowerCase()}`;
     if (failures(key) >= CAPTCHA_AFTER_FAILURES) checkCaptcha(imageId, captcha);
-    const ok = account ? await bcrypt.compare(password, account.password_hash) : false;
-    if (!account || !ok) {
+    const verdict = account ? await verifyPassword(password, account.password_hash) : undefined;
+    if (!account || !verdict?.ok) {
       addFailure(key);
       throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
     }
     db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
+    if (verdict.stale)
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        await hashPassword(password),
+        account.id,
+        account.password_hash,
+      );
     const token = openSession(ctx, account.id, deviceType);
     return { data: loginRecord(account, token, deviceType) };
   });
@@ -121,13 +135,14 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   app.put('/api/conference/server/profile/password', async (req) => {
     const account = requireAccount(ctx, req, { allowPristine: true });
     const body = record(req.body);
-    const oldPassword = requiredText(body, 'oldPassword', 200);
-    const newPassword = requiredText(body, 'newPassword', 200);
-    if (!(await bcrypt.compare(oldPassword, account.password_hash)))
+    const oldPassword = requiredText(body, 'oldPassword', 200, { raw: true });
+    const newPassword = requiredText(body, 'newPassword', 200, { raw: true });
+    if (!(await verifyPassword(oldPassword, account.password_hash)).ok)
       throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD', '旧密码不正确');
     if (oldPassword === newPassword) throw invalidParam('新密码不能与旧密码相同');
+    const hash = await hashPassword(newPassword);
     db.prepare('UPDATE accounts SET password_hash = ?, pristine_password = 0 WHERE id = ?').run(
-      hashPassword(newPassword),
+      hash,
       account.id,
     );
     ctx.sessionCache.clear();

@@ -8,14 +8,9 @@ import { bool, instant, paging, record, requiredText, text } from '../validate';
 const iso = (ms: number | null) => (ms === null ? undefined : new Date(ms).toISOString());
 const P = '/api/conference/server/conference';
 
-interface Viewer {
-  account: AccountRow;
-  personIds: string[];
-}
-
 /** The meeting record as the client reads it; the host passcode only for the sponsor. */
-export function meetingRecord(ctx: Ctx, room: RoomRow, viewer: Viewer) {
-  const isSponsor = room.owner_id === viewer.account.id;
+export function meetingRecord(ctx: Ctx, room: RoomRow, viewer: AccountRow) {
+  const isSponsor = room.owner_id === viewer.id;
   const owner = ctx.db.prepare('SELECT name, avatar FROM accounts WHERE id = ?').get(room.owner_id) as {
     name: string;
     avatar: string;
@@ -47,35 +42,31 @@ export function meetingRecord(ctx: Ctx, room: RoomRow, viewer: Viewer) {
         : undefined,
     startMeetingAt: iso(room.meeting_started_at),
   };
-  if (!isSponsor && viewer.personIds.length) {
-    const marks = viewer.personIds.map(() => '?').join(',');
+  if (!isSponsor) {
     const inv = ctx.db
       .prepare(
-        `SELECT rejected FROM invitations WHERE room_id = ? AND seq = ? AND person_id IN (${marks}) AND rejected IS NOT NULL
+        `SELECT rejected FROM invitations WHERE room_id = ? AND seq = ? AND account_id = ? AND rejected IS NOT NULL
          ORDER BY answered_at DESC LIMIT 1`,
       )
-      .get(room.id, room.seq, ...viewer.personIds) as { rejected: number } | undefined;
+      .get(room.id, room.seq, viewer.id) as { rejected: number } | undefined;
     if (inv) rec.rejected = inv.rejected === 1;
   }
   for (const k of Object.keys(rec)) if (rec[k] === undefined) delete rec[k];
   return rec;
 }
 
-/** Address-book entries that stand for the signed-in user (matched by telephone number). */
-export function personIdsOf(ctx: Ctx, account: AccountRow): string[] {
-  if (!account.phone) return [];
-  return ctx.db
-    .prepare('SELECT id FROM persons WHERE org_id = ? AND phone = ?')
-    .pluck()
-    .all(account.org_id, account.phone) as string[];
+/** The account that an address-book entry's number names now; an invitation keeps it from its sending on. */
+export function accountOfPerson(ctx: Ctx, orgId: string, phone: string): string | null {
+  return (
+    (ctx.db.prepare('SELECT id FROM accounts WHERE org_id = ? AND phone = ?').pluck().get(orgId, phone) as
+      string | undefined) ?? null
+  );
 }
 
-function isInvited(ctx: Ctx, room: RoomRow, personIds: string[]) {
-  if (!personIds.length) return false;
-  const marks = personIds.map(() => '?').join(',');
+function isInvited(ctx: Ctx, room: RoomRow, account: AccountRow) {
   return !!ctx.db
-    .prepare(`SELECT 1 FROM invitations WHERE room_id = ? AND seq = ? AND person_id IN (${marks})`)
-    .get(room.id, room.seq, ...personIds);
+    .prepare('SELECT 1 FROM invitations WHERE room_id = ? AND seq = ? AND account_id = ?')
+    .get(room.id, room.seq, account.id);
 }
 
 /** The room, if the signed-in user sponsors it. */
@@ -96,7 +87,7 @@ function meetingText(body: Record<string, unknown>, changeOnly: boolean): life.M
   const f: life.MeetingFields = {
     title: requiredText(body, 'title', 200),
     host: requiredText(body, 'host', 50),
-    desc: text(body, 'desc', { max: 1000 }),
+    desc: text(body, 'desc', { max: 1000, multiline: true }),
     target: text(body, 'target', { max: 100 }),
     language: text(body, 'language', { max: 1 }),
   };
@@ -130,7 +121,6 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   app.get(`${P}/list`, async (req) => {
     const account = requireAccount(ctx, req);
     const { limit, skip } = paging(req.query);
-    const viewer = { account, personIds: [] };
     const count = db
       .prepare('SELECT COUNT(*) FROM rooms WHERE owner_id = ?')
       .pluck()
@@ -138,27 +128,24 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
     const rows = db
       .prepare('SELECT * FROM rooms WHERE owner_id = ? ORDER BY position, rowid LIMIT ? OFFSET ?')
       .all(account.id, limit, skip) as RoomRow[];
-    return { data: { rows: rows.map((r) => meetingRecord(ctx, r, viewer)), count } };
+    return { data: { rows: rows.map((r) => meetingRecord(ctx, r, account)), count } };
   });
 
   app.get(`${P}/myPendingConference`, async (req) => {
     const account = requireAccount(ctx, req);
     const { limit, skip } = paging(req.query);
-    const personIds = personIdsOf(ctx, account);
-    const marks = personIds.length ? personIds.map(() => '?').join(',') : "''";
     const all = db
       .prepare(
         `SELECT * FROM rooms r WHERE
            (r.owner_id = ? AND r.status IN ('WAITING', 'APPROVING', 'READY', 'MEETING'))
            OR (r.owner_id <> ? AND r.status IN ('WAITING', 'READY', 'MEETING') AND EXISTS (
-                SELECT 1 FROM invitations i WHERE i.room_id = r.id AND i.seq = r.seq AND i.person_id IN (${marks})))
+                SELECT 1 FROM invitations i WHERE i.room_id = r.id AND i.seq = r.seq AND i.account_id = ?))
          ORDER BY r.start_at IS NULL, r.start_at, r.position, r.rowid`,
       )
-      .all(account.id, account.id, ...personIds) as RoomRow[];
-    const viewer = { account, personIds };
+      .all(account.id, account.id, account.id) as RoomRow[];
     return {
       data: {
-        rows: all.slice(skip, skip + limit).map((r) => meetingRecord(ctx, r, viewer)),
+        rows: all.slice(skip, skip + limit).map((r) => meetingRecord(ctx, r, account)),
         count: all.length,
       },
     };
@@ -167,9 +154,8 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   app.get(`${P}/detail/:id`, async (req) => {
     const account = requireAccount(ctx, req);
     const room = life.getRoom(ctx, idParam(req));
-    const personIds = personIdsOf(ctx, account);
-    if (room.owner_id !== account.id && !isInvited(ctx, room, personIds)) throw forbidden();
-    return { data: meetingRecord(ctx, room, { account, personIds }) };
+    if (room.owner_id !== account.id && !isInvited(ctx, room, account)) throw forbidden();
+    return { data: meetingRecord(ctx, room, account) };
   });
 
   const simple = (path: string, run: (room: RoomRow) => void) =>
@@ -198,7 +184,8 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
         ...timeRange(ctx, body),
         big_meeting: big ? 1 : 0,
         count: big ? bigCount(body) : '',
-        message: big || !reasonOnlyWhenBig ? (text(body, 'message', { max: 1000 }) ?? '') : '',
+        message:
+          big || !reasonOnlyWhenBig ? (text(body, 'message', { max: 1000, multiline: true }) ?? '') : '',
       });
       return { data: true };
     });
@@ -210,7 +197,7 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
     life.assertOffered(room, 'applyBig');
     const body = record(req.body);
     const count = bigCount(body);
-    const message = requiredText(body, 'message', 1000);
+    const message = requiredText(body, 'message', 1000, { multiline: true });
     life.submitForReview(ctx, room, 'applyBig', { ...timeRange(ctx, body), count, message });
     return { data: true };
   });

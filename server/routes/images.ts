@@ -41,7 +41,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
     const account = requireAccount(ctx, req);
     const body = record(req.body);
     const filename = text(body, 'filename', { max: 200 }) ?? '';
-    let base64 = requiredText(body, 'base64', 8 * 1024 * 1024);
+    let base64 = requiredText(body, 'base64', 8 * 1024 * 1024, { raw: true });
     base64 = base64.replace(/^data:[\w/+.-]+;base64,/, '').replace(/\s+/g, '');
     if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(base64)) throw invalidParam('base64');
     const bytes = Buffer.from(base64, 'base64');

@@ -3,7 +3,7 @@ import { type Ctx, requireAccount } from '../context';
 import { ApiError, forbidden, invalidParam, notFound } from '../errors';
 import * as life from '../lifecycle';
 import { bool, idList, isEmail, isPhone, record, text } from '../validate';
-import { ownRoom, personIdsOf } from './conference';
+import { accountOfPerson, ownRoom } from './conference';
 
 const P = '/api/conference/server/conference';
 
@@ -79,9 +79,10 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
     );
     db.transaction(() => {
       const invite = db.prepare(
-        'INSERT INTO invitations (room_id, seq, person_id, invited_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+        'INSERT INTO invitations (room_id, seq, person_id, account_id, invited_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
       );
-      for (const p of persons) invite.run(room.id, room.seq, p.id, now);
+      for (const p of persons)
+        invite.run(room.id, room.seq, p.id, accountOfPerson(ctx, account.org_id, p.phone), now);
       for (const p of [...persons, ...extra]) {
         if (sms && p.phone) {
           outbox.run('SMS', p.phone, '', smsText, room.id, now);
@@ -109,14 +110,12 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
       const room = life.getRoom(ctx, (req.params as { id: string }).id);
       let message = '';
       if (rejected) message = text(record(req.body, true), 'rejectedMessage', { max: 200 }) ?? '';
-      const personIds = personIdsOf(ctx, account);
-      const marks = personIds.map(() => '?').join(',') || "''";
       const res = db
         .prepare(
           `UPDATE invitations SET rejected = ?, rejected_message = ?, answered_at = ?
-         WHERE room_id = ? AND seq = ? AND person_id IN (${marks})`,
+         WHERE room_id = ? AND seq = ? AND account_id = ?`,
         )
-        .run(rejected ? 1 : 0, message, ctx.now(), room.id, room.seq, ...personIds);
+        .run(rejected ? 1 : 0, message, ctx.now(), room.id, room.seq, account.id);
       if (res.changes === 0) throw forbidden();
       return { data: true };
     };
