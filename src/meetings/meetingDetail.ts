@@ -63,7 +63,9 @@ export const getMeetingDetail =
       method: 'GET',
       path: endpoints.conference.conferenceDetail(id),
     });
-    if (reply && isRecord(reply.data)) dispatch(setMeetingDetail(reply.data as Partial<Meeting>));
+    // The screen shows the record under its own id, so a reply without one is given it.
+    if (reply && isRecord(reply.data))
+      dispatch(setMeetingDetail({ _id: id, ...reply.data } as Partial<Meeting>));
   };
 
 export const acceptInvitation =
