@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { addBackHandler } from '@/platform/back';
 import { Icon } from '@/platform/icons';
@@ -14,6 +14,7 @@ import type { Meeting } from '@/src/meetings/types';
 export function ContactSelectModal({ item }: { item: Meeting }) {
   const dispatch = useAppDispatch();
   const { modalShow, email, sms, sending, startAt } = useAppSelector((state) => state.invite);
+  const timeField = useRef<TextInput>(null);
 
   useEffect(() => (modalShow ? addBackHandler(() => true) : undefined), [modalShow]);
 
@@ -37,9 +38,11 @@ export function ContactSelectModal({ item }: { item: Meeting }) {
             <Text style={styles.bandText}>选择发送方式</Text>
           </View>
           {item.type === 'MEETME' ? (
-            <View style={styles.row}>
+            // The row belongs to the field: a tap on it focuses the field instead of closing.
+            <Pressable style={styles.row} onPress={() => timeField.current?.focus()} focusable={false}>
               <Text style={styles.label}>开会时间：</Text>
               <TextInput
+                ref={timeField}
                 style={styles.input}
                 value={startAt}
                 onChangeText={(text) => dispatch(setStartAt(text))}
@@ -47,10 +50,8 @@ export function ContactSelectModal({ item }: { item: Meeting }) {
                 placeholderTextColor="#BBBBBB"
                 maxLength={30}
                 returnKeyType="done"
-                // A tap in the field is no tap on the backdrop.
-                onPressIn={(event) => event.stopPropagation()}
               />
-            </View>
+            </Pressable>
           ) : null}
           <Choice text="短信" on={sms} onPress={() => dispatch(setSms(!sms))} />
           <Choice text="邮箱" on={email} onPress={() => dispatch(setEmail(!email))} />

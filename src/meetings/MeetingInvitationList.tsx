@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#eeeeee',
   },
-  name: { width: 100, marginLeft: 12, fontSize: 14, color: '#333333' },
-  phone: { flex: 1, fontSize: 13, color: '#666666' },
+  name: { width: 100, marginLeft: 12, fontSize: 14, lineHeight: 18, color: '#333333' },
+  phone: { flex: 1, fontSize: 13, lineHeight: 18, color: '#666666' },
 });

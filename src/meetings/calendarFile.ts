@@ -101,6 +101,10 @@ export function meetingCalendarFile(
 
 /** A file name from the title, without the characters file systems refuse. */
 export function calendarFileName(meeting: Partial<Meeting>): string {
-  const base = (meeting.title || '会议').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').slice(0, 60);
+  const base = Array.from(meeting.title || '会议', (char) =>
+    char < ' ' || '\\/:*?"<>|'.includes(char) ? '_' : char,
+  )
+    .slice(0, 60)
+    .join('');
   return `${base}.ics`;
 }

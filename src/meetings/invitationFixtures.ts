@@ -1,4 +1,5 @@
 // Paths and records of the detail, invitation and notice tests.
+import { act, fireEvent } from '@testing-library/react';
 import type { Person } from '@/src/contacts/types';
 import type { Meeting } from './types';
 
@@ -40,3 +41,14 @@ export const invited: Person[] = [
   person('4', '刘洋'),
   person('5', 'Alice Wang'),
 ];
+
+/** jsdom runs no CSS animations: ends the fades, so that a hidden modal leaves the page. */
+export function endFades(): void {
+  act(() => {
+    document.querySelectorAll('[class*="animationKeyframes"]').forEach((el) => {
+      // React listens for the prefixed name where the window has no AnimationEvent.
+      fireEvent(el, new Event('animationend', { bubbles: true }));
+      fireEvent(el, new Event('webkitAnimationEnd', { bubbles: true }));
+    });
+  });
+}
