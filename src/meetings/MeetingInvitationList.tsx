@@ -36,7 +36,7 @@ export function MeetingInvitationList({ id, slot, load }: MeetingInvitationListP
       keyExtractor={(item, index) => `${item._id}-${index}`}
       renderItem={renderItem}
       renderSectionHeader={({ section }) => (
-        <View style={styles.header}>
+        <View style={styles.header} testID={`section-${section.title}`}>
           <Text style={styles.headerText}>{section.title}</Text>
         </View>
       )}
