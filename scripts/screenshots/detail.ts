@@ -1,5 +1,5 @@
 // Screenshots of the meeting detail with both dialogs, the invitation tabs and the contact picker
-// with its strip and send dialog at 375×812: `npm run build && npx tsx scripts/screenshots/detail.ts [outDir]`.
+// with its strip and send dialogs at 375×812: `npm run build && npx tsx scripts/screenshots/detail.ts [outDir]`.
 import { startSession } from './shared';
 
 const { service, newPage, shot, close } = await startSession();
@@ -60,6 +60,16 @@ try {
   await page.getByText('选择发送方式').waitFor();
   await page.waitForTimeout(400);
   await shot(page, 'picker-send-dialog');
+  await page.getByText('选择发送方式').click();
+  await picker.getByText('取消').click();
+
+  // An immediate room asks for the meeting time.
+  await card('项目周会').getByText('会议通知', { exact: true }).click();
+  await picker.getByText('陈静').click();
+  await picker.getByText('发送邀请').click();
+  await page.getByPlaceholder('请输入开会时间').fill('明天上午9点');
+  await page.waitForTimeout(400);
+  await shot(page, 'picker-send-dialog-time');
 } finally {
   await close();
 }
