@@ -1,19 +1,11 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  Pressable,
-  SectionList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type SectionListRenderItemInfo,
-} from 'react-native';
-import { CommonIcon, EmptyComponent, Footer } from '@/src/app/components';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonIcon } from '@/src/app/components';
 import { useAppDispatch } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
 import type { Section } from '@/src/services/utils';
-import { buildLayoutTable, layoutAt, PERSON_ROW_HEIGHT, SECTION_HEADER_HEIGHT } from './layoutTable';
+import { LetterIndexedList } from './LetterIndexedList';
+import { PERSON_ROW_HEIGHT } from './layoutTable';
 import type { Person } from './types';
 
 export { buildLayoutTable, layoutAt, type LayoutRow } from './layoutTable';
@@ -22,22 +14,15 @@ export interface ContactsListProps {
   sections: Section<Person>[];
   /** Shows the "到达尾部" footer below the last section. */
   showFooter: boolean;
-  /** A tap on a row; by default the person screen opens. */
-  onPressItem?: (person: Person) => void;
-  /** Something drawn at the right end of a row (the invitation picker's check mark). */
-  renderRowEnd?: (person: Person) => ReactElement | null;
-  /** Changes when the rows must redraw for a reason other than the sections (a new selection). */
-  extraData?: unknown;
   testID?: string;
 }
 
 interface PersonRowProps {
   person: Person;
   onPress: (person: Person) => void;
-  end?: ReactElement | null;
 }
 
-const PersonRow = memo(function PersonRow({ person, onPress, end }: PersonRowProps) {
+const PersonRow = memo(function PersonRow({ person, onPress }: PersonRowProps) {
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -57,113 +42,32 @@ const PersonRow = memo(function PersonRow({ person, onPress, end }: PersonRowPro
       <Text style={styles.department} numberOfLines={1}>
         {person.departmentName ?? ''}
       </Text>
-      {end}
     </Pressable>
   );
 });
 
-/** The persons in letter sections with a letter index over the right edge. */
-export function ContactsList({
-  sections,
-  showFooter,
-  onPressItem,
-  renderRowEnd,
-  extraData,
-  testID,
-}: ContactsListProps) {
+/** The persons in letter sections with a letter index; a tap opens the person screen. */
+export function ContactsList({ sections, showFooter, testID }: ContactsListProps) {
   const dispatch = useAppDispatch();
-  const { height: windowHeight } = useWindowDimensions();
-  const listRef = useRef<SectionList<Person, Section<Person>>>(null);
-  const [listHeight, setListHeight] = useState(0);
-
-  const table = useMemo(() => buildLayoutTable(sections), [sections]);
-  const getItemLayout = useCallback((_data: unknown, index: number) => layoutAt(table, index), [table]);
-
   const openPerson = useCallback(
     (person: Person) => dispatch(navigate('Person', { info: person })),
     [dispatch],
   );
-  const onPress = onPressItem ?? openPerson;
-
-  const renderItem = useCallback(
-    ({ item }: SectionListRenderItemInfo<Person, Section<Person>>) => (
-      <PersonRow person={item} onPress={onPress} end={renderRowEnd?.(item)} />
-    ),
-    [onPress, renderRowEnd],
+  const renderPerson = useCallback(
+    (person: Person) => <PersonRow person={person} onPress={openPerson} />,
+    [openPerson],
   );
-
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: Section<Person> }) => (
-      <View style={styles.header} testID={`section-${section.title}`}>
-        <Text style={styles.headerText}>{section.title}</Text>
-      </View>
-    ),
-    [],
-  );
-
-  const jumpTo = (sectionIndex: number) => {
-    if (!sections[sectionIndex]) return;
-    // The header shows above the section's first person.
-    listRef.current?.scrollToLocation({
-      sectionIndex,
-      itemIndex: 0,
-      viewOffset: SECTION_HEADER_HEIGHT,
-      animated: false,
-    });
-  };
-
-  const onLayout = (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height);
-
   return (
-    <View style={styles.fill} testID={testID}>
-      <SectionList
-        ref={listRef}
-        style={styles.fill}
-        sections={sections}
-        extraData={extraData}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        getItemLayout={getItemLayout}
-        stickySectionHeadersEnabled={false}
-        showsVerticalScrollIndicator={false}
-        initialNumToRender={20}
-        windowSize={11}
-        ListFooterComponent={<Footer show={showFooter} />}
-        ListEmptyComponent={<EmptyComponent flatHeight={listHeight} />}
-        onLayout={onLayout}
-      />
-      <View
-        style={[styles.index, { height: windowHeight }]}
-        pointerEvents="box-none"
-        accessibilityRole="list"
-      >
-        {sections.map((section, i) => (
-          <Pressable
-            key={section.title}
-            onPress={() => jumpTo(i)}
-            accessibilityRole="button"
-            accessibilityLabel={section.title}
-            hitSlop={{ left: 8, right: 6 }}
-            style={styles.letter}
-          >
-            <Text style={styles.letterText}>{section.title}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </View>
+    <LetterIndexedList
+      sections={sections}
+      renderPerson={renderPerson}
+      showFooter={showFooter}
+      testID={testID}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: {
-    height: SECTION_HEADER_HEIGHT,
-    justifyContent: 'center',
-    paddingLeft: 15,
-    backgroundColor: '#F2F2F2',
-  },
-  headerText: { fontSize: 12, color: '#999999' },
   row: {
     height: PERSON_ROW_HEIGHT,
     flexDirection: 'row',
@@ -179,15 +83,4 @@ const styles = StyleSheet.create({
   name: { width: 70, marginLeft: 10, fontSize: 14, lineHeight: 18, color: '#333333' },
   phone: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: '#666666' },
   department: { width: 100, textAlign: 'right', fontSize: 13, lineHeight: 18, color: '#999999' },
-  index: {
-    position: 'absolute',
-    top: 0,
-    right: 6,
-    width: 20,
-    paddingBottom: 30,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  letter: { width: 20, paddingVertical: 2, alignItems: 'center' },
-  letterText: { fontSize: 11, color: '#37BD78', fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import type { ScreenMap } from '@/platform/navigation';
 import { Contacts } from './Contacts';
+import { ContactsSelect } from './ContactsSelect';
 import { Department } from './Department';
 import { NewPerson } from './NewPerson';
 import { Person } from './Person';
@@ -9,4 +10,5 @@ export const contactsScreens: ScreenMap = {
   Person,
   NewPerson,
   Department,
+  ContactsSelect,
 };

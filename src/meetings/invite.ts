@@ -1,6 +1,13 @@
 import { ACTION } from '@/src/services/actionTypes';
+import { endpoints } from '@/src/services/endpoints';
+import { tip } from '@/src/services/dialogs';
+import { isRecord, serviceCall } from '@/src/services/serviceCall';
+import { data_letter_sort, transformMapToArr } from '@/src/services/utils';
 import { createAction, sliceReducer } from '@/src/app/slice';
+import { back } from '@/src/app/navigation';
+import type { AppThunk } from '@/src/app/types';
 import type { Person } from '@/src/contacts/types';
+import type { Meeting } from './types';
 
 export interface Section<T> {
   title: string;
@@ -99,3 +106,106 @@ export const invite = sliceReducer<InviteState>(initialInvite, (on) => [
   on(setStartAt, (state, { startAt }) => ({ ...state, startAt })),
   on(setSending, (state, { sending }) => ({ ...state, sending })),
 ]);
+
+export const clearSelect = () => setSelectList([]);
+
+const SET_SLOT = {
+  list: (list: Section<Person>[], count: number) => setInviteList({ list, count }),
+  acceptList: (acceptList: Section<Person>[], count: number) => setAcceptList({ acceptList, count }),
+  refusedList: (refusedList: Section<Person>[], count: number) => setRefusedList({ refusedList, count }),
+} as const;
+
+// Per store and slot: the last request sent and the last one stored. Grouping may wait for the
+// pinyin module, and a screen opened for another meeting must not get the earlier meeting's reply.
+const tickets = new WeakMap<object, Record<SlotKey, { sent: number; stored: number }>>();
+
+function ticketsOf(owner: object) {
+  let own = tickets.get(owner);
+  if (!own) {
+    own = {
+      list: { sent: 0, stored: 0 },
+      acceptList: { sent: 0, stored: 0 },
+      refusedList: { sent: 0, stored: 0 },
+    };
+    tickets.set(owner, own);
+  }
+  return own;
+}
+
+const loadSlot =
+  (key: SlotKey, id: string, query?: { rejected: boolean }): AppThunk =>
+  async (dispatch, getState, { request }) => {
+    const slot = ticketsOf(getState)[key];
+    slot.sent += 1;
+    const ticket = slot.sent;
+    const reply = await serviceCall(request, { method: 'GET', path: endpoints.invite.inviteList(id), query });
+    dispatch(setFirstLoading(key, false));
+    if (!reply) return;
+    // The persons come straight in `data`, not in `data.rows`.
+    const persons = Array.isArray(reply.data) ? (reply.data.filter(isRecord) as Person[]) : [];
+    const sections = persons.length ? transformMapToArr(await data_letter_sort(persons, 'name')) : [];
+    if (ticket < slot.stored) return;
+    slot.stored = ticket;
+    dispatch(SET_SLOT[key](sections, persons.length));
+  };
+
+export const getList = (id: string): AppThunk => loadSlot('list', id);
+export const getAcceptList = (id: string): AppThunk => loadSlot('acceptList', id, { rejected: false });
+export const getRefuseList = (id: string): AppThunk => loadSlot('refusedList', id, { rejected: true });
+
+/** Ticks or unticks a person for the notice; the order of ticking is the order sent. */
+export const setSelect =
+  (personId: string): AppThunk =>
+  async (dispatch, getState) => {
+    const selected = getState().invite.selectList;
+    const at = selected.indexOf(personId);
+    dispatch(
+      setSelectList(at < 0 ? [...selected, personId] : [...selected.slice(0, at), ...selected.slice(at + 1)]),
+    );
+  };
+
+export interface NoticeBody {
+  personIds: string[];
+  unSavedPersons: never[];
+  email: boolean;
+  sms: boolean;
+  startAt?: string;
+}
+
+/** Sends the meeting notice to the ticked persons; on success the picker is left and the defaults return. */
+export const send =
+  (meeting: Meeting): AppThunk =>
+  async (dispatch, getState, { request }) => {
+    const { selectList, email, sms, startAt } = getState().invite;
+    if (selectList.length === 0) {
+      tip('至少选择一位联系人');
+      return;
+    }
+    if (!email && !sms) {
+      tip('至少选择一种发送方式');
+      return;
+    }
+    const body: NoticeBody = { personIds: [...selectList], unSavedPersons: [], email, sms };
+    if (meeting.type === 'MEETME') {
+      // Spaces alone are no time: the service would refuse them with the same words.
+      if (!startAt.trim()) {
+        tip('开会时间不可为空');
+        return;
+      }
+      body.startAt = startAt;
+    }
+    dispatch(setSending(true));
+    const reply = await serviceCall(request, {
+      method: 'POST',
+      path: endpoints.invite.invite(meeting._id),
+      body,
+    });
+    dispatch(setSending(false));
+    if (!reply) return;
+    dispatch(clearSelect());
+    dispatch(setModal(false));
+    dispatch(back());
+    dispatch(setStartAt(''));
+    dispatch(setSms(true));
+    dispatch(setEmail(true));
+  };

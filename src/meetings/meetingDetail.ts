@@ -1,5 +1,9 @@
 import { ACTION } from '@/src/services/actionTypes';
+import { endpoints } from '@/src/services/endpoints';
+import { isRecord, serviceCall } from '@/src/services/serviceCall';
+import { delay } from '@/src/services/utils';
 import { createAction, sliceReducer } from '@/src/app/slice';
+import type { AppThunk } from '@/src/app/types';
 import type { Meeting } from './types';
 
 export interface MeetingDetailState {
@@ -36,3 +40,60 @@ export const meetingDetail = sliceReducer<MeetingDetailState>(initialMeetingDeta
   on(setAcceptModal, (state, { acceptModal }) => ({ ...state, acceptModal })),
   on(setRejectModal, (state, { rejectModal }) => ({ ...state, rejectModal })),
 ]);
+
+/** The dialog after an acceptance stays up at least this long, so the user can read it. */
+export const ACCEPT_MIN_MS = 1500;
+
+/** The reject reasons, in display order; the chosen text goes to the service unchanged. */
+export const REJECT_REASONS = ['不方便接听电话', '现在正忙', '正在开会', '正在开车', '其他'] as const;
+
+// Meeting languages: codes are texts. The booking form offers the same two.
+const LANGUAGES = { options: ['中文', '英文'], selectArr: ['0', '1'] } as const;
+
+/** The language of a record as shown: "0" 中文, "1" 英文, anything else nothing. */
+export function languageText(language: unknown): string {
+  const at = LANGUAGES.selectArr.findIndex((code) => code === language);
+  return at < 0 ? '' : LANGUAGES.options[at];
+}
+
+export const getMeetingDetail =
+  (id: string): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const reply = await serviceCall(request, {
+      method: 'GET',
+      path: endpoints.conference.conferenceDetail(id),
+    });
+    // The screen shows the record under its own id, so a reply without one is given it.
+    if (reply && isRecord(reply.data))
+      dispatch(setMeetingDetail({ _id: id, ...reply.data } as Partial<Meeting>));
+  };
+
+export const acceptInvitation =
+  (id: string): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const started = Date.now();
+    // Shown before the service answers: the answer is what the user expects.
+    dispatch(setAcceptModal(true));
+    const reply = await serviceCall(request, { method: 'PUT', path: endpoints.invite.acceptInvite(id) });
+    if (!reply) {
+      dispatch(setAcceptModal(false));
+      return;
+    }
+    void dispatch(getMeetingDetail(id));
+    const rest = ACCEPT_MIN_MS - (Date.now() - started);
+    if (rest > 0) await delay(rest);
+    dispatch(setAcceptModal(false));
+  };
+
+export const rejectedInvitation =
+  (id: string, rejectedMessage: string): AppThunk =>
+  async (dispatch, _getState, { request }) => {
+    const reply = await serviceCall(request, {
+      method: 'PUT',
+      path: endpoints.invite.rejectInvite(id),
+      body: { rejectedMessage },
+    });
+    if (!reply) return;
+    dispatch(setRejectModal(false));
+    await dispatch(getMeetingDetail(id));
+  };

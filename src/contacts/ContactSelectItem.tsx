@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '@/platform/icons';
+import { CommonIcon } from '@/src/app/components';
+import { GREEN } from '@/src/app/styles';
+import { PERSON_ROW_HEIGHT } from './layoutTable';
+import type { Person } from './types';
+
+export interface ContactSelectItemProps {
+  person: Person;
+  selected: boolean;
+  onToggle: (personId: string) => void;
+}
+
+/** One person of the picker; a press ticks or unticks the person. */
+export const ContactSelectItem = memo(function ContactSelectItem({
+  person,
+  selected,
+  onToggle,
+}: ContactSelectItemProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={() => onToggle(person._id)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      testID={`select-${person._id}`}
+    >
+      <Icon
+        name={selected ? 'check-circle' : 'radio-button-unchecked'}
+        size={20}
+        color={selected ? GREEN : '#C8C8C8'}
+      />
+      <View style={styles.badge}>
+        <CommonIcon item={person} keyName="name" />
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {person.name}
+      </Text>
+      <Text style={styles.phone} numberOfLines={1}>
+        {person.phone}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: PERSON_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 15,
+    paddingRight: 32,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  pressed: { backgroundColor: '#F7F7F7' },
+  badge: { width: 30, height: 30, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
+  name: { width: 90, marginLeft: 10, fontSize: 14, lineHeight: 18, color: '#333333' },
+  phone: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: '#666666' },
+});
