@@ -27,7 +27,10 @@ describe('MeetingInvitation', () => {
     expect(screen.getByTestId('MeetingInvitation')).toBeTruthy();
     expect(screen.getByRole('heading', { name: '会议邀请' })).toBeTruthy();
     expect(screen.getByText('加载中')).toBeTruthy();
-    await vi.waitFor(() => expect(labels()).toEqual(['全部(5)人', '接受人数(2)人', '拒绝人数(1)人']));
+    await vi.waitFor(() => expect(labels()).toEqual(['全部(5)人', '接受人数(2)人', '拒绝人数(1)人']), {
+      // The first grouping loads the pinyin module, which takes a while on a busy machine.
+      timeout: 5000,
+    });
     // The screen's three, and the shown list's own.
     expect(lines().sort()).toEqual([
       `GET ${PATH}`,
