@@ -50,7 +50,7 @@ export function MeetingControlBoard({ conferenceId }: { conferenceId: string }) 
   }, [dispatch, conferenceId]);
 
   return (
-    <ImageBackground source={{ uri: boardPicture }} style={styles.board} testID="MeetingControlBoard">
+    <ImageBackground source={{ uri: boardPicture }} style={styles.board}>
       <Toggle
         label={muted ? '已静音' : '全部静音'}
         icon={muted ? 'mic-off' : 'mic'}

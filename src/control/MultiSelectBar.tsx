@@ -1,4 +1,4 @@
-import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import barPicture from '@/src/assets/control-bar.svg';
 
 export interface MultiSelectBarProps {
@@ -15,18 +15,20 @@ export function MultiSelectBar({ onMute, onUnmute, onCancel }: MultiSelectBarPro
     ['取消多选', onCancel],
   ];
   return (
-    <ImageBackground source={{ uri: barPicture }} style={styles.bar} testID="multi-select-bar">
-      {buttons.map(([text, onPress]) => (
-        <Pressable
-          key={text}
-          onPress={onPress}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.text}>{text}</Text>
-        </Pressable>
-      ))}
-    </ImageBackground>
+    <View testID="multi-select-bar">
+      <ImageBackground source={{ uri: barPicture }} style={styles.bar}>
+        {buttons.map(([text, onPress]) => (
+          <Pressable
+            key={text}
+            onPress={onPress}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.text}>{text}</Text>
+          </Pressable>
+        ))}
+      </ImageBackground>
+    </View>
   );
 }
 
