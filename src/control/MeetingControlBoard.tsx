@@ -27,6 +27,8 @@ function Toggle({ label, icon, active, onPress }: ToggleProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      // Named by its label alone, not by the icon font's glyph.
+      accessibilityLabel={label}
       style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
     >
       <View style={[styles.circle, active && styles.circleActive]}>
