@@ -18,6 +18,7 @@ import {
   ZHANG,
 } from './fixtures';
 import { MeetingControl, REFRESH_MS } from './MeetingControl';
+import { setConveneModal, setModalData, setSelect } from './meetingControl';
 import type { Participant } from './types';
 
 const S = '/api/conference/server';
@@ -103,6 +104,35 @@ describe('opening and polling', () => {
     const sent = reads(lines()).length;
     await tick(REFRESH_MS * 3);
     expect(reads(lines())).toHaveLength(sent);
+  });
+
+  it('a meeting the service no longer runs: "会议还未开始" on open, back with "您的会议已结束" 3 s later', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const store = controlStore();
+    service(store, {
+      [`GET ${PARTICIPANTS}`]: { errorCode: 'NO_MEETING' },
+      [`GET ${STATUS('c1')}`]: { errorCode: 'NO_MEETING' },
+    });
+    renderScreen(<NavigationView />, { store });
+    await tick();
+    expect(openDialogs().map((d) => d.text)).toEqual(['会议还未开始']);
+    pressDialogButton('确定');
+    await tick(REFRESH_MS);
+    expect(stackNames(store)).toEqual(['FlashScreen', 'Tab']);
+    expect(openDialogs().map((d) => d.text)).toEqual(['您的会议已结束']);
+  });
+
+  it('starts without the overlays and selection an earlier control screen was closed with', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const store = controlStore();
+    store.dispatch(setModalData(200, true, { ...ZHANG, conferenceId: 'old' }));
+    store.dispatch(setConveneModal(true));
+    store.dispatch(setSelect('old-1'));
+    service(store);
+    renderScreen(MeetingControl, { store, route: 'MeetingControl', params: { item: MEETING } });
+    await tick();
+    const s = store.getState().meetingControl;
+    expect([s.modal.showModal, s.conveneModal, s.selectList]).toEqual([false, false, []]);
   });
 
   it('the back arrow closes the screen and stops the refresh', async () => {
@@ -191,6 +221,8 @@ describe('status line and list', () => {
     await open();
     expect(screen.getByText('会议中(3/4人)')).toBeTruthy();
     expect(screen.getByTestId('control-elapsed').textContent).toBe('00:20:03');
+    await tick(REFRESH_MS);
+    expect(screen.getByTestId('control-elapsed').textContent).toBe('00:20:06');
     const ids = screen.getAllByTestId(/^participant-/).map((el) => el.dataset.testid);
     expect(ids).toEqual(['participant-p2', 'participant-p1', 'participant-p3', 'participant-p4']);
     expect(screen.getByText('到达尾部')).toBeTruthy();
@@ -277,6 +309,19 @@ describe('multi-select', () => {
     await longPress(row('p2'));
     fireEvent.click(screen.getByText('多选'));
     expect(screen.getByTestId('marker-p1').getAttribute('aria-label')).toBe('未选');
+  });
+
+  it("a long press puts the row's top edge on the screen into the bar's position", async () => {
+    const { store } = await open();
+    vi.spyOn(row('p3'), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 318, 375, 40));
+    await longPress(row('p3'));
+    expect(store.getState().meetingControl.modal).toEqual({
+      h: 318,
+      showModal: true,
+      modaldata: { ...LIU, conferenceId: 'c1' },
+    });
+    // A copy: the listed record itself is left as the service sent it.
+    expect(store.getState().meetingControl.participantMap.p3.conferenceId).toBeUndefined();
   });
 
   it('outside multi-select a press does nothing; in it a long press still opens the bar', async () => {

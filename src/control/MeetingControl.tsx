@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { EmptyComponent, Footer, HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
+import { useStore } from 'react-redux';
+import type { RootState } from '@/src/app/types';
 import { useRouteParams } from '@/src/app/navigation';
 import { confirm } from '@/src/services/dialogs';
 import { ControlModal } from './ControlModal';
@@ -9,12 +11,14 @@ import { ConveneModal } from './ConveneModal';
 import { MeetingControlBoard } from './MeetingControlBoard';
 import {
   clearSelect,
+  closeModal,
   endConference,
   getControlData,
   initParticipantData,
   muteParticipant,
   participantOf,
   searchParticipantData,
+  setConveneModal,
   setModalData,
   setSelect,
   updateParticipantData,
@@ -38,11 +42,21 @@ function layoutTable(rows: readonly Participant[]): number[] {
 /** The sponsor's control of a running meeting, kept current by a refresh every 3 s while open. */
 export function MeetingControl() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const { item } = useRouteParams('MeetingControl');
   const conferenceId = item?._id ?? '';
   const { participantList, participantMap, selectList } = useAppSelector((state) => state.meetingControl);
   const [moreSelect, setMoreSelect] = useState(false);
   const [flatHeight, setFlatHeight] = useState(0);
+
+  // Overlays and a selection left from an earlier control screen (closed while they were up)
+  // belong to that screen's participants, perhaps of another meeting: this one starts without them.
+  useEffect(() => {
+    const { modal, conveneModal, selectList: left } = store.getState().meetingControl;
+    if (modal.showModal) dispatch(closeModal());
+    if (conveneModal) dispatch(setConveneModal(false));
+    if (left.length > 0) dispatch(clearSelect());
+  }, [dispatch, store, conferenceId]);
 
   // One timer while the screen is open; closing it in any way unmounts the screen and stops it.
   useEffect(() => {
