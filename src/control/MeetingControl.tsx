@@ -45,7 +45,10 @@ export function MeetingControl() {
   const store = useStore<RootState>();
   const { item } = useRouteParams('MeetingControl');
   const conferenceId = item?._id ?? '';
-  const { participantList, participantMap, selectList } = useAppSelector((state) => state.meetingControl);
+  // Field by field: the status read every 3 s leaves the list alone.
+  const participantList = useAppSelector((state) => state.meetingControl.participantList);
+  const participantMap = useAppSelector((state) => state.meetingControl.participantMap);
+  const selectList = useAppSelector((state) => state.meetingControl.selectList);
   const [moreSelect, setMoreSelect] = useState(false);
   const [flatHeight, setFlatHeight] = useState(0);
 
