@@ -1,3 +1,4 @@
 import type { ScreenMap } from '@/platform/navigation';
+import { MeetingControl } from './MeetingControl';
 
-export const controlScreens: ScreenMap = {};
+export const controlScreens: ScreenMap = { MeetingControl };

@@ -1,0 +1,145 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, type IconName } from '@/platform/icons';
+import { CommonIcon } from '@/src/app/components';
+import { GREEN } from '@/src/app/styles';
+import type { Participant } from './types';
+
+export const ROW_HEIGHT = 40;
+export const HOST_BAND_HEIGHT = 20;
+
+/** Height of a participant's row, with the band under a host. */
+export const itemHeight = (item: Participant) => ROW_HEIGHT + (item.isHost === true ? HOST_BAND_HEIGHT : 0);
+
+export const HOST_COLOR = GREEN;
+export const ONLINE_COLOR = '#333333';
+export const OFFLINE_COLOR = '#999999';
+
+export interface ParticipantItemProps {
+  item: Participant;
+  moreSelect: boolean;
+  selected: boolean;
+  /** A press in multi-select mode. */
+  onSelect: (id: string) => void;
+  /** A long press: the record and the row's top edge on the screen. */
+  onOpen: (item: Participant, top: number) => void;
+}
+
+function Picture({ name, label, color }: { name: IconName; label: string; color: string }) {
+  return (
+    <View accessibilityRole="image" accessibilityLabel={label} style={styles.picture}>
+      <Icon name={name} size={20} color={color} />
+    </View>
+  );
+}
+
+function Voice({ item }: { item: Participant }) {
+  if (item.talking === true) return <Picture name="volume-up" label="正在讲话" color={GREEN} />;
+  if (item.muted === true) return <Picture name="mic-off" label="已静音" color="#E67B7B" />;
+  return <Picture name="mic-none" label="未讲话" color="#999999" />;
+}
+
+/** One participant: badge, name, number, host mark, and the line's state at the right end. */
+export const ParticipantItem = memo(function ParticipantItem({
+  item,
+  moreSelect,
+  selected,
+  onSelect,
+  onOpen,
+}: ParticipantItemProps) {
+  const rowRef = useRef<View>(null);
+  const host = item.isHost === true;
+  const online = item.online === true;
+  const color = host ? HOST_COLOR : online ? ONLINE_COLOR : OFFLINE_COLOR;
+
+  const open = () => {
+    const row = rowRef.current;
+    if (!row?.measureInWindow) return onOpen(item, 0);
+    row.measureInWindow((_x, y) => onOpen(item, Number.isFinite(y) ? y : 0));
+  };
+
+  return (
+    <View>
+      <Pressable
+        ref={rowRef}
+        onPress={moreSelect ? () => onSelect(item._id) : undefined}
+        onLongPress={open}
+        accessibilityRole="button"
+        accessibilityState={moreSelect ? { selected } : undefined}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        testID={`participant-${item._id}`}
+      >
+        {moreSelect ? (
+          <View
+            style={[styles.marker, selected && styles.markerOn]}
+            accessibilityLabel={selected ? '已选' : '未选'}
+            testID={`marker-${item._id}`}
+          />
+        ) : null}
+        <View style={styles.badge}>
+          <CommonIcon item={item} keyName="name" />
+        </View>
+        <Text style={[styles.name, { color }]} numberOfLines={1}>
+          {item.name}
+        </Text>
+        <View style={styles.middle}>
+          <Text style={[styles.phone, { color }]} numberOfLines={1}>
+            {item.phone}
+          </Text>
+          {host ? (
+            <View style={styles.hostBadge}>
+              <Text style={styles.hostText}>主持人</Text>
+            </View>
+          ) : null}
+        </View>
+        {moreSelect ? null : online ? (
+          <View style={styles.end}>
+            <Picture name="phone-in-talk" label="通话中" color={GREEN} />
+            <Voice item={item} />
+          </View>
+        ) : (
+          <Text style={[styles.offline, { color }]}>离线</Text>
+        )}
+      </Pressable>
+      {host ? <View style={styles.band} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  pressed: { backgroundColor: '#F7F7F7' },
+  marker: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#BBBBBB',
+    marginRight: 10,
+  },
+  markerOn: { backgroundColor: GREEN, borderColor: GREEN },
+  badge: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  name: { width: 70, marginLeft: 10, fontSize: 14 },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
+  phone: { fontSize: 13, flexShrink: 1 },
+  hostBadge: {
+    marginLeft: 6,
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: GREEN,
+  },
+  hostText: { fontSize: 10, lineHeight: 14, color: GREEN },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  offline: { fontSize: 13 },
+  band: { height: HOST_BAND_HEIGHT, backgroundColor: '#F2F2F2' },
+});
