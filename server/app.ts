@@ -103,9 +103,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const url = req.url.split('?')[0];
     if (url.startsWith('/api/') || url === '/api')
       return reply.status(404).send({ errorCode: 'NOT_FOUND', errorMessage: '该数据不存在' });
-    // The client routes in memory, so any other page address gets the app.
-    if (distDir && req.method === 'GET' && existsSync(path.join(distDir, 'index.html')))
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
+    // The clients route in memory, so any other page address gets its app: the elevator client
+    // under /elevator, the conference client elsewhere.
+    const page = /^\/elevator(\/|$)/.test(url) ? 'elevator/index.html' : 'index.html';
+    if (distDir && req.method === 'GET' && existsSync(path.join(distDir, page)))
+      return reply.header('cache-control', 'no-cache').sendFile(page, distDir);
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
   });
 

@@ -5,6 +5,8 @@ export interface AppStatusBarProps {
   backgroundColor: string;
   barStyle?: StatusBarStyle;
   translucent?: boolean;
+  /** The screen draws over the status bar's place. */
+  hidden?: boolean;
 }
 
 /** On the web the status bar is the browser's: its colour follows the page's theme colour. */
