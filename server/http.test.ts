@@ -30,7 +30,10 @@ describe('pages and headers', () => {
     const dist = mkdtempSync(path.join(tmpdir(), 'quor-dist-'));
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><script src="/app.js"></script>');
     mkdirSync(path.join(dist, 'elevator'));
-    writeFileSync(path.join(dist, 'elevator', 'index.html'), '<!doctype html><script src="/elevator.js"></script>');
+    writeFileSync(
+      path.join(dist, 'elevator', 'index.html'),
+      '<!doctype html><script src="/elevator.js"></script>',
+    );
     try {
       s = await startTestService({ distDir: dist });
       const index = await page(`${s.url}/`);

@@ -55,7 +55,10 @@ function decode(raw: string | undefined): unknown {
  * Replaces fetch. `replies` maps "METHOD /path" to a reply, with "*" for every other request
  * (default `{ data: {} }`); or it is one function answering every request.
  */
-export function stubFetchService(replies: Record<string, StubReply> | Answer, context: () => number = () => 0) {
+export function stubFetchService(
+  replies: Record<string, StubReply> | Answer,
+  context: () => number = () => 0,
+) {
   const sent: SentRequest[] = [];
   const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = new URL(String(input), 'http://localhost');
