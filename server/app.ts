@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { Ctx, ServerOptions } from './context';
 import { registerConsole } from './console';
 import { openDatabase } from './db';
+import { registerElevatorApi } from './elevator';
+import { seedElevators } from './elevator/seed';
 import { ApiError } from './errors';
 import { registerAuth } from './routes/auth';
 import { registerConference } from './routes/conference';
@@ -118,6 +120,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerParticipants(app, ctx);
   registerContacts(app, ctx);
   registerConsole(app, ctx);
+  registerElevatorApi(app, ctx);
 
   if (distDir) {
     await app.register(fastifyStatic, {
@@ -133,7 +136,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
-  if (opts.seed) await seedDemo(ctx);
+  if (opts.seed) {
+    await seedDemo(ctx);
+    await seedElevators(ctx);
+  }
 
   const stopSimulation = opts.simulate ? startSimulation(ctx) : undefined;
   app.addHook('onClose', async () => {

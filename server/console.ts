@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Ctx } from './context';
+import { registerElevatorConsole } from './elevator/console';
 import { ApiError } from './errors';
 import * as life from './lifecycle';
 import type { RoomRow } from './lifecycle';
@@ -18,6 +19,17 @@ export const isLoopback = (host: string | undefined) =>
 
 const when = (ms: number | null) =>
   ms === null ? '' : new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
+
+/** What a page of the console builds on: the same guard, form token and page frame. */
+export interface ConsoleKit {
+  /** A guarded HTML page. */
+  get(url: string, title: string, content: (req: FastifyRequest) => string): void;
+  /** A guarded form post that goes back to `back` when done (or shows the refusal). */
+  post(url: string, run: (req: FastifyRequest, form: Record<string, string>) => void, back?: string): void;
+  /** A one-button form with the token. */
+  form(action: string, label: string, inner?: string): string;
+  field(form: Record<string, string>, key: string, max: number): string;
+}
 
 class ConsoleRefusal extends Error {
   constructor(
@@ -54,7 +66,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     if (!isLoopback(hostName)) throw new ConsoleRefusal(403, '控制台只接受本机地址的访问');
   };
 
-  const fail = (reply: FastifyReply, e: unknown) => {
+  const fail = (reply: FastifyReply, e: unknown, back = '/console') => {
     if (e instanceof ConsoleRefusal) {
       reply.status(e.status).headers(e.headers).type('text/plain; charset=utf-8');
       return e.message;
@@ -63,23 +75,26 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
       reply.status(e.status).type('text/html; charset=utf-8');
       return page(
         '操作失败',
-        `<p class="err">${escapeHtml(e.message)}</p><p><a href="/console">返回</a></p>`,
+        `<p class="err">${escapeHtml(e.message)}</p><p><a href="${escapeHtml(back)}">返回</a></p>`,
+        back,
       );
     }
     throw e;
   };
 
-  app.get('/console', async (req, reply) => {
-    try {
-      guard(req);
-    } catch (e) {
-      return fail(reply, e);
-    }
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    return page('会议服务控制台', body());
-  });
+  const get: ConsoleKit['get'] = (url, title, content) =>
+    app.get(url, async (req, reply) => {
+      try {
+        guard(req);
+      } catch (e) {
+        return fail(reply, e);
+      }
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      return page(title, content(req), url);
+    });
+  get('/console', '会议服务控制台', () => body());
 
-  const post = (url: string, run: (req: FastifyRequest, form: Record<string, string>) => void) =>
+  const post: ConsoleKit['post'] = (url, run, back = '/console') =>
     app.post(url, async (req, reply) => {
       try {
         guard(req);
@@ -87,9 +102,9 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
         if (form.csrf !== csrf) throw new ConsoleRefusal(403, '表单已过期，请刷新页面');
         run(req, form);
       } catch (e) {
-        return fail(reply, e);
+        return fail(reply, e, back);
       }
-      return reply.redirect('/console', 303);
+      return reply.redirect(back, 303);
     });
 
   const roomOf = (req: FastifyRequest) => life.getRoom(ctx, (req.params as { id: string }).id);
@@ -97,6 +112,11 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     String(form[key] ?? '')
       .trim()
       .slice(0, max);
+
+  const form = (action: string, label: string, inner = '') =>
+    `<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="csrf" value="${csrf}">${inner}<button>${escapeHtml(label)}</button></form>`;
+
+  registerElevatorConsole(ctx, { get, post, form, field });
 
   post('/console/rooms/:id/approve', (req, form) => {
     const host = field(form, 'hostPasscode', 12);
@@ -155,9 +175,6 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     });
   participantAction('/console/participants/:id/dialin', true);
   participantAction('/console/participants/:id/hangup', false);
-
-  const form = (action: string, label: string, inner = '') =>
-    `<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="csrf" value="${csrf}">${inner}<button>${escapeHtml(label)}</button></form>`;
 
   const roomLine = (r: RoomRow & { owner: string }) =>
     `<td>${escapeHtml(life.typeText[r.type])}</td><td>${escapeHtml(r.title || '（无标题）')}</td><td>${escapeHtml(r.owner)}</td>` +
@@ -240,6 +257,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
       .join('');
     const head = '<tr><th>类型</th><th>标题</th><th>发起人</th><th>状态</th><th>开始时间</th>';
     return (
+      '<p><a href="/console/elevator">电梯工单控制台</a></p>' +
       `<h2>待审核</h2>${reviews.length ? `<table>${head}<th>内容</th><th>操作</th></tr>${reviewRows}</table>` : '<p>没有待审核的申请。</p>'}` +
       `<h2>会议</h2>${active.length ? `<table>${head}<th>密码</th><th>操作</th></tr>${meetingRows}</table>` : '<p>没有待开或进行中的会议。</p>'}` +
       `<h2>发件箱（短信与邮件）</h2>${outbox.length ? `<table><tr><th>时间</th><th>方式</th><th>收件人</th><th>主题</th><th>内容</th></tr>${outboxRows}</table>` : '<p>发件箱为空。</p>'}`
@@ -247,8 +265,8 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
   }
 }
 
-function page(title: string, content: string) {
+function page(title: string, content: string, self = '/console') {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:1.5em;color:#222}table{border-collapse:collapse;margin-bottom:1em}td,th{border:1px solid #ccc;padding:4px 6px;vertical-align:top;text-align:left}form{display:inline-block;margin:2px}button{background:#37BD78;color:#fff;border:0;padding:3px 10px;border-radius:3px;cursor:pointer}.err{color:#c00}.msg{max-width:40em}h1{color:#37BD78}</style>
-</head><body><h1>${escapeHtml(title)}</h1><p><a href="/console">刷新</a></p>${content}</body></html>`;
+</head><body><h1>${escapeHtml(title)}</h1><p><a href="${escapeHtml(self)}">刷新</a></p>${content}</body></html>`;
 }

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { isLoopback } from './console';
+import { ELV_MAINTAINER, ELV_MAINTAINER2, ELV_PROPERTY } from './elevator/seed';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT, DEMO_EMAIL, DEMO_PHONE, NEWBIE_ACCOUNT } from './seed';
 
 const flag = (v: string | undefined, dflt: boolean) =>
@@ -41,6 +42,7 @@ export async function main({ distDir }: MainOptions = {}) {
     `demo accounts (password ${env.QUOR_DEMO_PASSWORD ? 'from QUOR_DEMO_PASSWORD' : `"${demoPassword}"`}):`,
     `  ${DEMO_ACCOUNT} (or ${DEMO_EMAIL}); SMS code login at ${DEMO_PHONE}, the code shows on the console`,
     `  ${NEWBIE_ACCOUNT} (still on the initial password)`,
+    `  elevator client: ${ELV_MAINTAINER.account} or ${ELV_MAINTAINER.phone} (maintainer), ${ELV_MAINTAINER2.account} (maintainer, same area), ${ELV_PROPERTY.account} (property company); work orders are raised on ${consoleState === `${base}/console` ? `${base}/console/elevator` : 'the console'}`,
   ];
   process.stdout.write(lines.join('\n') + '\n');
 

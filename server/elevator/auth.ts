@@ -1,0 +1,174 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { type Ctx, digest, newToken, tokenOf } from '../context';
+import { ApiError, invalidParam } from '../errors';
+import { record, text } from '../validate';
+import { personRecord } from './records';
+import type { ElvAccountRow } from './types';
+
+export const SESSION_TTL_MS = 30 * 24 * 3600_000;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+const derive = (password: string, salt: Buffer, keylen: number, N: number, r: number, p: number) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+
+/** "scrypt$N$r$p$salt$key", salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const { N, r, p, keylen } = SCRYPT;
+  const key = await derive(password, salt, keylen, N, r, p);
+  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, n, r, p, salt, key] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !key) return false;
+  const want = Buffer.from(key, 'base64');
+  const got = await derive(password, Buffer.from(salt, 'base64'), want.length, +n, +r, +p);
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+// Compared against when no account matches, so an unknown name costs as long as a wrong password.
+let dummyHash: Promise<string> | undefined;
+
+/** Wrong passwords allowed per account name within the window before logins of that name pause. */
+export const LOGIN_FAILURES_ALLOWED = 5;
+export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+const loginFailures = new WeakMap<Ctx, Map<string, { count: number; since: number }>>();
+
+const ROLE_FLAGS = {
+  MAINTAINER: { isMaintainer: true, isPropertyCompany: false },
+  PROPERTY_COMPANY: { isMaintainer: false, isPropertyCompany: true },
+  MONITOR: { isMaintainer: false, isPropertyCompany: false },
+} as const;
+
+export function loginRecord(ctx: Ctx, account: ElvAccountRow, token: string) {
+  const area = ctx.db
+    .prepare('SELECT id, code, name, city FROM elv_areas WHERE id = ?')
+    .get(account.area_id) as {
+    id: string;
+    code: string;
+    name: string;
+    city: string;
+  };
+  const company = account.company_id
+    ? (ctx.db
+        .prepare('SELECT name FROM elv_companies WHERE id = ?')
+        .pluck()
+        .get(account.company_id) as string)
+    : '';
+  return {
+    token,
+    account: {
+      ...personRecord(account),
+      account: account.account ?? '',
+      email: account.email ?? '',
+      propertyCompanyName: company,
+    },
+    role: { code: account.role, name: account.role_name, ...ROLE_FLAGS[account.role] },
+    area: { _id: area.id, code: area.code, name: area.name, city: area.city },
+  };
+}
+
+/** The signed-in elevator account of a request (token header, or `token` in the query for pictures). */
+export function requireElevatorAccount(ctx: Ctx, req: FastifyRequest): ElvAccountRow {
+  const token = tokenOf(req);
+  if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN', '请先登录');
+  const row = ctx.db
+    .prepare(
+      'SELECT s.expires_at, a.* FROM elv_sessions s JOIN elv_accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
+    )
+    .get(digest(token)) as (ElvAccountRow & { expires_at: number }) | undefined;
+  if (!row) throw new ApiError(401, 'INVALID_TOKEN', '登录已失效，请重新登录');
+  if (row.expires_at <= ctx.now()) throw new ApiError(401, 'INVALID_TOKEN', '登录已过期，请重新登录');
+  const { expires_at: _expires, ...account } = row;
+  return account;
+}
+
+export function registerElevatorAuth(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.post('/api/account/login', async (req) => {
+    const body = record(req.body);
+    const fields = ['account', 'phone', 'email', 'password', 'token'] as const;
+    const v = Object.fromEntries(fields.map((k) => [k, text(body, k, { max: 200 })])) as Record<
+      (typeof fields)[number],
+      string | undefined
+    >;
+    const name = (v.account || v.phone || v.email || '').trim();
+
+    if (!name && !v.password && v.token) {
+      // Login again with a stored token: the same session goes on.
+      const account = requireElevatorAccount(ctx, {
+        headers: { 'access-token': v.token },
+        query: {},
+      } as never);
+      return { data: loginRecord(ctx, account, v.token) };
+    }
+
+    const account = name
+      ? (db
+          .prepare(
+            'SELECT * FROM elv_accounts WHERE password_hash IS NOT NULL AND (account = ? OR phone = ? OR email = ?) LIMIT 1',
+          )
+          .get(name, name, name) as ElvAccountRow | undefined)
+      : undefined;
+    // The client has no captcha, so guessing is slowed down per name instead.
+    let failures = loginFailures.get(ctx);
+    if (!failures) loginFailures.set(ctx, (failures = new Map()));
+    // By account, so that its name, phone and e-mail share one count.
+    const key = account ? account.id : `name:${name.toLowerCase()}`;
+    const now = ctx.now();
+    const failed = failures.get(key);
+    if (failed && now - failed.since >= LOGIN_FAILURE_WINDOW_MS) failures.delete(key);
+    else if (failed && failed.count >= LOGIN_FAILURES_ALLOWED)
+      throw new ApiError(429, 'TOO_FREQUENTLY', '密码错误次数过多，请15分钟后再试');
+
+    dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
+    const ok = await verifyPassword(v.password ?? '', account?.password_hash ?? (await dummyHash));
+    if (!account || !ok || !v.password) {
+      const entry = failures.get(key) ?? { count: 0, since: now };
+      entry.count += 1;
+      failures.set(key, entry);
+      if (failures.size > 10_000) failures.delete(failures.keys().next().value as string);
+      throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
+    }
+    failures.delete(key);
+
+    const token = newToken();
+    db.prepare(
+      'INSERT INTO elv_sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(digest(token), account.id, now, now + SESSION_TTL_MS);
+    return { data: loginRecord(ctx, account, token) };
+  });
+
+  app.post('/api/notification/register', async (req) => {
+    const account = requireElevatorAccount(ctx, req);
+    const body = record(req.body);
+    const accountId = text(body, 'accountId', { max: 64 });
+    if (accountId !== undefined && accountId !== account.id)
+      throw new ApiError(403, 'FORBIDDEN', '只能为自己的账号注册设备');
+    const type = text(body, 'type', { max: 10, required: true });
+    if (type !== 'IOS' && type !== 'ANDROID') throw invalidParam('type 应为 IOS 或 ANDROID');
+    const token = text(body, 'token', { max: 300, required: true }) as string;
+    const name = text(body, 'name', { max: 100 }) ?? '';
+    db.prepare(
+      `INSERT INTO elv_devices (token, account_id, type, name, registered_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET account_id = excluded.account_id, type = excluded.type,
+         name = excluded.name, registered_at = excluded.registered_at`,
+    ).run(token, account.id, type, name, ctx.now());
+    return { data: true };
+  });
+
+  app.post('/api/notification/unRegister', async (req) => {
+    const account = requireElevatorAccount(ctx, req);
+    const token = text(record(req.body), 'token', { max: 300, required: true });
+    db.prepare('DELETE FROM elv_devices WHERE token = ? AND account_id = ?').run(token, account.id);
+    return { data: true };
+  });
+}

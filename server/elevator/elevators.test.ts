@@ -1,0 +1,314 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call } from '../testClient';
+import { startTestService, type TestService } from '../testing';
+import { ELEVATORS_PER_AREA, ELV_MAINTAINER, ELV_MAINTAINER2, ELV_MAINTAINER_XH, ELV_PROPERTY } from './seed';
+import { ELEVATORS, elvLogin, ISSUES, VIDEOS } from './testing';
+
+let s: TestService;
+let me: string;
+let colleague: string;
+let xh: string;
+let property: string;
+beforeAll(async () => {
+  s = await startTestService();
+  [me, colleague, xh, property] = await Promise.all(
+    [ELV_MAINTAINER, ELV_MAINTAINER2, ELV_MAINTAINER_XH, ELV_PROPERTY].map((a) => elvLogin(s, a.account)),
+  );
+});
+afterAll(() => s.close());
+
+interface Elevator {
+  _id: string;
+  code: string;
+  address: string;
+  isFavorite: boolean;
+  hasIssue: boolean;
+  hasMaintenance: boolean;
+  hasCheck: boolean;
+  issueId: string | null;
+  maintenanceId: string | null;
+  checkId: string | null;
+  propertyCompany: { name: string };
+}
+const elevators = async (token: string, query: string) => {
+  const res = await call(s, 'GET', `${ELEVATORS}?${query}`, { token });
+  expect(res.status).toBe(200);
+  return res.body.data as { rows: Elevator[]; count: number };
+};
+
+describe('elevator lists', () => {
+  it('lists the area of a maintainer by code, paged, with the fields of both screens', async () => {
+    const first = await elevators(me, 'text=&skip=0&limit=12');
+    expect(first.count).toBe(ELEVATORS_PER_AREA);
+    expect(first.rows.map((e) => e.code)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `PD${String(i + 1).padStart(4, '0')}`),
+    );
+    const next = await elevators(me, 'text=&skip=12&limit=12');
+    expect(next.rows[0].code).toBe('PD0013');
+    const [e] = first.rows;
+    expect(e).toMatchObject({
+      address: expect.stringMatching(/^浦东新区/),
+      type: expect.stringMatching(/^(LIFT|CARGO|ESCALATOR|LUXURY)$/),
+      vendor: { name: expect.any(String) },
+      vendorName: expect.any(String),
+      propertyCompanyName: e.propertyCompany.name,
+      assignee: { name: expect.any(String), roleName: '维保工程师' },
+      monitor: { name: '赵敏' },
+      propertyCompanyPerson: { roleName: '物业管理员' },
+      model: expect.any(String),
+      floor: expect.any(Number),
+      registerCode: expect.stringMatching(/^3101PD/),
+    });
+    for (const key of ['createdAt', 'manufactureAt', 'takeOverAt'])
+      expect(new Date((e as unknown as Record<string, string>)[key]).toISOString()).toBeTruthy();
+  });
+
+  it.each(['hasIssue', 'hasMaintenance', 'hasCheck'] as const)(
+    'filters by %s in step with the record flags and their ids',
+    async (flag) => {
+      const idOf = { hasIssue: 'issueId', hasMaintenance: 'maintenanceId', hasCheck: 'checkId' } as const;
+      const on = await elevators(me, `text=&${flag}=true&skip=0&limit=500`);
+      const all = await elevators(me, 'text=&skip=0&limit=500');
+      expect(on.count).toBeGreaterThan(0);
+      expect(on.rows.map((e) => e.code)).toEqual(all.rows.filter((e) => e[flag]).map((e) => e.code));
+      expect(on.rows.every((e) => e[idOf[flag]])).toBe(true);
+      expect(all.rows.filter((e) => !e[flag]).every((e) => e[idOf[flag]] === null)).toBe(true);
+    },
+  );
+
+  it('points hasIssue at the open work order, readable on the detail screen', async () => {
+    const [e] = (await elevators(me, 'text=&hasIssue=true&skip=0&limit=1')).rows;
+    const issue = (await call(s, 'GET', `${ISSUES}/${e.issueId}`, { token: me })).body.data;
+    expect(issue.elevator.code).toBe(e.code);
+    expect(['NEW', 'CONFIRMED', 'STARTED']).toContain(issue.status);
+  });
+
+  it('searches the address and the code, with the other filters kept', async () => {
+    const street = await elevators(me, `text=${encodeURIComponent('张杨路')}&skip=0&limit=500`);
+    expect(street.count).toBeGreaterThan(0);
+    expect(street.rows.every((e) => e.address.includes('张杨路'))).toBe(true);
+    const both = await elevators(me, `text=${encodeURIComponent('张杨路')}&hasIssue=true&skip=0&limit=500`);
+    expect(both.rows.every((e) => e.address.includes('张杨路') && e.hasIssue)).toBe(true);
+    expect((await elevators(me, 'text=PD0042&skip=0&limit=12')).rows.map((e) => e.code)).toEqual(['PD0042']);
+  });
+
+  it('keeps favourites per account and refreshes one elevator by its id', async () => {
+    const before = await elevators(me, 'text=&isFavorite=true&skip=0&limit=12');
+    const target = (await elevators(me, 'text=PD0003&skip=0&limit=1')).rows[0];
+    expect(target.isFavorite).toBe(false);
+    const put = await call(s, 'PUT', `${ELEVATORS}/${target._id}/favorite`, {
+      token: me,
+      body: { favorite: true },
+    });
+    expect(put.body.data).toMatchObject({ _id: target._id, isFavorite: true });
+    const after = await elevators(me, 'text=&isFavorite=true&skip=0&limit=12');
+    expect(after.count).toBe(before.count + 1);
+    expect(after.rows.map((e) => e.code)).toContain('PD0003');
+    // The list row's refresh: the query of the first tab plus the id, without paging fields.
+    const one = await elevators(me, `text=&elevatorId=${target._id}`);
+    expect(one.rows.map((e) => [e._id, e.isFavorite])).toEqual([[target._id, true]]);
+    // A colleague's favourites are their own.
+    expect((await elevators(colleague, `text=&elevatorId=${target._id}`)).rows[0].isFavorite).toBe(false);
+    await call(s, 'PUT', `${ELEVATORS}/${target._id}/favorite`, { token: me, body: { favorite: false } });
+    expect((await elevators(me, 'text=&isFavorite=true&skip=0&limit=12')).count).toBe(before.count);
+  });
+
+  it('refuses a favourite mark that is not true or false', async () => {
+    const [e] = (await elevators(me, 'text=&skip=0&limit=1')).rows;
+    const res = await call(s, 'PUT', `${ELEVATORS}/${e._id}/favorite`, {
+      token: me,
+      body: { favorite: 'yes' },
+    });
+    expect([res.status, res.body]).toEqual([
+      400,
+      { errorCode: 'INVALID_PARAM', errorMessage: '无效参数：favorite 应为 true 或 false' },
+    ]);
+  });
+
+  it('keeps another area out of lists, details and favourites', async () => {
+    const [foreign] = (await elevators(xh, 'text=&skip=0&limit=1')).rows;
+    expect(foreign.code).toBe('XH0001');
+    expect((await elevators(me, `text=&elevatorId=${foreign._id}`)).count).toBe(0);
+    expect((await elevators(me, 'text=XH0001&skip=0&limit=12')).count).toBe(0);
+    const refusal = { errorCode: 'FORBIDDEN', errorMessage: '该电梯不在你的管辖范围内' };
+    const read = await call(s, 'GET', `${ELEVATORS}/${foreign._id}`, { token: me });
+    expect([read.status, read.body]).toEqual([403, refusal]);
+    const fav = await call(s, 'PUT', `${ELEVATORS}/${foreign._id}/favorite`, {
+      token: me,
+      body: { favorite: true },
+    });
+    expect([fav.status, fav.body]).toEqual([403, refusal]);
+    expect(s.sql('SELECT * FROM elv_favorites WHERE elevator_id = ?', foreign._id)).toEqual([]);
+  });
+
+  it('shows property staff only the elevators of their company in their area', async () => {
+    const all = await elevators(property, 'text=&skip=0&limit=500');
+    expect(all.count).toBeGreaterThan(0);
+    expect(all.count).toBeLessThan(ELEVATORS_PER_AREA);
+    expect(new Set(all.rows.map((e) => `${e.code.slice(0, 2)} ${e.propertyCompany.name}`))).toEqual(
+      new Set([`PD ${ELV_PROPERTY.company}`]),
+    );
+  });
+});
+
+describe('cameras', () => {
+  interface Camera {
+    _id: string;
+    urn: string;
+    desc: string;
+    phone: string;
+    location: [number, number] | null;
+    snapshot: string;
+    propertyCompanyName: string;
+    assignee: { name: string; avatar: string };
+    issue: { _id?: string; type?: string };
+  }
+  const cameras = async (token: string, query: string) =>
+    (await call(s, 'GET', `${VIDEOS}?${query}`, { token })).body.data as { rows: Camera[]; count: number };
+
+  it('gives the map every camera with a position, and marks those with an open work order', async () => {
+    const map = await cameras(me, 'hasLocation=true&skip=0&limit=500');
+    const all = await cameras(me, 'skip=0&limit=500');
+    expect(all.count).toBe(ELEVATORS_PER_AREA);
+    expect(map.count).toBeLessThan(all.count);
+    for (const c of map.rows) {
+      expect(c.location).toHaveLength(2);
+      const [lng, lat] = c.location!;
+      expect(lng).toBeGreaterThan(121);
+      expect(lat).toBeGreaterThan(30);
+    }
+    expect(all.rows.filter((c) => c.location === null)).toHaveLength(all.count - map.count);
+    const withIssue = all.rows.filter((c) => c.issue._id);
+    const open = await elevators(me, 'text=&hasIssue=true&skip=0&limit=500');
+    expect(withIssue.length).toBe(open.count);
+    expect(withIssue.every((c) => c.issue.type === 'TRAP' || c.issue.type === 'REPAIR')).toBe(true);
+    expect(all.rows.filter((c) => !c.issue._id).every((c) => Object.keys(c.issue).length === 0)).toBe(true);
+    expect(all.rows[0]).toMatchObject({
+      urn: 'cam-pd0001',
+      desc: expect.stringMatching(/轿厢$/),
+      phone: expect.stringMatching(/^021-\d{8}$/),
+      propertyCompanyName: expect.any(String),
+      assignee: { name: expect.any(String), avatar: expect.stringMatching(/^\/pictures\/avatars\//) },
+    });
+  });
+
+  it('finds one camera by its urn and searches the description', async () => {
+    expect((await cameras(me, 'urn=cam-pd0007&skip=0&limit=1')).rows.map((c) => c.urn)).toEqual([
+      'cam-pd0007',
+    ]);
+    const found = await cameras(
+      me,
+      `desc=${encodeURIComponent('世纪大道')}&hasLocation=true&skip=0&limit=500`,
+    );
+    expect(found.count).toBeGreaterThan(0);
+    expect(found.rows.every((c) => c.desc.includes('世纪大道'))).toBe(true);
+    expect((await cameras(me, 'urn=cam-xh0001&skip=0&limit=1')).count).toBe(0);
+  });
+
+  it('serves the snapshot at the address the client builds, with the token in the query', async () => {
+    const [c] = (await cameras(me, 'urn=cam-pd0001&skip=0&limit=1')).rows;
+    // "http://", host, ":", port, "/api", the snapshot path, "&token=", the token.
+    const res = await fetch(`${s.url}/api${c.snapshot}&token=${me}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 320, 180]);
+  });
+
+  it.each([
+    ['without a token', 'cam-pd0001', '', 401],
+    ['of another area', 'cam-xh0001', 'me', 403],
+    ['of an unknown camera', 'cam-none', 'me', 404],
+  ])('refuses a snapshot %s', async (_what, urn, who, status) => {
+    const res = await fetch(`${s.url}/api/video/snapshot/${urn}.jpg?t=1&token=${who ? me : ''}`);
+    expect(res.status).toBe(status);
+    expect(Object.keys(await res.json())).toEqual(['errorCode', 'errorMessage']);
+  });
+
+  it('serves portraits by the picture path to a signed-in user only', async () => {
+    const [c] = (await cameras(me, 'urn=cam-pd0001&skip=0&limit=1')).rows;
+    const ok = await fetch(`${s.url}/api-thumbor${c.assignee.avatar}?token=${me}`);
+    expect([ok.status, ok.headers.get('content-type')]).toEqual([200, 'image/png']);
+    await ok.arrayBuffer();
+    const anonymous = await fetch(`${s.url}/api-thumbor${c.assignee.avatar}?token=`);
+    expect(anonymous.status).toBe(401);
+    await anonymous.arrayBuffer();
+  });
+});
+
+describe('task counters and to-do list', () => {
+  const get = async (token: string, path: string) => (await call(s, 'GET', path, { token })).body.data;
+
+  it('counts a maintainer’s own open jobs and lists them as tasks', async () => {
+    const counts = await get(me, '/api/account/badgeCount');
+    const [{ n: open }] = s.sql<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM elv_issues i JOIN elv_accounts a ON a.id = i.assignee_id
+       WHERE a.account = ? AND i.status IN ('NEW', 'CONFIRMED', 'STARTED')`,
+      ELV_MAINTAINER.account,
+    );
+    expect(counts).toEqual({
+      issue: open,
+      maintenance: expect.any(Number),
+      check: expect.any(Number),
+      approve: 0,
+    });
+    expect(counts.maintenance).toBeGreaterThan(0);
+    const tasks = await get(me, '/api/account/badgeDetails');
+    expect([tasks.issues.length, tasks.maintenance.length, tasks.checks.length]).toEqual([
+      counts.issue,
+      counts.maintenance,
+      counts.check,
+    ]);
+    expect(tasks.issues[0]).toMatchObject({
+      type: expect.stringMatching(/^(TRAP|REPAIR)$/),
+      status: expect.stringMatching(/^(NEW|CONFIRMED|STARTED)$/),
+      createAt: expect.any(String),
+      expireAt: expect.any(String),
+      warnAt: expect.any(String),
+      elevator: { address: expect.any(String) },
+      assignee: { name: ELV_MAINTAINER.name, phone: ELV_MAINTAINER.phone },
+    });
+    // Most urgent first.
+    const deadlines = tasks.issues.map((t: { expireAt: string }) => t.expireAt);
+    expect(deadlines).toEqual([...deadlines].sort());
+  });
+
+  it('opens a maintenance task on the work-order detail screen, read only', async () => {
+    const [job] = (await get(me, '/api/account/badgeDetails')).maintenance;
+    const detail = await get(me, `${ISSUES}/${job._id}`);
+    expect(detail).toMatchObject({
+      _id: job._id,
+      taskType: 'MAINTENANCE',
+      status: 'NEW',
+      events: [],
+      review: {},
+      elevator: { address: job.elevator.address },
+    });
+    const move = await call(s, 'PUT', `${ISSUES}/${job._id}/status`, {
+      token: me,
+      body: { status: 'CONFIRMED' },
+    });
+    expect([move.status, move.body.errorCode]).toEqual([404, 'NOT_FOUND']);
+    const foreign = await call(s, 'GET', `${ISSUES}/${job._id}`, { token: xh });
+    expect(foreign.status).toBe(403);
+  });
+
+  it('gives property staff the repairs waiting for their acceptance to approve', async () => {
+    const counts = await get(property, '/api/account/badgeCount');
+    const [{ n }] = s.sql<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id
+       JOIN elv_companies c ON c.id = e.property_company_id JOIN elv_areas a ON a.id = e.area_id
+       WHERE c.name = ? AND a.code = 'PD' AND i.status = 'DONE'`,
+      ELV_PROPERTY.company,
+    );
+    expect(n).toBeGreaterThan(0);
+    expect(counts.approve).toBe(n);
+    const tasks = await get(property, '/api/account/badgeDetails');
+    expect(tasks.issues[0].status).toBe('DONE');
+  });
+
+  it('refuses the counters without a login', async () => {
+    const res = await call(s, 'GET', '/api/account/badgeCount');
+    expect([res.status, res.body.errorCode]).toEqual([401, 'INVALID_TOKEN']);
+  });
+});

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { bool, record } from '../validate';
+import { requireElevatorAccount } from './auth';
+import { filterBool, filterText, like, pageOf } from './query';
+import { elevatorFor, idParam, recordBuilder, scopeOf } from './records';
+import type { CameraRow, ElevatorRow } from './types';
+
+const ELEVATORS = '/api/elevator/list';
+const OPEN_ISSUE = `EXISTS (SELECT 1 FROM elv_issues i WHERE i.elevator_id = e.id AND i.status IN ('NEW', 'CONFIRMED', 'STARTED'))`;
+const openJob = (kind: string) =>
+  `EXISTS (SELECT 1 FROM elv_jobs j WHERE j.elevator_id = e.id AND j.kind = '${kind}' AND j.status <> 'FINISHED')`;
+const FAVOURITE = 'EXISTS (SELECT 1 FROM elv_favorites f WHERE f.elevator_id = e.id AND f.account_id = @me)';
+
+export function registerElevators(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get(ELEVATORS, async (req) => {
+    const account = requireElevatorAccount(ctx, req);
+    const q = req.query;
+    const { limit, skip } = pageOf(q);
+    const search = filterText(q, 'text');
+    const elevatorId = filterText(q, 'elevatorId', 64);
+    const scope = scopeOf(account);
+    const where = [scope.sql];
+    if (search) where.push(`(e.address LIKE @text ESCAPE '\\' OR e.code LIKE @text ESCAPE '\\')`);
+    if (elevatorId) where.push('e.id = @elevatorId');
+    const flags: [string, string][] = [
+      ['hasIssue', OPEN_ISSUE],
+      ['hasMaintenance', openJob('MAINTENANCE')],
+      ['hasCheck', openJob('CHECK')],
+      ['isFavorite', FAVOURITE],
+    ];
+    for (const [key, sql] of flags) {
+      const v = filterBool(q, key);
+      if (v !== undefined) where.push(v ? sql : `NOT ${sql}`);
+    }
+    const args = {
+      ...scope.params,
+      me: account.id,
+      text: search ? like(search) : null,
+      elevatorId: elevatorId ?? null,
+      limit,
+      skip,
+    };
+    const from = `FROM elv_elevators e WHERE ${where.join(' AND ')}`;
+    const rows = db
+      .prepare(`SELECT e.* ${from} ORDER BY e.code LIMIT @limit OFFSET @skip`)
+      .all(args) as ElevatorRow[];
+    const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(args) as number;
+    const build = recordBuilder(ctx, account);
+    return { data: { rows: rows.map(build.elevator), count } };
+  });
+
+  app.get(`${ELEVATORS}/:id`, async (req) => {
+    const account = requireElevatorAccount(ctx, req);
+    return { data: recordBuilder(ctx, account).elevator(elevatorFor(ctx, account, idParam(req.params))) };
+  });
+
+  app.put(`${ELEVATORS}/:id/favorite`, async (req) => {
+    const account = requireElevatorAccount(ctx, req);
+    const elevator = elevatorFor(ctx, account, idParam(req.params));
+    const favorite = bool(record(req.body), 'favorite', true);
+    if (favorite)
+      db.prepare(
+        'INSERT OR IGNORE INTO elv_favorites (account_id, elevator_id, created_at) VALUES (?, ?, ?)',
+      ).run(account.id, elevator.id, ctx.now());
+    else
+      db.prepare('DELETE FROM elv_favorites WHERE account_id = ? AND elevator_id = ?').run(
+        account.id,
+        elevator.id,
+      );
+    return { data: recordBuilder(ctx, account).elevator(elevator) };
+  });
+
+  app.get('/api/video/list', async (req) => {
+    const account = requireElevatorAccount(ctx, req);
+    const q = req.query;
+    const { limit, skip } = pageOf(q);
+    const desc = filterText(q, 'desc');
+    const urn = filterText(q, 'urn', 64);
+    const elevatorId = filterText(q, 'elevatorId', 64);
+    const hasLocation = filterBool(q, 'hasLocation');
+    const hasIssue = filterBool(q, 'hasIssue');
+    const scope = scopeOf(account);
+    const where = [scope.sql];
+    if (desc)
+      where.push(
+        `(c.desc LIKE @desc ESCAPE '\\' OR e.address LIKE @desc ESCAPE '\\' OR e.code LIKE @desc ESCAPE '\\')`,
+      );
+    if (urn) where.push('c.urn = @urn');
+    if (elevatorId) where.push('c.elevator_id = @elevatorId');
+    if (hasLocation !== undefined) where.push(hasLocation ? 'c.lng IS NOT NULL' : 'c.lng IS NULL');
+    if (hasIssue !== undefined) where.push(hasIssue ? OPEN_ISSUE : `NOT ${OPEN_ISSUE}`);
+    const args = {
+      ...scope.params,
+      desc: desc ? like(desc) : null,
+      urn: urn ?? null,
+      elevatorId: elevatorId ?? null,
+      limit,
+      skip,
+    };
+    const from = `FROM elv_cameras c JOIN elv_elevators e ON e.id = c.elevator_id WHERE ${where.join(' AND ')}`;
+    const rows = db
+      .prepare(`SELECT c.* ${from} ORDER BY c.urn LIMIT @limit OFFSET @skip`)
+      .all(args) as CameraRow[];
+    const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(args) as number;
+    const build = recordBuilder(ctx, account);
+    return { data: { rows: rows.map(build.camera), count } };
+  });
+}
