@@ -13,7 +13,7 @@ export const screens: ScreenMap = {
   Login,
   Main: unbuilt('Main', '主页', false),
   Profile: unbuilt('Profile', '我的主页', false),
-  VideosMap: unbuilt('VideosMap', '远程监控', true),
+  VideosMap: unbuilt('VideosMap', '远程监控', false),
   IssueDetail: unbuilt('IssueDetail', '工单', true),
 };
 
