@@ -14,11 +14,14 @@ function newestIn(dir: string): number {
   return newest;
 }
 
-/** True when dist/index.html is missing or older than any client source. */
+/** The pages of the build: the conference client's and the elevator client's. */
+const PAGES = [['index.html'], ['elevator', 'index.html']];
+
+/** True when a page of dist/ is missing or older than any client source. */
 export function buildIsStale(root = process.cwd()): boolean {
-  const built = path.join(root, 'dist', 'index.html');
-  if (!existsSync(built)) return true;
-  const builtAt = statSync(built).mtimeMs;
+  const built = PAGES.map((page) => path.join(root, 'dist', ...page));
+  if (!built.every((file) => existsSync(file))) return true;
+  const builtAt = Math.min(...built.map((file) => statSync(file).mtimeMs));
   const sources = Math.max(
     ...SOURCES.map((d) => newestIn(path.join(root, d))),
     statSync(path.join(root, 'package.json')).mtimeMs,

@@ -1,4 +1,4 @@
-// `npm start`: build the web client when the build is missing or older than its sources, then serve it with the API.
+// `npm start`: build both web clients when the build is missing or older than its sources, then serve them with the API.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -19,7 +19,14 @@ async function start() {
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   const { main, exitOnStartFailure } = await import('../server/main');
-  await main({ distDir: path.join(root, 'dist') }).catch(exitOnStartFailure);
+  const app = await main({ distDir: path.join(root, 'dist') }).catch(exitOnStartFailure);
+  const origin = clientOrigin(app.listeningOrigin);
+  console.log(`conference client: ${origin}/\nelevator client:   ${origin}/elevator/`);
+}
+
+/** Where a browser on this machine reaches the service (an any-address listener is reached on localhost). */
+export function clientOrigin(listening: string): string {
+  return listening.replace(/^(https?:\/\/)(0\.0\.0\.0|\[::\])(?=[:/]|$)/, '$1localhost');
 }
 
 if (process.argv[1] && /scripts[\\/]start\.ts$/.test(process.argv[1])) {

@@ -148,10 +148,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const distDir = opts.distDir ? path.resolve(opts.distDir) : undefined;
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    // The client routes in memory, so any page address outside the API gets the app.
-    const isApi = url.startsWith('/api/') || url === '/api';
-    if (!isApi && distDir && req.method === 'GET' && existsSync(path.join(distDir, 'index.html')))
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
+    if (url.startsWith('/api/') || url === '/api')
+      return reply.status(404).send(failure('NOT_FOUND', '该数据不存在'));
+    // The clients route in memory, so any other page address gets its app: the elevator client
+    // under /elevator, the conference client elsewhere.
+    const page = /^\/elevator(\/|$)/.test(url) ? 'elevator/index.html' : 'index.html';
+    if (distDir && req.method === 'GET' && existsSync(path.join(distDir, page)))
+      return reply.header('cache-control', 'no-cache').sendFile(page, distDir);
     return reply.status(404).send(failure('NOT_FOUND', '该数据不存在'));
   });
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -30,6 +30,11 @@ describe('pages and headers', () => {
   it('serves the web build with a strict policy, and the API beside it', async () => {
     const dist = mkdtempSync(path.join(tmpdir(), 'quor-dist-'));
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><script src="/app.js"></script>');
+    mkdirSync(path.join(dist, 'elevator'));
+    writeFileSync(
+      path.join(dist, 'elevator', 'index.html'),
+      '<!doctype html><script src="/elevator.js"></script>',
+    );
     try {
       s = await startTestService({ distDir: dist });
       const index = await page(`${s.url}/`);
@@ -39,6 +44,9 @@ describe('pages and headers', () => {
       expect(csp).not.toMatch(/script-src[^;]*unsafe/);
       expect(index.headers.get('x-content-type-options')).toBe('nosniff');
       expect((await page(`${s.url}/some/screen`)).text).toContain('/app.js');
+      // The elevator client has its own page, with or without the launch notification's address.
+      for (const address of ['/elevator/', '/elevator', '/elevator/?issueId=i-1'])
+        expect((await page(`${s.url}${address}`)).text).toContain('/elevator.js');
       const api = await call(s, 'GET', '/api/nothing');
       expect(api.body.errorCode).toBe('NOT_FOUND');
     } finally {

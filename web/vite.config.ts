@@ -51,7 +51,11 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1000,
     rollupOptions: {
-      input: { index: path.join(root, 'web', 'index.html') },
+      // Both clients: the conference client at the root, the elevator client under /elevator/.
+      input: {
+        index: path.join(root, 'web', 'index.html'),
+        elevator: path.join(root, 'web', 'elevator', 'index.html'),
+      },
     },
   },
 });

@@ -4,14 +4,24 @@ export interface AppStatusBarProps {
   backgroundColor: string;
   barStyle?: StatusBarStyle;
   translucent?: boolean;
+  /** The screen draws over the status bar's place. */
+  hidden?: boolean;
 }
 
 export function AppStatusBar({
   backgroundColor,
   barStyle = 'light-content',
   translucent,
+  hidden,
 }: AppStatusBarProps) {
-  return <StatusBar backgroundColor={backgroundColor} barStyle={barStyle} translucent={translucent} />;
+  return (
+    <StatusBar
+      backgroundColor={backgroundColor}
+      barStyle={barStyle}
+      translucent={translucent}
+      hidden={hidden}
+    />
+  );
 }
 
 /** Height of the status bar above the app; `skipAndroid` gives 0 on Android. */

@@ -5,11 +5,15 @@ export interface AppStatusBarProps {
   backgroundColor: string;
   barStyle?: StatusBarStyle;
   translucent?: boolean;
+  /** The screen draws over the status bar's place. */
+  hidden?: boolean;
 }
 
 /** On the web the status bar is the browser's: its colour follows the page's theme colour. */
-export function AppStatusBar({ backgroundColor }: AppStatusBarProps) {
+export function AppStatusBar({ backgroundColor, hidden }: AppStatusBarProps) {
   useEffect(() => {
+    // The browser's chrome cannot be hidden; a hidden bar leaves its colour as it is.
+    if (hidden) return;
     let meta = document.querySelector('meta[name="theme-color"]');
     if (!meta) {
       meta = document.createElement('meta');
@@ -18,7 +22,7 @@ export function AppStatusBar({ backgroundColor }: AppStatusBarProps) {
     }
     // A see-through colour has no meaning for the browser chrome; keep the last solid one.
     if (/^#[0-9a-f]{6}$/i.test(backgroundColor)) meta.setAttribute('content', backgroundColor);
-  }, [backgroundColor]);
+  }, [backgroundColor, hidden]);
   return null;
 }
 

@@ -1,4 +1,7 @@
 import { pageOrigin, type Origin } from '@/platform/origin';
+import { parseServer } from '@/platform/origin/parse';
+
+export { parseServer };
 
 export type ServerSetting = Origin;
 
@@ -8,19 +11,6 @@ export interface Config {
 
 // Outside Vite (scripts run by tsx) there is no import.meta.env.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
-
-/** Reads a service address such as "https://meet.example.com" or "http://127.0.0.1:8080"; a bare host means https. */
-export function parseServer(address: string): ServerSetting | undefined {
-  const text = address.trim();
-  if (!text) return undefined;
-  try {
-    const url = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `https://${text}`);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-    return { http: url.protocol.slice(0, -1), host: url.hostname, port: url.port };
-  } catch {
-    return undefined;
-  }
-}
 
 function serverSetting(): ServerSetting {
   const configured = env.QUOR_SERVER ? parseServer(env.QUOR_SERVER) : undefined;

@@ -1,0 +1,83 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { addBackHandler, installBackButton } from '@/platform/back';
+import { DialogHost } from '@/platform/dialogs';
+import { push } from '@/platform/media/push';
+import { innerStack, NavigationActions } from '@/platform/navigation';
+import { AppStatusBar } from '@/platform/statusbar';
+import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
+import { setDeviceToken, setWH } from './common';
+import { useAppSelector } from './hooks';
+import { NavigationView } from './NavigationView';
+import { initializeSessionState } from './session';
+import { readSnapshot, startSnapshotWriter } from './snapshot';
+import type { AppStore } from './store';
+import type { RootState } from './types';
+
+/** Back goes one screen back while anything is above the first screen; otherwise the host decides. */
+export function handleBack(getState: () => RootState, dispatch: (action: unknown) => unknown): boolean {
+  const state = getState().navigatorState;
+  if (state.index === 0 && innerStack(state).index === 0) return false;
+  dispatch(NavigationActions.back());
+  return true;
+}
+
+const sizeOf = ({ width, height }: WindowSize) => ({ w: width, h: height });
+
+/** The root view: window size, back key, the snapshot, and the navigator once it is ready. */
+export function AppView() {
+  const store = useStore<RootState>() as AppStore;
+  const ready = useAppSelector((state) => state.session.isReady);
+
+  // Before the first screen shows; a restarted root (a new store) brings its own handler.
+  useLayoutEffect(() => {
+    store.dispatch(setWH(sizeOf(windowSize())));
+    installBackButton();
+    return addBackHandler(() => handleBack(store.getState, store.dispatch));
+  }, [store]);
+
+  useEffect(() => {
+    let live = true;
+    let stopWriting: (() => void) | undefined;
+    const stopSize = addWindowSizeListener((size) => store.dispatch(setWH(sizeOf(size))));
+    void readSnapshot().then(() => {
+      if (!live) return;
+      // The snapshot is read but not applied: every start begins from the initial state.
+      stopWriting = startSnapshotWriter(store);
+      store.dispatch(initializeSessionState());
+    });
+    push.getDeviceToken().then(
+      (token) => {
+        if (live && token) store.dispatch(setDeviceToken(token));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      stopSize();
+      stopWriting?.();
+    };
+  }, [store]);
+
+  return (
+    <View style={styles.root}>
+      {ready ? (
+        <>
+          <AppStatusBar backgroundColor="#455a64" barStyle="light-content" />
+          <NavigationView />
+        </>
+      ) : (
+        <View style={styles.waiting} testID="starting">
+          <ActivityIndicator size="large" color="#7E8F9E" />
+        </View>
+      )}
+      <DialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,2 @@
+/** The key of the navigation stage and of the listeners NavigationView registers. */
+export const NAVIGATION_KEY = 'root';

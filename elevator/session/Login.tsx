@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { Icon, type IconName } from '@/platform/icons';
+import { KeyboardAwareView } from '@/platform/widgets/KeyboardAwareView';
+import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
+import { layout } from '@/elevator/app/styles';
+import { operator } from '@/elevator/services/config';
+import { login } from './profile';
+
+const ACCENT = '#7E8F9E';
+
+function Field({ icon, ...input }: { icon: IconName } & TextInputProps) {
+  return (
+    <View style={[layout.layoutRow, layout.startCenter, styles.row]}>
+      <Icon name={icon} size={22} color={ACCENT} />
+      <TextInput
+        style={styles.input}
+        placeholderTextColor="#AEAEAE"
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={input.placeholder}
+        {...input}
+      />
+    </View>
+  );
+}
+
+/** The start screen: the operator's banner, logo and name, then account and password. */
+export function Login() {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.loginPage.loading);
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+
+  // Sent as typed: the service checks them.
+  const submit = () => {
+    if (loading) return;
+    void dispatch(login({ phone: account, password }));
+  };
+
+  return (
+    <View style={styles.page} testID="Login">
+      <KeyboardAwareView style={layout.flex1}>
+        <Image source={{ uri: operator.banner }} style={styles.banner} resizeMode="cover" />
+        <View style={[layout.layoutRow, layout.centerCenter, styles.operator]}>
+          <Image source={{ uri: operator.logo }} style={styles.logo} accessibilityLabel="标志" />
+          <Text style={styles.operatorName} accessibilityRole="header">
+            {operator.name}
+          </Text>
+        </View>
+        <View style={styles.form}>
+          <Field
+            icon="person"
+            placeholder="账号"
+            value={account}
+            onChangeText={setAccount}
+            autoComplete="username"
+            returnKeyType="next"
+            maxLength={200}
+          />
+          <Field
+            icon="keyboard"
+            placeholder="密码"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoComplete="current-password"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            maxLength={200}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="登录"
+            accessibilityState={{ busy: loading, disabled: loading }}
+            disabled={loading}
+            onPress={submit}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            testID="Login-submit"
+          >
+            {loading ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>登录</Text>}
+          </Pressable>
+        </View>
+      </KeyboardAwareView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  banner: { width: '100%', height: 250 },
+  operator: { paddingVertical: 24 },
+  logo: { width: 44, height: 44, marginRight: 12 },
+  operatorName: { fontSize: 26, fontWeight: 'bold', color: '#455A64' },
+  form: { paddingHorizontal: 36 },
+  row: { height: 52, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#CCCCCC' },
+  input: { flex: 1, height: 48, marginLeft: 12, fontSize: 16, color: '#333' },
+  button: {
+    marginTop: 36,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
+});

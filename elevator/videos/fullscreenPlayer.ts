@@ -1,0 +1,11 @@
+import { createAction, sliceReducer } from '@/platform/state/slice';
+import { ACTION } from '@/elevator/services/constants';
+
+/** The stream asked for, until it is stopped. */
+export const setStream = createAction(ACTION.FULLSCREEN_PLAYER.SET_STREAM, (stream: string, desc = '') => ({
+  payload: { stream, desc },
+}));
+
+export const fullscreenPlayer = sliceReducer({ stream: '', desc: '' }, (on) => [
+  on(setStream, (_state, { stream, desc }) => ({ stream, desc })),
+]);

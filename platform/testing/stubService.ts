@@ -1,0 +1,118 @@
+// A stub service for client tests: replaces fetch, answers by "METHOD /path" and records every request.
+import { vi } from 'vitest';
+
+/** One request as it went out. */
+export interface SentRequest {
+  url: string;
+  method: string;
+  path: string;
+  /** The query string with its "?", or "". */
+  search: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The body decoded as JSON, or the raw text when it is no JSON. */
+  body: unknown;
+  /** The body as sent. */
+  rawBody: string | undefined;
+  /** What `context` said when the request went out (the depth of a stack, say). */
+  context: number;
+}
+
+/**
+ * How the stub answers: a JSON body (status 400 when it carries an `errorCode`, else 200), a
+ * `Response` as it stands, or a function of the request giving either (or a promise of either);
+ * a function that throws stands for a transport failure.
+ */
+export type StubReply = unknown;
+type Answer = (sent: SentRequest) => unknown;
+
+/** A JSON reply as the service sends it. */
+export function jsonReply(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
+
+/** A JSON reply whose status follows its body: 400 for a reply with an `errorCode`, else 200. */
+export function failedOrOk(body: unknown): Response {
+  const failed = typeof body === 'object' && body !== null && 'errorCode' in body;
+  return jsonReply(body, failed ? 400 : 200);
+}
+
+const toResponse = (body: unknown): Response => (body instanceof Response ? body : failedOrOk(body));
+
+function decode(raw: string | undefined): unknown {
+  if (raw === undefined) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * Replaces fetch. `replies` maps "METHOD /path" to a reply, with "*" for every other request
+ * (default `{ data: {} }`); or it is one function answering every request.
+ */
+export function stubFetchService(
+  replies: Record<string, StubReply> | Answer,
+  context: () => number = () => 0,
+) {
+  const sent: SentRequest[] = [];
+  const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input), 'http://localhost');
+    const rawBody = typeof init.body === 'string' ? init.body : undefined;
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, key) => {
+      headers[key] = value;
+    });
+    const request: SentRequest = {
+      url: String(input),
+      method: (init.method ?? 'GET').toUpperCase(),
+      path: url.pathname,
+      search: url.search,
+      headers,
+      body: decode(rawBody),
+      rawBody,
+      context: context(),
+    };
+    sent.push(request);
+    const key = `${request.method} ${request.path}`;
+    let reply: unknown;
+    if (typeof replies === 'function') reply = replies;
+    else if (key in replies) reply = replies[key];
+    else if ('*' in replies) reply = replies['*'];
+    else reply = { data: {} };
+    const body = typeof reply === 'function' ? (reply as Answer)(request) : reply;
+    return body instanceof Promise ? body.then(toResponse) : toResponse(body);
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  const lines = () => sent.map((r) => `${r.method} ${r.path}${r.search}`);
+  return { sent, lines, fetchMock };
+}
+
+/** A reply that arrives after `ms` (of fake or real time). */
+export const later = (ms: number, body: unknown) => (): Promise<unknown> =>
+  new Promise((resolve) => setTimeout(() => resolve(body), ms));
+
+/** A promise whose settling the test decides. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending replies and the thunks behind them run to the end (real timers). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Lets pending promise callbacks run (with fake timers too). */
+export async function flush(times = 10): Promise<void> {
+  for (let i = 0; i < times; i += 1) await Promise.resolve();
+}

@@ -1,0 +1,5 @@
+/** The app's drawing area in layout units. */
+export interface WindowSize {
+  width: number;
+  height: number;
+}
