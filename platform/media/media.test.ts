@@ -72,9 +72,14 @@ describe('web photo picker', () => {
 });
 
 describe('native photo picker without a host module', () => {
-  it.each(['openCamera', 'openPicker'] as const)('%s rejects clearly', async (name) => {
-    const native = (await import('./index' + '.ts')) as { media: Media };
-    await expect(native.media[name](options)).rejects.toThrow(NO_PICKER);
-    await expect(native.media.readBase64('/x.png')).rejects.toThrow(NO_PICKER);
-  });
+  // The first import of the native module graph is slow on a busy machine; the time is not the point.
+  it.each(['openCamera', 'openPicker'] as const)(
+    '%s rejects clearly',
+    async (name) => {
+      const native = (await import('./index' + '.ts')) as { media: Media };
+      await expect(native.media[name](options)).rejects.toThrow(NO_PICKER);
+      await expect(native.media.readBase64('/x.png')).rejects.toThrow(NO_PICKER);
+    },
+    30_000,
+  );
 });
