@@ -150,7 +150,7 @@ export function WheelPicker({ ref }: { ref?: Ref<WheelPickerHandle> }) {
     }
   };
   return (
-    <Modal visible={shown} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal visible={shown} transparent animationType="none" onRequestClose={cancel}>
       <View style={styles.backdrop} testID="wheel-picker">
         <Pressable
           style={styles.fill}
@@ -158,10 +158,7 @@ export function WheelPicker({ ref }: { ref?: Ref<WheelPickerHandle> }) {
           accessibilityLabel={setup.cancelText}
           focusable={false}
         />
-        <View
-          style={styles.sheet}
-          {...webProps({ onKeyDown: onDialogKey, role: 'dialog', 'aria-label': setup.title })}
-        >
+        <View style={styles.sheet} {...webProps({ onKeyDown: onDialogKey })}>
           <View style={styles.toolbar}>
             <Pressable onPress={cancel} accessibilityRole="button" style={styles.action}>
               <Text style={styles.cancelText}>{setup.cancelText}</Text>
