@@ -297,7 +297,8 @@ function Wheel({ ref, values, index, flex, label, onChange }: WheelProps) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   fill: { flex: 1 },
-  sheet: { backgroundColor: '#fff' },
+  // On a wide browser window the sheet keeps to the app's phone-width column.
+  sheet: { backgroundColor: '#fff', width: '100%', maxWidth: 600, alignSelf: 'center' },
   toolbar: {
     height: 44,
     flexDirection: 'row',
