@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { runBackHandlers } from '@/platform/back';
+import { tapWheelRow } from './testing';
 import { indexOfValue, WheelPicker, type WheelPickerHandle, type WheelPickerSetup } from './WheelPicker';
 
 const COLUMNS = [
@@ -83,11 +84,15 @@ describe('WheelPicker', () => {
     expect(setup.onSelect).toHaveBeenCalledTimes(4);
   });
 
-  it('a tapped row becomes the value', () => {
+  it('a tapped row becomes the value; the middle row is the value already', () => {
     const { setup } = open();
-    fireEvent.click(within(wheel('年')).getByText('2028'));
+    tapWheelRow(wheel('年'), 1);
     expect(setup.onSelect).toHaveBeenLastCalledWith([2028, 'pm', 20]);
-    expect(shown()[0]).toBe('2028');
+    tapWheelRow(wheel('分'), -2);
+    expect(setup.onSelect).toHaveBeenLastCalledWith([2028, 'pm', 0]);
+    tapWheelRow(wheel('分'), 0);
+    expect(setup.onSelect).toHaveBeenCalledTimes(2);
+    expect(shown()).toEqual(['2028', 'pm', '0']);
   });
 
   it('moving the wheels from outside reports nothing; confirm gives the moved values', () => {

@@ -37,6 +37,10 @@ const VISIBLE = 5;
 const MIDDLE = Math.floor(VISIBLE / 2);
 /** A mouse notch is about 100 px; smaller deltas (a touchpad) add up to one row per ITEM_HEIGHT. */
 const NOTCH = 50;
+/** A touch that moves less than this is a tap. */
+const TAP_SLOP = 6;
+/** A release later than this after the last move is no flick. */
+const FLICK_MS = 100;
 
 /** The position of a value in a wheel: an equal one, else for a number the nearest, else the first. */
 export function indexOfValue(column: readonly WheelValue[], value: WheelValue | undefined): number {
@@ -199,7 +203,7 @@ interface WheelProps {
   onChange: (index: number) => void;
 }
 
-/** One wheel: drag or flick it, turn the mouse wheel over it, tap a row, or use the arrow keys. */
+/** One wheel: drag or flick it, tap a row, turn the mouse wheel over it, or use the arrow keys. */
 function Wheel({ ref, values, index, flex, label, onChange }: WheelProps) {
   const [drag, setDrag] = useState(0);
   const latest = useRef({ index, onChange });
@@ -207,19 +211,35 @@ function Wheel({ ref, values, index, flex, label, onChange }: WheelProps) {
   const wheelRest = useRef(0);
   const last = values.length - 1;
 
-  // One responder for the wheel's life: it keeps the gesture's state across renders.
+  // One responder for the wheel's life: it keeps the gesture's state across renders. The wheel
+  // takes every touch itself, so a short one is a tap on a row and a longer one a drag.
+  const tapAt = useRef(0);
+  const lastMove = useRef(0);
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 4,
-        onPanResponderMove: (_e, g) => setDrag(g.dy),
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderGrant: (e) => {
+          tapAt.current = e.nativeEvent.locationY;
+        },
+        onPanResponderMove: (_e, g) => {
+          lastMove.current = Date.now();
+          setDrag(g.dy);
+        },
         onPanResponderRelease: (_e, g) => {
           setDrag(0);
-          // A flick carries on for a fifth of a second.
-          const travel = g.dy + g.vy * 200;
-          latest.current.onChange(latest.current.index - Math.round(travel / ITEM_HEIGHT));
+          const { index: at, onChange: change } = latest.current;
+          if (Math.abs(g.dy) < TAP_SLOP && Math.abs(g.dx) < TAP_SLOP) {
+            change(at + Math.floor(tapAt.current / ITEM_HEIGHT) - MIDDLE);
+            return;
+          }
+          // A flick carries on for a fifth of a second; a finger that came to rest first does not.
+          const flick = Date.now() - lastMove.current < FLICK_MS ? g.vy * 200 : 0;
+          const travel = g.dy + flick;
+          change(at - Math.round(travel / ITEM_HEIGHT));
         },
+        onPanResponderTerminationRequest: () => false,
         onPanResponderTerminate: () => setDrag(0),
       }),
     [],
@@ -277,17 +297,15 @@ function Wheel({ ref, values, index, flex, label, onChange }: WheelProps) {
     >
       <View style={{ transform: [{ translateY: offset }] }}>
         {values.map((v, i) => (
-          <Pressable
-            key={i}
-            onPress={() => onChange(i)}
-            focusable={false}
-            accessible={false}
-            style={styles.item}
-          >
-            <Text style={[styles.itemText, i === index && styles.itemChosen]} numberOfLines={1}>
+          <View key={i} style={styles.item}>
+            <Text
+              style={[styles.itemText, i === index && styles.itemChosen]}
+              numberOfLines={1}
+              selectable={false}
+            >
               {v}
             </Text>
-          </Pressable>
+          </View>
         ))}
       </View>
     </View>
@@ -322,7 +340,7 @@ const styles = StyleSheet.create({
     borderColor: '#ccc',
     backgroundColor: '#F7F7F7',
   },
-  wheel: { height: ITEM_HEIGHT * VISIBLE, overflow: 'hidden' },
+  wheel: { height: ITEM_HEIGHT * VISIBLE, overflow: 'hidden', userSelect: 'none' },
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   itemText: { fontSize: 16, color: '#999' },
   itemChosen: { fontSize: 18, color: '#333' },

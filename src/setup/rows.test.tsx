@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { tapWheelRow } from '@/platform/widgets/testing';
 import { renderScreen } from '@/src/app/testing';
 import { MeetingSettingDateTime } from './MeetingSettingDateTime';
 import { MeetingSettingSelect } from './MeetingSettingSelect';
@@ -62,16 +63,11 @@ describe('MeetingSettingDateTime', () => {
     ['31 in April', local(2026, 4, 10), () => key('日', 'End'), '30'],
     ['31 in February 2028', local(2028, 2, 10), () => key('日', 'End'), '29'],
     ['31 in February 2027', local(2027, 2, 10), () => key('日', 'End'), '28'],
-    [
-      '30 in February 2028',
-      local(2028, 2, 10),
-      () => fireEvent.click(within(wheel('日')).getByText('30')),
-      '29',
-    ],
+    ['30 tapped in February 2028', local(2028, 2, 28), () => tapWheelRow(wheel('日'), 2), '29'],
     ['31 January turned to February', local(2026, 1, 31), () => key('月', 'ArrowUp'), '28'],
     ['29 February 2028 turned to 2029', local(2028, 2, 29), () => key('年', 'ArrowUp'), '28'],
     ['31 in May stays', local(2026, 5, 10), () => key('日', 'End'), '31'],
-  ])('%s moves the day wheel to %s', (_name, time, move, day) => {
+  ])('%s: the day wheel ends on the day of the month', (_name, time, move, day) => {
     dateRow(time);
     fireEvent.click(rowButton());
     move();
