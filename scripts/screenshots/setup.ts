@@ -7,7 +7,11 @@ const { service, newPage, shot, close } = await startSession();
 
 async function openFromHome(page: Page, panel: string, row: RegExp) {
   await page.getByTestId('navigator').getByRole('button', { name: panel }).first().click();
-  await page.getByTestId(/^room-/).filter({ hasText: row }).first().click();
+  await page
+    .getByTestId(/^room-/)
+    .filter({ hasText: row })
+    .first()
+    .click();
 }
 
 try {

@@ -19,7 +19,8 @@ async function openInput(item: SettingInputItem) {
   return { store, field, form: () => store.getState().meetingSetting.query };
 }
 
-const confirm = () => fireEvent.click(screen.getByRole('button', { name: '完成' }));
+// Plain selectors: role queries over the whole stack are slow under jsdom.
+const confirm = () => fireEvent.click(screen.getByLabelText('完成'));
 const type = (field: Element, value: string) => fireEvent.change(field, { target: { value } });
 
 describe('MeetingSettingInput', () => {
@@ -49,7 +50,7 @@ describe('MeetingSettingInput', () => {
     });
     expect(field.value).toBe('');
     type(field, '不要了');
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    fireEvent.click(within(screen.getByTestId('MeetingSettingInput')).getByLabelText('返回'));
     expect(form().title).toBe('');
     expect(stackNames(store)).toEqual(['Tab', 'MeetingSetting']);
   });

@@ -61,10 +61,11 @@ const rowTitles = (store: AppStore) =>
   within(shownScreen(store))
     .getAllByText(ROW_TITLES)
     .map((e) => e.textContent);
+// Plain selectors: role queries over the whole stack are slow under jsdom.
 const textRow = (store: AppStore, title: string) =>
-  within(shownScreen(store)).getByRole('button', { name: new RegExp(`^${title}`) });
+  within(shownScreen(store)).getByText(title, { exact: true }).closest('[role="button"]') as HTMLElement;
 const choice = (store: AppStore, title: string) =>
-  within(shownScreen(store)).queryByRole('button', { name: new RegExp(`^${title}：`) });
+  shownScreen(store).querySelector<HTMLElement>(`[role="button"][aria-label^="${title}："]`);
 const colour = (element: Element) => getComputedStyle(element).color;
 
 async function choose(store: AppStore, title: string, option: string) {
@@ -72,21 +73,21 @@ async function choose(store: AppStore, title: string, option: string) {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  fireEvent.click(within(screen.getByRole('listbox')).getByText(option));
+  fireEvent.click(within(document.querySelector<HTMLElement>('[role="listbox"]')!).getByText(option));
 }
 
 /** Types a text row through the text-entry screen. */
 async function typeRow(store: AppStore, title: string, text: string) {
   fireEvent.click(textRow(store, title));
   await act(() => settle(2));
-  const input = within(screen.getByTestId('MeetingSettingInput')).getByRole('textbox');
-  fireEvent.change(input, { target: { value: text } });
-  fireEvent.click(within(screen.getByTestId('MeetingSettingInput')).getByRole('button', { name: '完成' }));
+  const entry = screen.getByTestId('MeetingSettingInput');
+  fireEvent.change(entry.querySelector('input, textarea')!, { target: { value: text } });
+  fireEvent.click(within(entry).getByLabelText('完成'));
   await act(() => settle(2));
 }
 
 async function submit(store: AppStore) {
-  fireEvent.click(within(shownScreen(store)).getByRole('button', { name: '提交' }));
+  fireEvent.click(within(shownScreen(store)).getByText('提交'));
   await act(() => settle());
 }
 
