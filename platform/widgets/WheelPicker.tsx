@@ -206,6 +206,8 @@ interface WheelProps {
 /** One wheel: drag or flick it, tap a row, turn the mouse wheel over it, or use the arrow keys. */
 function Wheel({ ref, values, index, flex, label, onChange }: WheelProps) {
   const [drag, setDrag] = useState(0);
+  // The wheel the keys turn is tinted.
+  const [focused, setFocused] = useState(false);
   const latest = useRef({ index, onChange });
   latest.current = { index, onChange };
   const wheelRest = useRef(0);
@@ -281,8 +283,10 @@ function Wheel({ ref, values, index, flex, label, onChange }: WheelProps) {
   return (
     <View
       ref={ref}
-      style={[styles.wheel, { flex }]}
+      style={[styles.wheel, { flex }, focused && styles.wheelFocused]}
       focusable
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       accessibilityLabel={label}
       {...responder.panHandlers}
       {...webProps({
@@ -341,6 +345,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#F7F7F7',
   },
   wheel: { height: ITEM_HEIGHT * VISIBLE, overflow: 'hidden', userSelect: 'none' },
+  wheelFocused: { backgroundColor: 'rgba(55, 189, 120, 0.08)' },
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   itemText: { fontSize: 16, color: '#999' },
   itemChosen: { fontSize: 18, color: '#333' },
