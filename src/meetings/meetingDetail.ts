@@ -5,6 +5,7 @@ import { delay } from '@/src/services/utils';
 import { createAction, sliceReducer } from '@/src/app/slice';
 import type { AppThunk } from '@/src/app/types';
 import type { Meeting } from './types';
+import { languageObj } from '@/src/setup/constants';
 
 export interface MeetingDetailState {
   meetingDetail: Partial<Meeting>;
@@ -47,13 +48,10 @@ export const ACCEPT_MIN_MS = 1500;
 /** The reject reasons, in display order; the chosen text goes to the service unchanged. */
 export const REJECT_REASONS = ['不方便接听电话', '现在正忙', '正在开会', '正在开车', '其他'] as const;
 
-// Meeting languages: codes are texts. The booking form offers the same two.
-const LANGUAGES = { options: ['中文', '英文'], selectArr: ['0', '1'] } as const;
-
-/** The language of a record as shown: "0" 中文, "1" 英文, anything else nothing. */
+/** The language of a record as shown, from the booking form's table: "0" 中文, "1" 英文, anything else nothing. */
 export function languageText(language: unknown): string {
-  const at = LANGUAGES.selectArr.findIndex((code) => code === language);
-  return at < 0 ? '' : LANGUAGES.options[at];
+  const at = languageObj.selectArr.findIndex((code) => code === language);
+  return at < 0 ? '' : (languageObj.options[at] ?? '');
 }
 
 export const getMeetingDetail =
