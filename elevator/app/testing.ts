@@ -1,10 +1,15 @@
 // The one test kit of the elevator client: a stub service keyed by "METHOD /path", one render
 // helper over a real store, and the dialog helpers. Feature folders keep only their fixtures.
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import { render } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { innerStack, NavigationActions, RouteContext } from '@/platform/navigation';
-import { stubFetchService, type StubReply, type SentRequest } from '@/platform/testing/stubService';
+import { innerStack, NavigationActions } from '@/platform/navigation';
+import {
+  renderOnRoute,
+  stackNamesOf,
+  stubFetchService,
+  topRouteOf,
+  type SentRequest,
+  type StubReply,
+} from '@/platform/testing/stubService';
 import { setBasic } from '@/elevator/session/profile';
 import type { Role } from '@/elevator/home/menus';
 import type { ParamList, RouteName } from './routes';
@@ -25,7 +30,7 @@ export {
 /**
  * Replaces fetch: `replies` maps "METHOD /path" to a reply, "*" for every other request (default
  * `{ data: {} }`), or is one function answering every request. `sent` records every request with
- * the depth of the store's stack in `context`; `lines()` gives them as "METHOD /path?query".
+ * the depth of the store's stack; `lines()` gives them as "METHOD /path?query".
  */
 export function stubService(
   replies: Record<string, StubReply> | ((sent: SentRequest) => unknown) = {},
@@ -68,23 +73,11 @@ export function renderScreen<K extends RouteName = RouteName>(
   }
   prepare?.(target);
   const element = typeof screen === 'function' ? createElement(screen) : screen;
-  const value = { route: { key: 'k', routeName: route ?? 'X', params: params ?? undefined }, focused: true };
-  const utils = render(
-    createElement(Provider, {
-      store: target,
-      children: createElement(RouteContext.Provider, { value }, element),
-    }),
-  );
-  return { store: target, ...utils };
+  return { store: target, ...renderOnRoute(target, element, route ?? 'X', params ?? undefined) };
 }
 
 /** Route names of the inner stack, bottom first. */
-export function stackNames(store: AppStore): string[] {
-  return innerStack(store.getState().navigatorState).routes.map((r) => r.routeName);
-}
+export const stackNames = (store: AppStore): string[] => stackNamesOf(store.getState().navigatorState);
 
 /** The route on top of the inner stack. */
-export function topRoute(store: AppStore) {
-  const stack = innerStack(store.getState().navigatorState);
-  return stack.routes[stack.index];
-}
+export const topRoute = (store: AppStore) => topRouteOf(store.getState().navigatorState);

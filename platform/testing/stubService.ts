@@ -1,5 +1,10 @@
 // A stub service for client tests: replaces fetch, answers by "METHOD /path" and records every request.
+import { createElement, type ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
 import { vi } from 'vitest';
+import { innerStack, RouteContext, type NavigationState } from '@/platform/navigation';
 
 /** One request as it went out. */
 export interface SentRequest {
@@ -14,8 +19,8 @@ export interface SentRequest {
   body: unknown;
   /** The body as sent. */
   rawBody: string | undefined;
-  /** What `context` said when the request went out (the depth of a stack, say). */
-  context: number;
+  /** Depth of the app's inner stack when the request went out, as the kit counts it (0 without a store). */
+  depth: number;
 }
 
 /**
@@ -55,10 +60,7 @@ function decode(raw: string | undefined): unknown {
  * Replaces fetch. `replies` maps "METHOD /path" to a reply, with "*" for every other request
  * (default `{ data: {} }`); or it is one function answering every request.
  */
-export function stubFetchService(
-  replies: Record<string, StubReply> | Answer,
-  context: () => number = () => 0,
-) {
+export function stubFetchService(replies: Record<string, StubReply> | Answer, depth: () => number = () => 0) {
   const sent: SentRequest[] = [];
   const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = new URL(String(input), 'http://localhost');
@@ -75,7 +77,7 @@ export function stubFetchService(
       headers,
       body: decode(rawBody),
       rawBody,
-      context: context(),
+      depth: depth(),
     };
     sent.push(request);
     const key = `${request.method} ${request.path}`;
@@ -115,4 +117,22 @@ export async function settle(rounds = 20): Promise<void> {
 /** Lets pending promise callbacks run (with fake timers too). */
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i += 1) await Promise.resolve();
+}
+
+/** Renders an element under a store provider, as the screen of the given route with its params. */
+export function renderOnRoute(store: Store, element: ReactElement, routeName: string, params?: object) {
+  const value = { route: { key: 'k', routeName, params }, focused: true };
+  return render(
+    createElement(Provider, { store, children: createElement(RouteContext.Provider, { value }, element) }),
+  );
+}
+
+/** Route names of an app's inner stack, bottom first. */
+export const stackNamesOf = (state: NavigationState): string[] =>
+  innerStack(state).routes.map((r) => r.routeName);
+
+/** The route on top of an app's inner stack. */
+export function topRouteOf(state: NavigationState) {
+  const stack = innerStack(state);
+  return stack.routes[stack.index];
 }
