@@ -52,7 +52,7 @@ function CheckDetailButton({ kind, onPress }: { kind: string; onPress: () => voi
 function OtherInfo({ elevator }: { elevator: Elevator }) {
   const date = (time?: string) => (time ? transformTimeToDate(time) : '');
   const rows: [string, string][] = [
-    ['创建于', ` ${date(elevator.createdAt)}`],
+    ['创建于', date(elevator.createdAt)],
     ['性质', elevatorType2Text(elevator.type)],
     ['型号', elevator.model ?? ''],
     ['生产日期', date(elevator.manufactureAt)],

@@ -55,7 +55,7 @@ export function ProfileTab() {
           <LineButton text="退出登录" onPress={() => void dispatch(loginout())} />
         </View>
 
-        <View style={[styles.rating, styles.group]}>
+        <View style={[styles.group, styles.rating]}>
           <Text style={styles.ratingText}>综合评价</Text>
           <View style={styles.stars} accessibilityLabel="一般">
             {[0, 1, 2, 3, 4].map((i) => (

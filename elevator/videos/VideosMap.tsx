@@ -67,7 +67,7 @@ function Player() {
 /** Every camera with a position on a map, healthy ones and those with an open work order. */
 export function VideosMap() {
   const dispatch = useAppDispatch();
-  const { width } = useWindowSize();
+  const { width, height } = useWindowSize();
   const map = useAppSelector((state) => state.videosMap);
   const videos = useAppSelector((state) => state.videos);
   const desc = useAppSelector((state) => state.videoQuery.desc);
@@ -127,7 +127,7 @@ export function VideosMap() {
         onMarkerPress={onMarkerPress}
         tileUrl={mapTiles.url}
         tileAttribution={mapTiles.attribution}
-        style={styles.map}
+        style={[styles.map, { width, height }]}
         testID="map"
       />
       <View style={styles.bar} pointerEvents="box-none">
@@ -166,7 +166,8 @@ export function VideosMap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#E8ECEF' },
-  map: { ...StyleSheet.absoluteFillObject, zIndex: ZINDEX.VIDEOS_MAP.MAP },
+  // Sized from the window: the map control may take the box out of absolute positioning.
+  map: { zIndex: ZINDEX.VIDEOS_MAP.MAP },
   bar: {
     position: 'absolute',
     top: 0,
