@@ -29,7 +29,11 @@ describe('the elevator lists', () => {
       'GET /api/elevator/list?text=%E4%B8%96%E7%BA%AA%E5%A4%A7%E9%81%93&hasMaintenance=true&skip=0&limit=12',
     ]);
     expect(sent.every((r) => r.headers['access-token'] === 'tok-1')).toBe(true);
-    expect(lists().elevatorReq).toMatchObject({ elevatorList: ['e000', 'e001'], count: 40, firstloading: false });
+    expect(lists().elevatorReq).toMatchObject({
+      elevatorList: ['e000', 'e001'],
+      count: 40,
+      firstloading: false,
+    });
   });
 
   it('sends no next page while the first is still loading, then pages on from the ids it has', async () => {
@@ -91,7 +95,10 @@ describe('a favourite change', () => {
   it('refreshes nothing and keeps the mark when the service refuses', async () => {
     await listed();
     const { lines } = stubService({
-      'PUT /api/elevator/list/e001/favorite': { errorCode: 'FORBIDDEN', errorMessage: '该电梯不在你的管辖范围内' },
+      'PUT /api/elevator/list/e001/favorite': {
+        errorCode: 'FORBIDDEN',
+        errorMessage: '该电梯不在你的管辖范围内',
+      },
     });
     await run(toggleFavorite('e001', false));
     expect(lines()).toEqual(['PUT /api/elevator/list/e001/favorite']);
