@@ -1,7 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationActions } from '@/platform/navigation';
-import { openDialogs, renderScreen, signedInStore, stackNames, stubService, topRoute } from '@/elevator/app/testing';
+import {
+  openDialogs,
+  renderScreen,
+  signedInStore,
+  stackNames,
+  stubService,
+  topRoute,
+} from '@/elevator/app/testing';
 import { ElevatorDetail } from './ElevatorDetail';
 import { DETAIL } from './fixtures';
 
@@ -30,7 +37,8 @@ describe('the elevator detail screen', () => {
     expect(screen.getByText('浦东新区世纪大道7号 锦华物业 直梯')).toBeTruthy();
     expect(screen.getByRole('button', { name: '取消收藏' })).toBeTruthy();
     expect(screen.queryByText('查看自检情况')).toBeNull();
-    for (const text of ['维保人员张建国', '监控中心王海', '物业陈晓燕']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['维保人员张建国', '监控中心王海', '物业陈晓燕'])
+      expect(screen.getByText(text)).toBeTruthy();
     for (const [label, value] of [
       ['创建于', '2020-03-04'],
       ['性质', '直梯'],
