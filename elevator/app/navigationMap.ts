@@ -1,20 +1,33 @@
 import { createRouter, type ScreenMap } from '@/platform/navigation';
 import { Login } from '@/elevator/session/Login';
+import { Main } from '@/elevator/home/Main';
+import { ProfileTab } from '@/elevator/home/ProfileTab';
+import { VideosMap } from '@/elevator/videos/VideosMap';
+import { ElevatorList } from '@/elevator/elevators/ElevatorList';
+import { ElevatorDetail } from '@/elevator/elevators/ElevatorDetail';
+import { ElevatorSuggestion, ReqairSuggestion } from '@/elevator/search/Suggestion';
 import { ROUTES, TABS } from './routes';
 import { unbuilt } from './Unbuilt';
 
 export { ROUTES, TABS, type RouteName, type TabName } from './routes';
 
 /**
- * Screens built so far; a route is registered once its screen exists. The tabs and the two screens
- * a launch notification opens hold their place until their screens are built.
+ * Screens built so far; a route is registered once its screen exists. A screen that others lead to
+ * holds its place until it is built.
  */
 export const screens: ScreenMap = {
   Login,
-  Main: unbuilt('Main', '主页', false),
-  Profile: unbuilt('Profile', '我的主页', false),
-  VideosMap: unbuilt('VideosMap', '远程监控', false),
+  Main,
+  Profile: ProfileTab,
+  VideosMap,
+  ElevatorList,
+  ElevatorDetail,
+  ReqairSuggestion,
+  ElevatorSuggestion,
   IssueDetail: unbuilt('IssueDetail', '工单', true),
+  // Reached from the elevator screens and the to-do list; their screens are being built.
+  RepairList: unbuilt('RepairList', '维修', true),
+  RepairDetail: unbuilt('RepairDetail', '工单详情', true),
 };
 
 const routeSet = new Set<string>(ROUTES);

@@ -11,7 +11,7 @@ export interface Extras {
   request: StoreRequest;
 }
 
-/** An asynchronous action: it never throws, returns nothing and reports its own failures. */
-export type AppThunk = ThunkAction<Promise<void>, RootState, Extras, UnknownAction>;
+/** An asynchronous action: it never throws and reports its own failures; most return nothing. */
+export type AppThunk<R = void> = ThunkAction<Promise<R>, RootState, Extras, UnknownAction>;
 
 export type AppDispatch = ThunkDispatch<RootState, Extras, UnknownAction>;

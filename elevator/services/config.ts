@@ -31,3 +31,9 @@ export const operator = {
   logo: env.QUOR_OPERATOR_LOGO || defaultLogo,
   banner: env.QUOR_OPERATOR_BANNER || defaultBanner,
 } as const;
+
+/** The map tile server; none by default, so no map asks a server nobody chose. */
+export const mapTiles = {
+  url: env.QUOR_MAP_TILES || undefined,
+  attribution: env.QUOR_MAP_ATTRIBUTION || undefined,
+} as const;

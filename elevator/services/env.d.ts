@@ -7,4 +7,7 @@ interface ImportMetaEnv {
   readonly QUOR_OPERATOR_NAME?: string;
   readonly QUOR_OPERATOR_LOGO?: string;
   readonly QUOR_OPERATOR_BANNER?: string;
+  /** Tile address template of a map server ("https://tiles.example/{z}/{x}/{y}.png"); maps draw no tiles without it. */
+  readonly QUOR_MAP_TILES?: string;
+  readonly QUOR_MAP_ATTRIBUTION?: string;
 }

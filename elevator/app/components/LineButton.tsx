@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Icon } from '@/platform/icons';
+
+/** A white row with its text at the left and a chevron at the right. */
+export function LineButton({ text, onPress }: { text: string; onPress?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && onPress && styles.pressed]}
+    >
+      <Text style={styles.text}>{text}</Text>
+      <Icon name="chevron-right" size={22} color="#BBB" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // 44 rather than 40: the row is the whole touch target.
+  row: {
+    height: 44,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 15,
+    paddingRight: 8,
+  },
+  pressed: { backgroundColor: '#F2F2F2' },
+  text: { fontSize: 15, color: '#333' },
+});

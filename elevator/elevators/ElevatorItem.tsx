@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
+import { navigate } from '@/elevator/app/navigation';
+import { toggleFavorite } from './actions';
+import { ElevatorStatus } from './ElevatorStatus';
+import { FavoriteHeart } from './FavoriteHeart';
+
+const joined = (...parts: (string | undefined)[]) => parts.filter(Boolean).join(' ');
+
+/** One row of the elevator lists, read from the shared record map so every tab shows the same copy. */
+export const ElevatorItem = memo(function ElevatorItem({ id }: { id: string }) {
+  const dispatch = useAppDispatch();
+  const elevator = useAppSelector((state) => state.elevator.elevatorMap[id]);
+  if (!elevator) return null;
+  const address = elevator.address ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => dispatch(navigate('ElevatorDetail', { id, address }))}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID="elevator-item"
+    >
+      <View style={styles.gutter} />
+      <View style={styles.body}>
+        <Text style={styles.address} numberOfLines={1}>
+          {address}
+        </Text>
+        <Text style={styles.sub} numberOfLines={1}>
+          {joined(elevator.code, elevator.vendor?.name, elevator.propertyCompany?.name)}
+        </Text>
+      </View>
+      <ElevatorStatus
+        repair={elevator.hasIssue}
+        maintain={elevator.hasMaintenance}
+        check={elevator.hasCheck}
+      />
+      <FavoriteHeart
+        isFavorite={elevator.isFavorite}
+        onPress={() => void dispatch(toggleFavorite(id, elevator.isFavorite))}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: 65,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDD',
+    paddingRight: 4,
+  },
+  pressed: { backgroundColor: '#F2F2F2' },
+  gutter: { width: 15 },
+  body: { flex: 1, justifyContent: 'center', marginRight: 6 },
+  address: { fontSize: 15, color: '#333' },
+  sub: { marginTop: 5, fontSize: 12, color: '#888' },
+});

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
+import { TabPager, type TabPage } from '@/platform/widgets/TabPager';
+import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
+import { navigate } from '@/elevator/app/navigation';
+import { HeadBar, ListFooter, LoadingBox } from '@/elevator/app/components';
+import { append, reloadElevators, reset, searchElevators } from './actions';
+import type { ElevatorListKey } from './elevator';
+import { ElevatorItem } from './ElevatorItem';
+
+/** The five tabs in their order; the four filtered ones carry their count. */
+const TABS: readonly { key: ElevatorListKey; name: string; counted: boolean }[] = [
+  { key: 'elevatorAll', name: '全部', counted: false },
+  { key: 'elevatorReq', name: '维修', counted: true },
+  { key: 'elevatorMaintain', name: '保养', counted: true },
+  { key: 'elevatorCheck', name: '自检', counted: true },
+  { key: 'elevatorColl', name: '收藏', counted: true },
+];
+
+const keyOf = (id: string) => id;
+const renderRow = ({ item }: { item: string }) => <ElevatorItem id={item} />;
+
+function ElevatorPage({ listKey }: { listKey: ElevatorListKey }) {
+  const dispatch = useAppDispatch();
+  const list = useAppSelector((state) => state.elevator[listKey]);
+  const onRefresh = useCallback(() => void dispatch(reset(listKey)), [dispatch, listKey]);
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => <PullToRefresh {...props} refreshing={list.reseting} onRefresh={onRefresh} />,
+    [list.reseting, onRefresh],
+  );
+  if (list.firstloading) return <LoadingBox />;
+  return (
+    <FlatList
+      data={list.elevatorList}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      renderScrollComponent={renderScroll}
+      ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
+      onEndReached={() => void dispatch(append(listKey))}
+      onEndReachedThreshold={0}
+      testID={`${listKey}-list`}
+    />
+  );
+}
+
+/** The elevators the user looks after, in five tabs sharing one record map. */
+export function ElevatorList() {
+  const dispatch = useAppDispatch();
+  const text = useAppSelector((state) => state.elevator.elevatorAll.query.text);
+  const counts = useAppSelector((state) => TABS.map(({ key }) => state.elevator[key].count).join(','));
+
+  useEffect(() => {
+    void dispatch(reloadElevators());
+  }, [dispatch]);
+
+  const openSearch = () =>
+    dispatch(
+      navigate('ElevatorSuggestion', {
+        onSearch: (chosen: string) => void dispatch(searchElevators({ text: chosen })),
+      }),
+    );
+
+  const pages = useMemo<TabPage[]>(() => {
+    const numbers = counts.split(',');
+    return TABS.map(({ key, name, counted }, i) => ({
+      key,
+      title: counted ? `${name}${numbers[i]}` : name,
+      render: () => <ElevatorPage listKey={key} />,
+    }));
+  }, [counts]);
+
+  return (
+    <View style={styles.page} testID="ElevatorList">
+      <HeadBar
+        canGoBack
+        placeholder="输入地址"
+        text={typeof text === 'string' ? text : ''}
+        onPress={openSearch}
+      />
+      <TabPager pages={pages} testID="elevator-pager" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F2F2' },
+});

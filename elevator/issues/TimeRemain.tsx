@@ -1,0 +1,42 @@
+import dayjs from 'dayjs';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '@/platform/icons';
+import { timeDiff } from '@/elevator/services/utils';
+
+export const OVERDUE_COLOR = '#E0423A';
+const CALM_COLOR = '#888';
+
+/**
+ * What is left until a work order's deadline, measured when drawn: "超时" once it has passed,
+ * otherwise "剩余" and the time, in red from the warning time on. An order without a readable
+ * deadline shows nothing.
+ */
+export function TimeRemain({
+  expireAt,
+  warnAt,
+  size = 15,
+}: {
+  expireAt?: string;
+  warnAt?: string;
+  size?: number;
+}) {
+  if (!expireAt || !dayjs(expireAt).isValid()) return null;
+  const now = Date.now();
+  const expire = dayjs(expireAt).valueOf();
+  if (now >= expire) {
+    return <Text style={[styles.text, { fontSize: size, color: OVERDUE_COLOR }]}>超时</Text>;
+  }
+  const warned = Boolean(warnAt) && dayjs(warnAt).isValid() && now >= dayjs(warnAt).valueOf();
+  const color = warned ? OVERDUE_COLOR : CALM_COLOR;
+  return (
+    <View style={styles.row}>
+      <Icon name="access-time" size={size} color={color} />
+      <Text style={[styles.text, { fontSize: size, color }]}>{`剩余${timeDiff(now, expire) || '0秒'}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { marginLeft: 2 },
+});

@@ -1,0 +1,223 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '@/platform/icons';
+import { MapView, type MapMarker } from '@/platform/media/MapView';
+import { AppStatusBar } from '@/platform/statusbar';
+import { useWindowSize } from '@/platform/window';
+import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
+import { navigate, resetTo } from '@/elevator/app/navigation';
+import { mapTiles } from '@/elevator/services/config';
+import { ZINDEX } from '@/elevator/services/constants';
+import { getImageUrl, getSnapshotUrl, getStreamUrl } from '@/elevator/services/utils';
+import { play, reload, reloadOne, setVideosMapQuery, stop } from './actions';
+import { Switcher } from './Switcher';
+import type { Annotation } from './types';
+import { hasIssue } from './videos';
+
+/** Where the map opens while no camera has a position: the city centre. */
+const CITY = { lng: 121.47, lat: 31.23 };
+const ZOOM = 11;
+
+/** The markers the switcher lets through: healthy ones, those with a work order, or all (as counted). */
+export function filterAnnotations(
+  annotations: readonly Annotation[],
+  { healthSelected, issueSelected }: { healthSelected: boolean; issueSelected: boolean },
+  withIssue: (annotation: Annotation) => boolean,
+): Annotation[] {
+  if (healthSelected) return annotations.filter((a) => !withIssue(a));
+  if (issueSelected) return annotations.filter(withIssue);
+  return [...annotations];
+}
+
+const placeable = (a: Annotation): a is Annotation & { lng: number; lat: number } =>
+  typeof a.lng === 'number' && typeof a.lat === 'number' && Number.isFinite(a.lng) && Number.isFinite(a.lat);
+
+function centreOf(annotations: readonly Annotation[]) {
+  const points = annotations.filter(placeable);
+  if (points.length === 0) return CITY;
+  const sum = points.reduce((acc, a) => ({ lng: acc.lng + a.lng, lat: acc.lat + a.lat }), { lng: 0, lat: 0 });
+  return { lng: sum.lng / points.length, lat: sum.lat / points.length };
+}
+
+/** The stream asked for; browsers do not play the service's RTMP streams, so it says so. */
+function Player() {
+  const dispatch = useAppDispatch();
+  const { stream, desc } = useAppSelector((state) => state.fullscreenPlayer);
+  if (!stream) return null;
+  return (
+    <View style={styles.player} testID="player">
+      <View style={styles.playerBox}>
+        <Text style={styles.playerTitle} numberOfLines={2}>
+          {desc}
+        </Text>
+        <Text style={styles.playerNote}>此设备无法播放实时画面</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={() => dispatch(stop())}
+          style={styles.playerClose}
+        >
+          <Icon name="close" size={26} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Every camera with a position on a map, healthy ones and those with an open work order. */
+export function VideosMap() {
+  const dispatch = useAppDispatch();
+  const { width, height } = useWindowSize();
+  const map = useAppSelector((state) => state.videosMap);
+  const videos = useAppSelector((state) => state.videos);
+  const desc = useAppSelector((state) => state.videoQuery.desc);
+  const token = useAppSelector((state) => state.profile.token);
+
+  useEffect(() => {
+    void dispatch(reload());
+  }, [dispatch]);
+
+  const centre = useMemo(() => centreOf(map.annotations), [map.annotations]);
+  // Picture addresses carry the login token, which the stored state must not.
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      filterAnnotations(map.annotations, map.query, (a) => {
+        const camera = videos[a.id];
+        return camera ? hasIssue(camera) : Boolean(a.issue);
+      })
+        .filter(placeable)
+        .map((a) => {
+          const camera = videos[a.id];
+          return {
+            ...a,
+            snapshotUrl: camera?.snapshot ? getSnapshotUrl(camera.snapshot, token) : undefined,
+            portraitUrl: a.portraitUrl ? getImageUrl({ path: a.portraitUrl, token }) : undefined,
+          };
+        }),
+    [map.annotations, map.query, videos, token],
+  );
+
+  const onMarkerPress = useCallback(
+    (id: string) => {
+      const camera = videos[id];
+      if (!camera) return;
+      if (!hasIssue(camera)) {
+        dispatch(play({ stream: getStreamUrl(camera.urn ?? '').sub, desc: camera.desc ?? '' }));
+        return;
+      }
+      const urn = camera.urn ?? '';
+      dispatch(
+        navigate('IssueDetail', {
+          id: String(camera.issue?._id ?? ''),
+          onBack: () => void dispatch(reloadOne(urn)),
+        }),
+      );
+    },
+    [dispatch, videos],
+  );
+
+  const { healthSelected, issueSelected } = map.query;
+  return (
+    <View style={styles.page} testID="VideosMap">
+      <AppStatusBar backgroundColor="#000" hidden />
+      <MapView
+        center={centre}
+        zoom={ZOOM}
+        markers={markers}
+        onMarkerPress={onMarkerPress}
+        tileUrl={mapTiles.url}
+        tileAttribution={mapTiles.attribution}
+        style={[styles.map, { width, height }]}
+        testID="map"
+      />
+      <View style={styles.bar} pointerEvents="box-none">
+        <View style={[styles.search, { width: Math.floor(width * 0.65) }]} accessibilityRole="search">
+          <Icon name="search" size={18} color="#9B9B9B" />
+          <Text style={[styles.searchText, !desc && styles.placeholder]} numberOfLines={1}>
+            {desc || '搜索'}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => dispatch(resetTo('Tab'))}
+          style={({ pressed }) => [styles.list, pressed && styles.pressed]}
+        >
+          <Text style={styles.listText}>列表</Text>
+        </Pressable>
+      </View>
+      <View style={styles.switcher} pointerEvents="box-none">
+        <Switcher
+          healthCount={map.healthCount}
+          issuesCount={map.issuesCount}
+          healthSelected={healthSelected}
+          issueSelected={issueSelected}
+          onPressHealth={() =>
+            dispatch(setVideosMapQuery({ healthSelected: !healthSelected, issueSelected: false }))
+          }
+          onPressIssue={() =>
+            dispatch(setVideosMapQuery({ healthSelected: false, issueSelected: !issueSelected }))
+          }
+        />
+      </View>
+      <Player />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E8ECEF' },
+  // Sized from the window: the map control may take the box out of absolute positioning.
+  map: { zIndex: ZINDEX.VIDEOS_MAP.MAP },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 60,
+    zIndex: ZINDEX.VIDEOS_MAP.CONTENT,
+    backgroundColor: 'rgba(126, 143, 158, 0.75)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  search: {
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  searchText: { marginLeft: 6, fontSize: 14, color: '#333', flex: 1 },
+  placeholder: { color: '#9B9B9B' },
+  list: { height: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  listText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  switcher: { position: 'absolute', top: 70, right: 12, zIndex: ZINDEX.VIDEOS_MAP.CONTENT },
+  player: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: ZINDEX.FULLSCREEN_PLAYER.CONTAINER,
+    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000', justifyContent: 'center' },
+  playerTitle: { position: 'absolute', top: 10, left: 12, right: 56, color: '#fff', fontSize: 15 },
+  playerNote: {
+    textAlign: 'center',
+    color: '#AAA',
+    fontSize: 14,
+    zIndex: ZINDEX.FULLSCREEN_PLAYER.INDICATOR,
+  },
+  playerClose: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: ZINDEX.FULLSCREEN_PLAYER.CONTROLS,
+  },
+});

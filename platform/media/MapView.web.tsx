@@ -1,0 +1,143 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { isPlaceable, NO_TILES_CAPTION, type MapMarker, type MapViewProps } from './mapTypes';
+
+export * from './mapTypes';
+
+// Leaflet guesses its marker pictures from its stylesheet's location, which a bundle moves: without
+// these addresses set here the markers vanish.
+export const markerIcon = L.icon({
+  iconUrl,
+  iconRetinaUrl,
+  shadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  tooltipAnchor: [16, -28],
+  shadowSize: [41, 41],
+});
+L.Marker.prototype.options.icon = markerIcon;
+
+const ISSUE_FILTER = 'hue-rotate(150deg) saturate(2.5)';
+
+function line(parent: HTMLElement, text: string | undefined, style: Partial<CSSStyleDeclaration> = {}) {
+  if (!text) return;
+  const div = document.createElement('div');
+  // Text only: the fields come from the service and must never become markup.
+  div.textContent = text;
+  Object.assign(div.style, style);
+  parent.appendChild(div);
+}
+
+function tooltipOf(marker: MapMarker): HTMLElement {
+  const box = document.createElement('div');
+  box.style.maxWidth = '200px';
+  box.style.whiteSpace = 'normal';
+  if (marker.snapshotUrl) {
+    const img = document.createElement('img');
+    img.src = marker.snapshotUrl;
+    img.alt = '';
+    Object.assign(img.style, { width: '160px', height: '90px', objectFit: 'cover', display: 'block' });
+    box.appendChild(img);
+  }
+  line(box, marker.desc, { fontWeight: 'bold' });
+  line(box, marker.propertyCompanyName);
+  line(box, [marker.name, marker.phone].filter(Boolean).join(' '));
+  line(box, marker.issue, { color: '#E0423A' });
+  return box;
+}
+
+/**
+ * A Leaflet map centred on a point at a zoom level, with one marker per placeable entry. Markers
+ * show their fields on hover; a tap reports the marker's id.
+ */
+export function MapView({
+  center,
+  zoom,
+  markers,
+  onMarkerPress,
+  tileUrl,
+  tileAttribution,
+  style,
+  testID,
+}: MapViewProps) {
+  const nodeRef = useRef<HTMLElement | null>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const layerRef = useRef<L.LayerGroup | null>(null);
+  const pressRef = useRef(onMarkerPress);
+
+  useEffect(() => {
+    pressRef.current = onMarkerPress;
+  }, [onMarkerPress]);
+
+  useEffect(() => {
+    const node = nodeRef.current;
+    if (!node) return;
+    const map = L.map(node, { attributionControl: Boolean(tileUrl), zoomControl: true });
+    if (tileUrl) {
+      L.tileLayer(tileUrl, { attribution: tileAttribution ?? '', maxZoom: 19 }).addTo(map);
+    } else {
+      const note = new L.Control({ position: 'bottomright' });
+      note.onAdd = () => {
+        const div = L.DomUtil.create('div', 'quor-map-note');
+        div.textContent = NO_TILES_CAPTION;
+        Object.assign(div.style, {
+          fontSize: '11px',
+          color: '#777',
+          background: 'rgba(255,255,255,.7)',
+          padding: '0 4px',
+        });
+        return div;
+      };
+      note.addTo(map);
+    }
+    mapRef.current = map;
+    layerRef.current = L.layerGroup().addTo(map);
+    // The map measures its box once; a box that changes size later must be measured again.
+    const observer =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : undefined;
+    observer?.observe(node);
+    return () => {
+      observer?.disconnect();
+      map.remove();
+      mapRef.current = null;
+      layerRef.current = null;
+    };
+  }, [tileUrl, tileAttribution]);
+
+  const { lng, lat } = center;
+  useEffect(() => {
+    if (isPlaceable({ lng, lat })) mapRef.current?.setView([lat, lng], zoom);
+    else mapRef.current?.setView([0, 0], 1);
+  }, [lng, lat, zoom, tileUrl, tileAttribution]);
+
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    layer.clearLayers();
+    for (const m of markers) {
+      if (!isPlaceable(m)) continue;
+      const marker = L.marker([m.lat, m.lng], { icon: markerIcon, title: m.desc ?? '', alt: m.desc ?? '' });
+      marker.bindTooltip(() => tooltipOf(m), { direction: 'top' });
+      if (m.issue)
+        marker.on('add', () => {
+          const element = marker.getElement();
+          if (element) element.style.filter = ISSUE_FILTER;
+        });
+      marker.on('click', () => pressRef.current?.(m.id));
+      marker.addTo(layer);
+    }
+  }, [markers, tileUrl, tileAttribution]);
+
+  return <View ref={nodeRef as never} style={[styles.map, style]} testID={testID} />;
+}
+
+const styles = StyleSheet.create({
+  // Its own stacking context: Leaflet's panes must not rise above what the screen lays over the map.
+  map: { backgroundColor: '#E8ECEF', overflow: 'hidden', zIndex: 0 },
+});

@@ -1,0 +1,50 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** One point on the map and what the map may show about it. */
+export interface MapMarker {
+  id: string;
+  lng: number;
+  lat: number;
+  snapshotUrl?: string;
+  portraitUrl?: string;
+  name?: string;
+  desc?: string;
+  phone?: string;
+  propertyCompanyName?: string;
+  /** The long name of an open work order; a marker with one is drawn in red. */
+  issue?: string;
+  /** Whether a host map that offers calls may call `phone` from the marker. */
+  allowCallOut?: boolean;
+}
+
+export interface MapViewProps {
+  /** The point the map opens on. */
+  center: { lng: number; lat: number };
+  /** Zoom level, 0 (the world) to 18 (a street). */
+  zoom: number;
+  markers: readonly MapMarker[];
+  /** A tap on a marker; without it taps on markers do nothing. */
+  onMarkerPress?: (id: string) => void;
+  /**
+   * Address template of the tile server ("https://tiles.example/{z}/{x}/{y}.png"); without one the
+   * map draws no background at all rather than asking a server nobody configured.
+   */
+  tileUrl?: string;
+  tileAttribution?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** What a host without a map control shows in its place. */
+export const MAP_UNAVAILABLE = '此设备不支持地图显示';
+/** The corner note of a map without a tile server. */
+export const NO_TILES_CAPTION = '未配置地图底图';
+
+/** A marker can be drawn only at a real position. */
+export const isPlaceable = (m: { lng?: unknown; lat?: unknown }): boolean =>
+  typeof m.lng === 'number' &&
+  typeof m.lat === 'number' &&
+  Number.isFinite(m.lng) &&
+  Number.isFinite(m.lat) &&
+  Math.abs(m.lat) <= 90 &&
+  Math.abs(m.lng) <= 180;
