@@ -111,7 +111,7 @@ describe('Dropdown', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(list()).not.toBeNull();
-    fireEvent.click(screen.getByLabelText('关闭'));
+    fireEvent.click(screen.getByTestId('Dropdown-backdrop'));
     expect(list()).toBeNull();
   });
 });

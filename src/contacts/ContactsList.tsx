@@ -1,15 +1,17 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  Pressable,
   SectionList,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ScrollViewProps,
   type SectionListRenderItemInfo,
 } from 'react-native';
+import { NO_REACH, Pressable } from '@/platform/pressable';
+import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { CommonIcon, EmptyComponent, Footer } from '@/src/app/components';
+import { GREEN, palette } from '@/src/app/styles';
 import { useAppDispatch } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
 import type { Section } from '@/src/services/utils';
@@ -28,6 +30,11 @@ export interface ContactsListProps {
   renderRowEnd?: (person: Person) => ReactElement | null;
   /** Changes when the rows must redraw for a reason other than the sections (a new selection). */
   extraData?: unknown;
+  /** Pulling the list down runs this, with the indicator up while `refreshing`. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** Drawn above the rows (the failure notice with its retry); it replaces the empty view. */
+  notice?: ReactElement | null;
   testID?: string;
 }
 
@@ -38,11 +45,14 @@ interface PersonRowProps {
 }
 
 const PersonRow = memo(function PersonRow({ person, onPress, end }: PersonRowProps) {
+  // Read as name, number, department; the badge repeats the name's first character.
+  const label = [person.name, person.phone, person.departmentName].filter(Boolean).join(' ');
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => onPress(person)}
-      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={NO_REACH}
       testID={`person-${person._id}`}
     >
       <View style={styles.badge}>
@@ -69,10 +79,12 @@ export function ContactsList({
   onPressItem,
   renderRowEnd,
   extraData,
+  onRefresh,
+  refreshing = false,
+  notice,
   testID,
 }: ContactsListProps) {
   const dispatch = useAppDispatch();
-  const { height: windowHeight } = useWindowDimensions();
   const listRef = useRef<SectionList<Person, Section<Person>>>(null);
   const [listHeight, setListHeight] = useState(0);
 
@@ -114,6 +126,20 @@ export function ContactsList({
 
   const onLayout = (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height);
 
+  const renderScroll = useMemo(
+    () =>
+      onRefresh
+        ? (props: ScrollViewProps) => (
+            <PullToRefresh {...props} refreshing={refreshing} onRefresh={onRefresh} />
+          )
+        : undefined,
+    [onRefresh, refreshing],
+  );
+
+  // The index spreads over the list's height, each letter as tall as a finger needs while they fit.
+  const letterHeight = letterHeightFor(listHeight, sections.length);
+  const letterSlop = { top: 0, bottom: 0, left: 18, right: 6 };
+
   return (
     <View style={styles.fill} testID={testID}>
       <SectionList
@@ -129,23 +155,27 @@ export function ContactsList({
         showsVerticalScrollIndicator={false}
         initialNumToRender={20}
         windowSize={11}
+        ListHeaderComponent={notice ?? null}
         ListFooterComponent={<Footer show={showFooter} />}
-        ListEmptyComponent={<EmptyComponent flatHeight={listHeight} />}
+        ListEmptyComponent={notice ? null : <EmptyComponent flatHeight={listHeight} />}
+        renderScrollComponent={renderScroll}
         onLayout={onLayout}
       />
       <View
-        style={[styles.index, { height: windowHeight }]}
+        style={[styles.index, { height: listHeight }]}
         pointerEvents="box-none"
-        accessibilityRole="list"
+        role="toolbar"
+        aria-label="字母索引"
+        aria-orientation="vertical"
       >
         {sections.map((section, i) => (
           <Pressable
             key={section.title}
             onPress={() => jumpTo(i)}
-            accessibilityRole="button"
             accessibilityLabel={section.title}
-            hitSlop={{ left: 8, right: 6 }}
-            style={styles.letter}
+            // Letters lie edge to edge: their reach goes sideways only, never into the neighbour.
+            hitSlop={letterSlop}
+            style={[styles.letter, { height: letterHeight }]}
           >
             <Text style={styles.letterText}>{section.title}</Text>
           </Pressable>
@@ -163,7 +193,7 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
     backgroundColor: '#F2F2F2',
   },
-  headerText: { fontSize: 12, color: '#999999' },
+  headerText: { fontSize: 12, color: palette.grey },
   row: {
     height: PERSON_ROW_HEIGHT,
     flexDirection: 'row',
@@ -177,8 +207,18 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#F7F7F7' },
   badge: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   name: { width: 70, marginLeft: 10, fontSize: 14, lineHeight: 18, color: '#333333' },
-  phone: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: '#666666' },
-  department: { width: 100, textAlign: 'right', fontSize: 13, lineHeight: 18, color: '#999999' },
+  // The number is what the row is for: it keeps its whole width, and the department gives way first.
+  phone: { flexGrow: 1, flexShrink: 0, marginLeft: 6, fontSize: 13, lineHeight: 18, color: '#666666' },
+  department: {
+    flexBasis: 100,
+    flexShrink: 1,
+    minWidth: 0,
+    marginLeft: 6,
+    textAlign: 'right',
+    fontSize: 13,
+    lineHeight: 18,
+    color: palette.grey,
+  },
   index: {
     position: 'absolute',
     top: 0,
@@ -188,6 +228,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  letter: { width: 20, paddingVertical: 2, alignItems: 'center' },
-  letterText: { fontSize: 11, color: '#37BD78', fontWeight: '600' },
+  letter: { width: 20, alignItems: 'center', justifyContent: 'center' },
+  letterText: { fontSize: 11, color: GREEN, fontWeight: '600' },
 });
+
+const LETTER_MIN = 16;
+const INDEX_FREE_BOTTOM = 30;
+
+/** A letter's height: 44 while the letters fit the list's height, less (down to 16) when they do not. */
+export function letterHeightFor(listHeight: number, letters: number): number {
+  if (letters === 0 || listHeight <= 0) return LETTER_MIN;
+  const share = Math.floor((listHeight - INDEX_FREE_BOTTOM) / letters);
+  return Math.max(LETTER_MIN, Math.min(44, share));
+}

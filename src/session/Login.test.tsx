@@ -143,7 +143,7 @@ describe('Login, account form', () => {
     expect(field('请输入验证码').value).toBe('');
 
     // An unreadable image can be swapped for another one.
-    fireEvent.click(screen.getByLabelText('换一张验证码'));
+    fireEvent.click(screen.getByLabelText('验证码，换一张'));
     await flush();
     expect(paths(sent).slice(4)).toEqual([`POST ${ALLOCATE}`]);
     expect(captchaSrc()).toBe(getCaptchaUrl('c3'));
