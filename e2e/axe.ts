@@ -26,6 +26,12 @@ export interface AxeFigures {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeFigures> {
   const more = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
+  // A fading dialog would be measured half transparent (spinners turn for ever and do not count).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const counted = results.violations.filter((v) => more || v.id !== 'color-contrast');
   const figures: AxeFigures = {
@@ -44,7 +50,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<AxeF
     figures[impact] += v.nodes.length;
     figures.rules.push(`${v.id}(${impact}×${v.nodes.length})`);
   }
-  if (process.env.QUOR_AXE_FIGURES) appendFileSync(process.env.QUOR_AXE_FIGURES, JSON.stringify(figures) + '\n');
+  if (process.env.QUOR_AXE_FIGURES)
+    appendFileSync(process.env.QUOR_AXE_FIGURES, JSON.stringify(figures) + '\n');
   const failing = counted
     .filter((v) => FAILING.includes((v.impact ?? 'minor') as Impact))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
