@@ -64,22 +64,45 @@ export function Pressable({
       onLayout={measure}
       style={styleOf}
     >
-      {(state) => (
-        <>
-          {reach ? (
-            <View
-              pointerEvents="auto"
-              style={[
-                styles.reach,
-                { top: -slop.top, bottom: -slop.bottom, left: -slop.left, right: -slop.right },
-              ]}
-            />
-          ) : null}
-          {typeof children === 'function' ? children(state) : children}
-        </>
-      )}
+      {(state) => {
+        // An absolute child is placed from the padding box: its offsets reach over the border too.
+        const border = reach
+          ? borders(StyleSheet.flatten(styleOf(state) as StyleProp<ViewStyle>))
+          : undefined;
+        return (
+          <>
+            {border ? (
+              <View
+                pointerEvents="auto"
+                {...({ dataSet: { reach: 'true' } } as object)}
+                style={[
+                  styles.reach,
+                  {
+                    top: -slop.top - border.top,
+                    bottom: -slop.bottom - border.bottom,
+                    left: -slop.left - border.left,
+                    right: -slop.right - border.right,
+                  },
+                ]}
+              />
+            ) : null}
+            {typeof children === 'function' ? children(state) : children}
+          </>
+        );
+      }}
     </HostPressable>
   );
+}
+
+function borders(style: ViewStyle | undefined) {
+  const all = typeof style?.borderWidth === 'number' ? style.borderWidth : 0;
+  const side = (v: unknown) => (typeof v === 'number' ? v : all);
+  return {
+    top: side(style?.borderTopWidth),
+    bottom: side(style?.borderBottomWidth),
+    left: side(style?.borderLeftWidth ?? style?.borderStartWidth),
+    right: side(style?.borderRightWidth ?? style?.borderEndWidth),
+  };
 }
 
 const styles = StyleSheet.create({
