@@ -4,7 +4,7 @@ import { Pressable } from '@/platform/pressable';
 import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { HeaderBar, LoadFailed } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
-import { GREEN, palette } from '@/src/app/styles';
+import { GREEN, MORE_CONTRAST, palette } from '@/src/app/styles';
 import { confirm } from '@/src/services/dialogs';
 import { addDepartment, deleteDepartment, getDepartmentList } from './department';
 import { HeaderText } from './HeaderText';
@@ -133,6 +133,8 @@ const styles = StyleSheet.create({
     color: '#333333',
     backgroundColor: '#fff',
     borderRadius: 4,
+    // White on #F2F2F2 is no edge to see under "more contrast": the field gets one of 3:1.
+    ...(MORE_CONTRAST ? { borderWidth: 1, borderColor: '#767676' } : null),
   },
   add: {
     marginTop: 15,

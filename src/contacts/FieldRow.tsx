@@ -1,6 +1,6 @@
 import { createContext, useContext, useId, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { palette } from '@/src/app/styles';
+import { palette, tone } from '@/src/app/styles';
 
 // The id of the row's visible label, so that the row's field is named by it.
 const RowLabel = createContext<string | undefined>(undefined);
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: tone('#e5e5e5', '#767676'),
   },
   label: { width: 50, fontSize: 15, color: '#333333' },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center' },

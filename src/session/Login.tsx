@@ -16,7 +16,7 @@ import { usePageTitle } from '@/platform/title';
 import { Dropdown } from '@/platform/widgets/Dropdown';
 import { KeyboardAwareView } from '@/platform/widgets/KeyboardAwareView';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
-import { colors, GREEN, palette } from '@/src/app/styles';
+import { colors, GREEN, palette, tone } from '@/src/app/styles';
 import {
   getCaptchaUrl,
   loadPhoneCheck,
@@ -279,7 +279,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    // The line under a field is its edge: 3:1 under "more contrast".
+    borderBottomColor: tone('#DDDDDD', '#767676'),
   },
   label: { width: 90, fontSize: 15, color: '#333' },
   input: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: '#333', paddingVertical: 0 },

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: tone('#e5e5e5', '#767676'),
   },
   label: { width: 80, fontSize: 15, color: '#333' },
   account: { flex: 1, fontSize: 15, color: '#666' },
