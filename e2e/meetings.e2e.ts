@@ -89,7 +89,8 @@ test('the latest meetings show sponsor and invitee cards', async ({ page, servic
   const ownButtons = own.getByRole('button').filter({ hasNotText: '会议标题' });
   await expect(ownButtons.filter({ hasText: /./ })).toHaveText(['更改预约', '撤销', '会议通知', '查看通知']);
   expect((await own.getByRole('button', { name: '撤销' }).boundingBox())?.width).toBe(60);
-  await expect(own.getByRole('button', { name: '一键入会' })).toBeVisible();
+  // The call picture beside the texts, named after its meeting as every card button is.
+  await expect(own.getByRole('button', { name: '需求评审会 一键入会', exact: true })).toBeVisible();
   await expect(own.getByRole('img', { name: '我主持的会议' })).toBeVisible();
 
   const invited = card(page, '新人培训');
@@ -99,7 +100,8 @@ test('the latest meetings show sponsor and invitee cards', async ({ page, servic
   ).toHaveText(['一键入会', '查看详情']);
   expect((await invited.getByRole('button', { name: '查看详情' }).boundingBox())?.width).toBe(74);
   await expect(invited.getByRole('img', { name: '我主持的会议' })).toHaveCount(0);
-  await expect(invited.getByLabel('一键入会')).toHaveCount(0);
+  // The pill only: no call picture.
+  await expect(invited.getByRole('button', { name: /一键入会/ })).toHaveText(['一键入会']);
 
   // On a phone (a coarse pointer) one-tap join hands the number and the passcode to the dialler.
   await page.evaluate(() => {
@@ -114,7 +116,7 @@ test('the latest meetings show sponsor and invitee cards', async ({ page, servic
     };
   });
   await invited.getByText('一键入会').click();
-  await own.getByRole('button', { name: '一键入会' }).click();
+  await own.getByRole('button', { name: '需求评审会 一键入会' }).click();
   expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([
     'tel:+861065880000,,232425%23',
     'tel:+861065880000,,808182%23',

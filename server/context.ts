@@ -12,6 +12,8 @@ export interface ServerOptions {
   demoPassword: string;
   /** Run the review and phone-bridge simulation. */
   simulate: boolean;
+  /** With the simulation on, the simulated operators approve reviews (default); off, the console's operator decides. */
+  autoApprove?: boolean;
   /** Serve the web build from here when given. */
   distDir?: string;
   logger?: boolean;

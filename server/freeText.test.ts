@@ -194,7 +194,7 @@ describe('operator console', () => {
     'refuses a caller name with %s',
     async (_what, bad) => {
       const [ready] = s.roomsOf('demo', 'SCHEDULE', 'READY');
-      const csrf = csrfOf(await (await fetch(`${s.url}/console`)).text());
+      const csrf = csrfOf(await (await fetch(`${s.url}/console?tab=meetings`)).text());
       const before = stored();
       const r = await postForm(`${s.url}/console/rooms/${ready}/dialin`, {
         csrf,
@@ -209,7 +209,7 @@ describe('operator console', () => {
 
   it('refuses a reason with a direction override', async () => {
     const [art] = s.roomsOf('demo', 'ARTIFICIAL', 'APPROVING');
-    const csrf = csrfOf(await (await fetch(`${s.url}/console`)).text());
+    const csrf = csrfOf(await (await fetch(`${s.url}/console?tab=reviews`)).text());
     const r = await postForm(`${s.url}/console/rooms/${art}/refuse`, { csrf, replyMessage: '\u202e准批' });
     expect(r.status).toBe(400);
     expect(s.sql('SELECT status FROM rooms WHERE id = ?', art)).toEqual([{ status: 'APPROVING' }]);

@@ -107,25 +107,25 @@ describe('operator console', () => {
       },
     });
     await call(s, 'POST', '/api/conference/account/account/sendLoginCode', { body: { phone: DEMO_PHONE } });
-    const html = (await page(`${s.url}/console`)).text;
-    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
-    expect(html).not.toContain('<script>alert(1)');
-    expect(html).toContain(s.lastSmsCode(DEMO_PHONE));
-    expect(html).toContain('项目周会');
+    const reviews = (await page(`${s.url}/console?tab=reviews`)).text;
+    expect(reviews).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(reviews).not.toContain('<script>alert(1)');
+    expect((await page(`${s.url}/console`)).text).toContain(s.lastSmsCode(DEMO_PHONE));
+    expect((await page(`${s.url}/console?tab=meetings`)).text).toContain('项目周会');
   });
 
   it('approves and refuses by POST forms that carry the form token', async () => {
     s = await startTestService();
     const [big] = s.roomsOf('demo', 'SCHEDULE', 'APPROVING');
     const [art] = s.roomsOf('demo', 'ARTIFICIAL', 'APPROVING');
-    const csrf = csrfOf((await page(`${s.url}/console`)).text);
+    const csrf = csrfOf((await page(`${s.url}/console?tab=reviews`)).text);
     expect((await postForm(`${s.url}/console/rooms/${big}/approve`, { csrf: 'forged' })).status).toBe(403);
     const ok = await postForm(`${s.url}/console/rooms/${big}/approve`, {
       csrf,
       hostPasscode: '1234',
       guestPasscode: '5678',
     });
-    expect([ok.status, ok.headers.get('location')]).toEqual([303, '/console']);
+    expect([ok.status, ok.headers.get('location')]).toEqual([303, '/console?tab=reviews']);
     expect(s.sql('SELECT status, host_passcode, guest_passcode FROM rooms WHERE id = ?', big)).toEqual([
       { status: 'WAITING', host_passcode: '1234', guest_passcode: '5678' },
     ]);
@@ -140,7 +140,7 @@ describe('operator console', () => {
   it('starts and ends meetings and lets participants dial in and hang up', async () => {
     s = await startTestService();
     const [ready] = s.roomsOf('demo', 'SCHEDULE', 'READY');
-    const csrf = csrfOf((await page(`${s.url}/console`)).text);
+    const csrf = csrfOf((await page(`${s.url}/console?tab=meetings`)).text);
     await postForm(`${s.url}/console/rooms/${ready}/dialin`, { csrf, name: '来宾', phone: '+8613711110000' });
     expect(s.sql<{ status: string }>('SELECT status FROM rooms WHERE id = ?', ready)[0].status).toBe(
       'MEETING',

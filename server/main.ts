@@ -26,6 +26,7 @@ export async function main({ distDir }: MainOptions = {}) {
     seed: flag(env.QUOR_SEED, true),
     demoPassword,
     simulate: flag(env.QUOR_SIMULATE, true),
+    autoApprove: flag(env.QUOR_AUTO_APPROVE, true),
     distDir,
     logger: true,
     host,

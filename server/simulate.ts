@@ -10,10 +10,12 @@ export const OPEN_BEFORE_MS = 15 * 60_000;
 export function simulationStep(ctx: Ctx, random: () => number = Math.random) {
   const { db } = ctx;
   const now = ctx.now();
-  const due = db
-    .prepare("SELECT * FROM rooms WHERE status = 'APPROVING' AND review_since <= ?")
-    .all(now - REVIEW_DELAY_MS) as RoomRow[];
-  for (const room of due) life.approve(ctx, room);
+  if (ctx.opts.autoApprove !== false) {
+    const due = db
+      .prepare("SELECT * FROM rooms WHERE status = 'APPROVING' AND review_since <= ?")
+      .all(now - REVIEW_DELAY_MS) as RoomRow[];
+    for (const room of due) life.approve(ctx, room);
+  }
   const opening = db
     .prepare("SELECT * FROM rooms WHERE status = 'WAITING' AND start_at IS NOT NULL AND start_at <= ?")
     .all(now + OPEN_BEFORE_MS) as RoomRow[];

@@ -1,4 +1,4 @@
-import { isValidPhoneNumber } from 'libphonenumber-js/mobile';
+import { isValidPhoneNumber } from 'libphonenumber-js/max';
 import { invalidParam } from './errors';
 
 type Body = Record<string, unknown>;

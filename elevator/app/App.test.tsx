@@ -1,3 +1,4 @@
+import { COLUMN_MAX_WIDTH } from '@/platform/window';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runBackHandlers } from '@/platform/back';
@@ -67,7 +68,7 @@ describe('window size', () => {
     resizeWindow(1280, 800);
     const store = createAppStore();
     const { unmount } = render(<App store={store} />);
-    expect(store.getState().common).toMatchObject({ w: 600, h: 800 });
+    expect(store.getState().common).toMatchObject({ w: COLUMN_MAX_WIDTH, h: 800 });
     act(() => resizeWindow(375, 812));
     expect(store.getState().common).toMatchObject({ w: 375, h: 812 });
     unmount();

@@ -11,3 +11,11 @@ export function installBackButton(): void {
   installed = true;
   BackHandler.addEventListener('hardwareBackPress', runBackHandlers);
 }
+
+/**
+ * A modal's `onRequestClose` that closes it on Escape but not on the back button: on a phone host
+ * the request comes from the back button, which a sheet that must be answered ignores.
+ */
+export function onEscapeOnly(_close: () => void): () => void {
+  return () => undefined;
+}

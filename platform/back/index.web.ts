@@ -29,3 +29,8 @@ export function installBackButton(): void {
   window.addEventListener('pointerdown', keepEntry, true);
   window.addEventListener('keydown', keepEntry, true);
 }
+
+/** A modal's `onRequestClose` that closes it on Escape: on the web only Escape asks for it. */
+export function onEscapeOnly(close: () => void): () => void {
+  return close;
+}

@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { addBackHandler } from '@/platform/back';
+import { tone } from '@/platform/contrast';
+import { Pressable } from '@/platform/pressable';
 import { dialogQueue, pressButton, subscribeDialogs } from './store';
 
 /** The one modal host of an app: shows the oldest queued dialog; back and outside taps do nothing. */
@@ -15,12 +17,27 @@ export function DialogHost() {
   }, [open]);
 
   if (!dialog) return null;
+  const titleId = `dialog-${dialog.id}-title`;
+  const textId = `dialog-${dialog.id}-text`;
+  // Named by its title (or its text when it has none) and described by its text.
+  const names = {
+    'aria-labelledby': dialog.title ? titleId : textId,
+    'aria-describedby': dialog.title && dialog.text ? textId : undefined,
+  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} {...(names as object)}>
       <View style={styles.backdrop} testID="dialog">
         <View style={styles.box} accessibilityRole="alert">
-          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-          {dialog.text ? <Text style={styles.text}>{dialog.text}</Text> : null}
+          {dialog.title ? (
+            <Text style={styles.title} nativeID={titleId}>
+              {dialog.title}
+            </Text>
+          ) : null}
+          {dialog.text ? (
+            <Text style={styles.text} nativeID={textId}>
+              {dialog.text}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable
@@ -74,6 +91,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
   pressed: { backgroundColor: '#f2f2f2' },
-  buttonText: { fontSize: 16, color: '#37BD78', fontWeight: '600' },
+  buttonText: { fontSize: 16, color: tone('#37BD78', '#166B42'), fontWeight: '600' },
   cancelText: { color: '#666', fontWeight: '400' },
 });

@@ -8,17 +8,20 @@ export type ScreenMap = Partial<Record<string, ComponentType>>;
 interface SceneProps {
   route: Route;
   focused: boolean;
+  /** The scene is a screen (a `main` landmark); a nested navigator marks its own screens. */
+  screen: boolean;
   children: ReactNode;
 }
 
 // Every scene stays mounted; only the shown one is visible, so lower screens keep their state.
-const Scene = memo(function Scene({ route, focused, children }: SceneProps) {
+const Scene = memo(function Scene({ route, focused, screen, children }: SceneProps) {
   const value = useMemo(() => ({ route, focused }), [route, focused]);
   return (
     <View
       style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
       pointerEvents={focused ? 'auto' : 'none'}
       aria-hidden={!focused}
+      role={screen ? 'main' : undefined}
     >
       <RouteContext.Provider value={value}>{children}</RouteContext.Provider>
     </View>
@@ -39,10 +42,10 @@ export function StackView({ index, routes, screens, renderNested }: StackViewPro
       {routes.map((route, i) => {
         const focused = i === index;
         const Screen = screens[route.routeName];
-        const content =
-          route.routes && renderNested ? renderNested(route, focused) : Screen ? <Screen /> : null;
+        const nested = !!route.routes && !!renderNested;
+        const content = nested ? renderNested(route, focused) : Screen ? <Screen /> : null;
         return (
-          <Scene key={route.key} route={route} focused={focused}>
+          <Scene key={route.key} route={route} focused={focused} screen={!nested}>
             {content}
           </Scene>
         );
@@ -84,7 +87,7 @@ export function TabView({ route, focused, screens, renderTabBar }: TabViewProps)
           ) : null,
         )}
       </View>
-      {renderTabBar({ index, routes: tabs })}
+      <View role="navigation">{renderTabBar({ index, routes: tabs })}</View>
     </View>
   );
 }
@@ -106,6 +109,7 @@ const TabScene = memo(function TabScene({
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       pointerEvents={visible ? 'auto' : 'none'}
+      role="main"
     >
       <RouteContext.Provider value={value}>{Screen ? <Screen /> : null}</RouteContext.Provider>
     </View>

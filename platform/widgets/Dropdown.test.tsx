@@ -54,6 +54,9 @@ describe('Dropdown', () => {
     );
     await open();
     expect(field().getAttribute('aria-expanded')).toBe('true');
+    // The open list is a dialog and a listbox, both named after the field.
+    expect(screen.getByRole('dialog', { name: '国家' })).toBeTruthy();
+    expect(screen.getByRole('listbox', { name: '国家' })).toBe(list());
     expect(
       within(list()!)
         .getAllByRole('option')
@@ -103,6 +106,14 @@ describe('Dropdown', () => {
     expect(onSelect).toHaveBeenCalledTimes(1);
   });
 
+  it('closes on Escape pressed anywhere, not only in the list', async () => {
+    render(<Dropdown options={countries} selectedIndex={0} onSelect={() => {}} accessibilityLabel="国家" />);
+    await open();
+    (document.activeElement as HTMLElement).blur();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(list()).toBeNull();
+  });
+
   // Enter and Space on the field are the browser's own button clicks (checked end to end).
   it('opens with an arrow key on the field and closes with a tap outside the list', async () => {
     render(<Dropdown options={countries} selectedIndex={0} onSelect={() => {}} accessibilityLabel="国家" />);
@@ -111,7 +122,7 @@ describe('Dropdown', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(list()).not.toBeNull();
-    fireEvent.click(screen.getByLabelText('关闭'));
+    fireEvent.click(screen.getByTestId('Dropdown-backdrop'));
     expect(list()).toBeNull();
   });
 });

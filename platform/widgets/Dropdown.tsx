@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Dimensions,
   Modal,
-  Pressable,
+  Pressable as HostPressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,7 +10,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { tone } from '@/platform/contrast';
 import { Icon } from '@/platform/icons';
+import { NO_REACH, Pressable } from '@/platform/pressable';
+import { columnFrame } from '@/platform/window';
 
 export interface DropdownProps {
   options: readonly string[];
@@ -40,6 +42,7 @@ export interface DropdownProps {
 }
 
 export const OPTION_HEIGHT = 40;
+const ARROW_COLOR = tone('#999', '#595959');
 const GAP = 2;
 
 interface Frame {
@@ -133,6 +136,8 @@ export function Dropdown({
     }
   };
 
+  // The open list is a dialog named after the field, its options a listbox of the same name.
+  const name = accessibilityLabel ?? placeholder;
   const width = listWidth ?? frame?.width ?? 0;
   const height = Math.min(listHeight, options.length * optionHeight + 2);
   const position = frame ? listPosition(frame, width, height) : undefined;
@@ -154,25 +159,39 @@ export function Dropdown({
         <Text style={[styles.fieldText, textStyle]} numberOfLines={1}>
           {shown}
         </Text>
-        {hideArrow ? null : <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={20} color="#999" />}
+        {hideArrow ? null : (
+          <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={20} color={ARROW_COLOR} />
+        )}
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
-        <Pressable
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        {...webProps({ 'aria-label': name })}
+      >
+        {/* A tap outside closes the list; keyboards close it with Escape, so the backdrop is no control. */}
+        <HostPressable
           style={StyleSheet.absoluteFill}
           onPress={close}
-          accessibilityLabel="关闭"
+          accessibilityRole="none"
           focusable={false}
+          aria-hidden
+          {...webProps({ tabIndex: -1 })}
+          testID="Dropdown-backdrop"
         />
         {position ? (
           <View
             style={[styles.list, { width, maxHeight: listHeight, ...position }, listStyle]}
             testID={testID ? `${testID}-list` : undefined}
-            {...webProps({ onKeyDown: onListKey, role: 'listbox' })}
+            {...webProps({ onKeyDown: onListKey, role: 'listbox', 'aria-label': name })}
           >
             <ScrollView style={{ maxHeight: listHeight - 2 }} keyboardShouldPersistTaps="handled">
               {options.map((option, index) => (
                 <Pressable
                   key={`${index}:${option}`}
+                  // Options lie edge to edge: a reach would take presses from the neighbour.
+                  hitSlop={NO_REACH}
                   ref={(node) => {
                     optionRefs.current[index] = node;
                   }}
@@ -208,10 +227,10 @@ export function Dropdown({
 
 /** Under the field when it fits, otherwise above it; kept inside the window. */
 function listPosition(frame: Frame, width: number, height: number): { left: number; top: number } {
-  const window = Dimensions.get('window');
+  const column = columnFrame();
   const below = frame.y + frame.height + GAP;
-  const top = below + height > window.height && frame.y - GAP - height >= 0 ? frame.y - GAP - height : below;
-  const left = Math.max(0, Math.min(frame.x, window.width - width));
+  const top = below + height > column.height && frame.y - GAP - height >= 0 ? frame.y - GAP - height : below;
+  const left = Math.max(column.x, Math.min(frame.x, column.x + column.width - width));
   return { left, top };
 }
 
@@ -234,5 +253,5 @@ const styles = StyleSheet.create({
   option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   optionActive: { backgroundColor: '#F2F2F2' },
   optionText: { fontSize: 15, color: '#333' },
-  optionChosen: { color: '#37BD78' },
+  optionChosen: { color: tone('#37BD78', '#166B42') },
 });

@@ -1,5 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { tone } from '@/platform/contrast';
+import { Pressable } from '@/platform/pressable';
 
 interface State {
   error: Error | null;
@@ -28,7 +30,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode; onReset?: ()
       <View style={styles.page} testID="ErrorScreen">
         <Text style={styles.title}>页面出错了</Text>
         <Text style={styles.text}>请重试；如果问题仍然存在，请重新打开应用。</Text>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={this.reset}>
+        <Pressable style={styles.button} onPress={this.reset}>
           <Text style={styles.buttonText}>重试</Text>
         </Pressable>
       </View>
@@ -39,12 +41,18 @@ export class ErrorBoundary extends Component<{ children: ReactNode; onReset?: ()
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 30 },
   title: { fontSize: 18, fontWeight: '600', color: '#333', marginBottom: 12 },
-  text: { fontSize: 14, color: '#999', textAlign: 'center', marginBottom: 24, lineHeight: 20 },
+  text: {
+    fontSize: 14,
+    color: tone('#999', '#595959'),
+    textAlign: 'center',
+    marginBottom: 24,
+    lineHeight: 20,
+  },
   button: {
     height: 45,
     paddingHorizontal: 40,
     borderRadius: 4,
-    backgroundColor: '#37BD78',
+    backgroundColor: tone('#37BD78', '#166B42'),
     justifyContent: 'center',
   },
   buttonText: { color: '#fff', fontSize: 16 },

@@ -67,6 +67,19 @@ describe('PullToRefresh on the web', () => {
     expect(node).toBeTruthy();
   });
 
+  it('a mouse pull that starts on selected text pulls instead of dragging the text away', () => {
+    const { onRefresh } = setup();
+    const content = screen.getByText('内容');
+    fireEvent.mouseDown(content, { button: 0, clientY: 10 });
+    // The browser would now drag the selection and send no more mouse moves.
+    expect(fireEvent.dragStart(content)).toBe(false);
+    fireEvent.mouseMove(window, { clientY: 200 });
+    fireEvent.mouseUp(window, { clientY: 200 });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // Outside a pull a drag is the browser's as before.
+    expect(fireEvent.dragStart(content)).toBe(true);
+  });
+
   it('shows "刷新中...." while refreshing, and a pull meanwhile starts no second refresh', () => {
     const { node, onRefresh } = setup(true);
     expect(screen.getByText('刷新中....')).toBeTruthy();

@@ -66,6 +66,9 @@ export function PullToRefresh({ refreshing, onRefresh, ref, children, ...props }
       }
       distance = Math.min(dy / 2, MAX_PULL);
       if (event.cancelable) event.preventDefault();
+      // A mouse pull is no text selection: a selection left behind would turn the next pull into a
+      // drag of the selected text, which sends no more mouse moves.
+      if (dragged) window.getSelection()?.removeAllRanges();
       setPull(distance);
     };
     const end = () => {
@@ -92,6 +95,9 @@ export function PullToRefresh({ refreshing, onRefresh, ref, children, ...props }
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
     };
+    const onDragStart = (e: DragEvent) => {
+      if (startY !== null) e.preventDefault();
+    };
     // The release of a drag must not also press whatever lies under the pointer.
     const onClick = (e: MouseEvent) => {
       if (!dragged) return;
@@ -105,6 +111,7 @@ export function PullToRefresh({ refreshing, onRefresh, ref, children, ...props }
     node.addEventListener('touchend', end);
     node.addEventListener('touchcancel', end);
     node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('dragstart', onDragStart);
     node.addEventListener('click', onClick, true);
     return () => {
       node.removeEventListener('touchstart', onTouchStart);
@@ -112,6 +119,7 @@ export function PullToRefresh({ refreshing, onRefresh, ref, children, ...props }
       node.removeEventListener('touchend', end);
       node.removeEventListener('touchcancel', end);
       node.removeEventListener('mousedown', onMouseDown);
+      node.removeEventListener('dragstart', onDragStart);
       node.removeEventListener('click', onClick, true);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);

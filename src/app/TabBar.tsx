@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '@/src/app/hooks';
 import { NavigationActions, type Route } from '@/platform/navigation';
-import { GREEN } from './styles';
+import { Pressable } from '@/platform/pressable';
+import { GREEN, palette } from './styles';
 import mainOn from '@/src/assets/tab-main-on.svg';
 import mainOff from '@/src/assets/tab-main-off.svg';
 import contactsOn from '@/src/assets/tab-contacts-on.svg';
@@ -22,7 +23,7 @@ export function TabIcon({ name, focused }: { name: string; focused: boolean }) {
   return (
     <View style={styles.icon}>
       <Image source={{ uri: focused ? icon.on : icon.off }} style={styles.picture} />
-      <Text style={[styles.caption, { color: focused ? GREEN : '#999999' }]}>{icon.caption}</Text>
+      <Text style={[styles.caption, { color: focused ? GREEN : palette.grey }]}>{icon.caption}</Text>
     </View>
   );
 }

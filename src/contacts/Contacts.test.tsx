@@ -23,6 +23,27 @@ describe('Contacts', () => {
     expect(
       screen.getAllByRole('button', { name: /^[A-Z#]$/ }).map((b) => b.getAttribute('aria-label')),
     ).toEqual(['Z', '#']);
+    // A row reads as name, number, department; the letter index is a named group of buttons.
+    expect(screen.getByRole('button', { name: '张伟 +8613600000001 技术部' })).toBeTruthy();
+    expect(screen.getByRole('toolbar', { name: '字母索引' })).toBeTruthy();
+  });
+
+  it('after a failed load says so instead of "暂无数据", and "重试" loads again', async () => {
+    let down = true;
+    const rows = [{ _id: '1', name: '张伟', phone: '+8613600000001' }];
+    const { lines } = stubService({
+      [`GET ${LIST}`]: () => (down ? Promise.reject(new TypeError('Failed to fetch')) : { data: { rows } }),
+    });
+    renderScreen(Contacts, { route: 'Contacts' });
+    await settle();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    down = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(lines()).toHaveLength(2);
+    expect(screen.getByText('张伟')).toBeTruthy();
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 
   it('with no persons shows the no-data view; "新建" opens the new-person screen without params', async () => {

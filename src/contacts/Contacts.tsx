@@ -1,6 +1,6 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HeaderBar } from '@/src/app/components';
+import { HeaderBar, LoadFailed } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
 import { transformMapToArr } from '@/src/services/utils';
@@ -13,6 +13,8 @@ export function Contacts() {
   const dispatch = useAppDispatch();
   const constantList = useAppSelector((state) => state.constant.constantList);
   const constantMap = useAppSelector((state) => state.constant.constantMap);
+  const loadFailed = useAppSelector((state) => state.constant.loadFailed);
+  const [refreshing, setRefreshing] = useState(false);
   const sections = useMemo(() => transformMapToArr(constantList), [constantList]);
   // Counted once per load, not on every store change: the map may hold thousands of persons.
   const hasPersons = useMemo(() => Object.keys(constantMap).length > 0, [constantMap]);
@@ -21,13 +23,24 @@ export function Contacts() {
     void dispatch(getList());
   }, [dispatch]);
 
+  const reload = useCallback(() => {
+    setRefreshing(true);
+    void Promise.resolve(dispatch(getList())).then(() => setRefreshing(false));
+  }, [dispatch]);
+
   return (
     <View style={styles.screen} testID="Contacts">
       <HeaderBar
         title="通讯录"
         rightComponent={<HeaderText text="新建" onPress={() => dispatch(navigate('NewPerson'))} />}
       />
-      <ContactsList sections={sections} showFooter={hasPersons} />
+      <ContactsList
+        sections={sections}
+        showFooter={hasPersons}
+        onRefresh={reload}
+        refreshing={refreshing}
+        notice={loadFailed ? <LoadFailed onRetry={() => void dispatch(getList())} /> : null}
+      />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { innerStack } from '@/platform/navigation';
 import { createAppStore } from '@/src/app/store';
 import { data_letter_sort, transformMapToArr } from '@/src/services/utils';
-import { buildLayoutTable, ContactsList, layoutAt } from './ContactsList';
+import { buildLayoutTable, ContactsList, layoutAt, letterHeightFor } from './ContactsList';
 import type { Person } from './types';
 
 const person = (id: string, name: string, departmentName = '研发部'): Person => ({
@@ -33,6 +33,17 @@ describe('sections of the person list', () => {
     const rows = names.map((name, i) => person(String(i), name));
     const sections = transformMapToArr(await data_letter_sort(rows, 'name'));
     expect(sections.map((s) => [s.title, s.data.map((p) => p.name)])).toEqual(expected);
+  });
+});
+
+describe('letterHeightFor', () => {
+  it.each([
+    ['15 letters fit a 722-unit list at full height', 722, 15, 44],
+    ['27 letters share a 600-unit list', 600, 27, 21],
+    ['never under 16, even when they overflow', 300, 27, 16],
+    ['before the list is measured', 0, 5, 16],
+  ])('%s', (_case, height, letters, expected) => {
+    expect(letterHeightFor(height, letters)).toBe(expected);
   });
 });
 

@@ -1,6 +1,8 @@
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { NO_REACH, Pressable } from '@/platform/pressable';
 import { CommonIcon } from '@/src/app/components';
+import { palette } from '@/src/app/styles';
 import { useAppDispatch } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
 import type { Section } from '@/src/services/utils';
@@ -9,11 +11,17 @@ import { PERSON_ROW_HEIGHT } from './layoutTable';
 import type { Person } from './types';
 
 export { buildLayoutTable, layoutAt, type LayoutRow } from './layoutTable';
+export { letterHeightFor } from './LetterIndexedList';
 
 export interface ContactsListProps {
   sections: Section<Person>[];
   /** Shows the "到达尾部" footer below the last section. */
   showFooter: boolean;
+  /** Pulling the list down runs this, with the indicator up while `refreshing`. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** Drawn above the rows (the failure notice with its retry); it replaces the empty view. */
+  notice?: ReactElement | null;
   testID?: string;
 }
 
@@ -23,11 +31,14 @@ interface PersonRowProps {
 }
 
 const PersonRow = memo(function PersonRow({ person, onPress }: PersonRowProps) {
+  // Read as name, number, department; the badge repeats the name's first character.
+  const label = [person.name, person.phone, person.departmentName].filter(Boolean).join(' ');
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => onPress(person)}
-      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={NO_REACH}
       testID={`person-${person._id}`}
     >
       <View style={styles.badge}>
@@ -47,7 +58,14 @@ const PersonRow = memo(function PersonRow({ person, onPress }: PersonRowProps) {
 });
 
 /** The persons in letter sections with a letter index; a tap opens the person screen. */
-export function ContactsList({ sections, showFooter, testID }: ContactsListProps) {
+export function ContactsList({
+  sections,
+  showFooter,
+  onRefresh,
+  refreshing,
+  notice,
+  testID,
+}: ContactsListProps) {
   const dispatch = useAppDispatch();
   const openPerson = useCallback(
     (person: Person) => dispatch(navigate('Person', { info: person })),
@@ -62,6 +80,9 @@ export function ContactsList({ sections, showFooter, testID }: ContactsListProps
       sections={sections}
       renderPerson={renderPerson}
       showFooter={showFooter}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+      notice={notice}
       testID={testID}
     />
   );
@@ -81,6 +102,16 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#F7F7F7' },
   badge: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   name: { width: 70, marginLeft: 10, fontSize: 14, lineHeight: 18, color: '#333333' },
-  phone: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: '#666666' },
-  department: { width: 100, textAlign: 'right', fontSize: 13, lineHeight: 18, color: '#999999' },
+  // The number is what the row is for: it keeps its whole width, and the department gives way first.
+  phone: { flexGrow: 1, flexShrink: 0, marginLeft: 6, fontSize: 13, lineHeight: 18, color: '#666666' },
+  department: {
+    flexBasis: 100,
+    flexShrink: 1,
+    minWidth: 0,
+    marginLeft: 6,
+    textAlign: 'right',
+    fontSize: 13,
+    lineHeight: 18,
+    color: palette.grey,
+  },
 });

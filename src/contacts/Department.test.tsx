@@ -36,6 +36,8 @@ describe('Department', () => {
     expect(screen.getByText('完成')).toBeTruthy();
     const deletes = screen.getAllByText('删除');
     expect(deletes).toHaveLength(2);
+    // Each delete is named after its department first.
+    expect(screen.getByRole('button', { name: '行政部 删除' })).toBeTruthy();
     fireEvent.click(deletes[1]);
     expect(openDialogs()).toEqual([
       { title: '确认操作', text: '确定删除此部门?', buttons: ['取消', '确定'] },
@@ -56,18 +58,43 @@ describe('Department', () => {
     expect(screen.queryByText('删除')).toBeNull();
   });
 
-  it('adds the typed department and empties the field at once', async () => {
+  it('adds the typed department and empties the field once the service took it', async () => {
     const { sent } = await open();
     const input = screen.getByPlaceholderText('请输入部门') as HTMLInputElement;
     expect(input.maxLength).toBe(30);
     fireEvent.change(input, { target: { value: '财务部' } });
     fireEvent.click(screen.getByText('添加部门'));
-    expect(input.value).toBe('');
+    expect(input.value).toBe('财务部');
     await settle();
+    expect(input.value).toBe('');
     expect(sent.slice(1).map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', LIST, { name: '财务部' }],
       ['GET', LIST, undefined],
     ]);
+  });
+
+  it.each([
+    ['refused', { errorCode: 'DUPLICATE', errorMessage: '部门已存在' }, '部门已存在'],
+    ['lost', () => Promise.reject(new TypeError('Failed to fetch')), '网络出错,请保证网络畅通'],
+  ])('a %s add keeps the typed name', async (_case, reply, alert) => {
+    stubService({ [`GET ${LIST}`]: { data: { rows } }, [`POST ${LIST}`]: reply });
+    renderScreen(Department, { route: 'Department' });
+    await settle();
+    const input = screen.getByLabelText('部门名称') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '技术部' } });
+    fireEvent.click(screen.getByText('添加部门'));
+    await settle();
+    expect(openDialogs().map((d) => d.text)).toEqual([alert]);
+    expect(input.value).toBe('技术部');
+  });
+
+  it('Enter in the field adds, as the button does', async () => {
+    const { sent } = await open();
+    const input = screen.getByLabelText('部门名称');
+    fireEvent.change(input, { target: { value: '法务部' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await settle();
+    expect(sent[1]).toMatchObject({ method: 'POST', body: { name: '法务部' } });
   });
 
   it('an empty field shows "部门不能为空", sends nothing and stays empty', async () => {

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { HeaderBar } from '@/src/app/components';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
+import { HeaderBar, LoadFailed } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
-import { GREEN } from '@/src/app/styles';
+import { GREEN, MORE_CONTRAST, palette } from '@/src/app/styles';
 import { confirm } from '@/src/services/dialogs';
 import { addDepartment, deleteDepartment, getDepartmentList } from './department';
 import { HeaderText } from './HeaderText';
@@ -11,8 +13,10 @@ import { HeaderText } from './HeaderText';
 export function Department() {
   const dispatch = useAppDispatch();
   const departmentList = useAppSelector((state) => state.department.departmentList);
+  const loadFailed = useAppSelector((state) => state.department.loadFailed);
   const [edit, setEdit] = useState(false);
   const [department, setDepartment] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     void dispatch(getDepartmentList());
@@ -28,9 +32,16 @@ export function Department() {
     if (ok) void dispatch(deleteDepartment({ departmentId }));
   };
 
+  // The field empties once the service took the name: a refused or failed add keeps what was typed.
   const add = () => {
-    void dispatch(addDepartment({ name: department }));
-    setDepartment('');
+    const name = department;
+    void dispatch(addDepartment({ name, onAdded: () => setDepartment((now) => (now === name ? '' : now)) }));
+  };
+
+  const reload = async () => {
+    setRefreshing(true);
+    await dispatch(getDepartmentList());
+    setRefreshing(false);
   };
 
   return (
@@ -41,11 +52,14 @@ export function Department() {
         rightComponent={<HeaderText text={edit ? '完成' : '编辑'} onPress={() => setEdit(!edit)} />}
         containerstyle={styles.headerBorder}
       />
-      <ScrollView
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={() => void reload()}
         style={styles.body}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
+        {loadFailed ? <LoadFailed onRetry={() => void dispatch(getDepartmentList())} /> : null}
         {departmentList.map((item) => (
           <View key={item._id} style={styles.row}>
             <Text style={styles.name} numberOfLines={1}>
@@ -54,8 +68,7 @@ export function Department() {
             {edit ? (
               <Pressable
                 onPress={() => void remove(item._id)}
-                accessibilityRole="button"
-                accessibilityHint={item.name}
+                accessibilityLabel={`${item.name} 删除`}
                 style={styles.delete}
               >
                 <Text style={styles.deleteText}>删除</Text>
@@ -69,16 +82,21 @@ export function Department() {
             value={department}
             onChangeText={setDepartment}
             placeholder="请输入部门"
-            placeholderTextColor="#BBBBBB"
+            placeholderTextColor={palette.faint}
+            accessibilityLabel="部门名称"
             maxLength={30}
             returnKeyType="done"
-            onSubmitEditing={() => Keyboard.dismiss()}
+            // The done key closes the keyboard; Enter on a hardware keyboard adds, as the button does.
+            onSubmitEditing={() => {
+              Keyboard.dismiss();
+              add();
+            }}
           />
-          <Pressable onPress={add} accessibilityRole="button" style={styles.add}>
+          <Pressable onPress={add} style={styles.add}>
             <Text style={styles.addText}>添加部门</Text>
           </Pressable>
         </View>
-      </ScrollView>
+      </PullToRefresh>
     </View>
   );
 }
@@ -102,7 +120,7 @@ const styles = StyleSheet.create({
     height: 28,
     paddingHorizontal: 12,
     borderRadius: 4,
-    backgroundColor: '#FF3C1C',
+    backgroundColor: palette.warning,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -115,6 +133,8 @@ const styles = StyleSheet.create({
     color: '#333333',
     backgroundColor: '#fff',
     borderRadius: 4,
+    // White on #F2F2F2 is no edge to see under "more contrast": the field gets one of 3:1.
+    ...(MORE_CONTRAST ? { borderWidth: 1, borderColor: '#767676' } : null),
   },
   add: {
     marginTop: 15,

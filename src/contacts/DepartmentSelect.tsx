@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { GREEN } from '@/src/app/styles';
 import { Dropdown } from '@/platform/widgets/Dropdown';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
@@ -18,11 +20,7 @@ export function DepartmentSelect({ defaultValue, onSelect }: DepartmentSelectPro
 
   if (names.length === 0) {
     return (
-      <Pressable
-        onPress={() => dispatch(navigate('Department'))}
-        accessibilityRole="button"
-        style={styles.add}
-      >
+      <Pressable onPress={() => dispatch(navigate('Department'))} style={styles.add}>
         <Text style={styles.addText}> 添加部门</Text>
       </Pressable>
     );
@@ -45,7 +43,7 @@ export function DepartmentSelect({ defaultValue, onSelect }: DepartmentSelectPro
 
 const styles = StyleSheet.create({
   add: { paddingVertical: 8 },
-  addText: { fontSize: 15, color: '#37BD78' },
+  addText: { fontSize: 15, color: GREEN },
   field: { flex: 1 },
   text: { fontSize: 15, color: '#333333' },
 });

@@ -1,12 +1,21 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, useId, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { palette, tone } from '@/src/app/styles';
+
+// The id of the row's visible label, so that the row's field is named by it.
+const RowLabel = createContext<string | undefined>(undefined);
 
 /** A labelled row of the person forms. */
 export function FieldRow({ label, children }: { label: string; children: ReactNode }) {
+  const labelId = useId();
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.content}>{children}</View>
+      <Text style={styles.label} nativeID={labelId}>
+        {label}
+      </Text>
+      <View style={styles.content}>
+        <RowLabel.Provider value={labelId}>{children}</RowLabel.Provider>
+      </View>
     </View>
   );
 }
@@ -20,10 +29,12 @@ export function FieldText({ children }: { children?: string }) {
 }
 
 export function FieldInput(props: TextInputProps) {
+  const labelId = useContext(RowLabel);
   return (
     <TextInput
       style={styles.input}
-      placeholderTextColor="#BBBBBB"
+      aria-labelledby={labelId}
+      placeholderTextColor={palette.faint}
       returnKeyType="done"
       autoCapitalize="none"
       autoCorrect={false}
@@ -38,7 +49,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: tone('#e5e5e5', '#767676'),
   },
   label: { width: 50, fontSize: 15, color: '#333333' },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center' },

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { GREEN } from '@/src/app/styles';
 
 /** A text button of the header bar's side slots. */
 export function HeaderText({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={8} style={styles.button}>
+    <Pressable onPress={onPress} style={styles.button}>
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
@@ -11,5 +13,5 @@ export function HeaderText({ text, onPress }: { text: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 10, height: 30, justifyContent: 'center' },
-  text: { fontSize: 15, color: '#37BD78' },
+  text: { fontSize: 15, color: GREEN },
 });

@@ -1,15 +1,17 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  Pressable,
   SectionList,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ScrollViewProps,
   type SectionListRenderItemInfo,
 } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { EmptyComponent, Footer } from '@/src/app/components';
+import { GREEN, palette } from '@/src/app/styles';
 import type { Section } from '@/src/services/utils';
 import { buildLayoutTable, layoutAt, SECTION_HEADER_HEIGHT } from './layoutTable';
 import type { Person } from './types';
@@ -22,6 +24,11 @@ export interface LetterIndexedListProps {
   showFooter: boolean;
   /** Changes when the rows must redraw for a reason other than the sections (a new selection). */
   extraData?: unknown;
+  /** Pulling the list down runs this, with the indicator up while `refreshing`. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** Drawn above the rows (the failure notice with its retry); it replaces the empty view. */
+  notice?: ReactElement | null;
   testID?: string;
 }
 
@@ -34,9 +41,11 @@ export function LetterIndexedList({
   renderPerson,
   showFooter,
   extraData,
+  onRefresh,
+  refreshing = false,
+  notice,
   testID,
 }: LetterIndexedListProps) {
-  const { height: windowHeight } = useWindowDimensions();
   const listRef = useRef<SectionList<Person, Section<Person>>>(null);
   const [listHeight, setListHeight] = useState(0);
 
@@ -70,6 +79,20 @@ export function LetterIndexedList({
 
   const onLayout = (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height);
 
+  const renderScroll = useMemo(
+    () =>
+      onRefresh
+        ? (props: ScrollViewProps) => (
+            <PullToRefresh {...props} refreshing={refreshing} onRefresh={onRefresh} />
+          )
+        : undefined,
+    [onRefresh, refreshing],
+  );
+
+  // The index spreads over the list's height, each letter as tall as a finger needs while they fit.
+  const letterHeight = letterHeightFor(listHeight, sections.length);
+  const letterSlop = { top: 0, bottom: 0, left: 18, right: 6 };
+
   return (
     <View style={styles.fill} testID={testID}>
       <SectionList
@@ -85,23 +108,27 @@ export function LetterIndexedList({
         showsVerticalScrollIndicator={false}
         initialNumToRender={20}
         windowSize={11}
+        ListHeaderComponent={notice ?? null}
         ListFooterComponent={<Footer show={showFooter} />}
-        ListEmptyComponent={<EmptyComponent flatHeight={listHeight} />}
+        ListEmptyComponent={notice ? null : <EmptyComponent flatHeight={listHeight} />}
+        renderScrollComponent={renderScroll}
         onLayout={onLayout}
       />
       <View
-        style={[styles.index, { height: windowHeight }]}
+        style={[styles.index, { height: listHeight }]}
         pointerEvents="box-none"
-        accessibilityRole="list"
+        role="toolbar"
+        aria-label="字母索引"
+        aria-orientation="vertical"
       >
         {sections.map((section, i) => (
           <Pressable
             key={section.title}
             onPress={() => jumpTo(i)}
-            accessibilityRole="button"
             accessibilityLabel={section.title}
-            hitSlop={{ left: 8, right: 6 }}
-            style={styles.letter}
+            // Letters lie edge to edge: their reach goes sideways only, never into the neighbour.
+            hitSlop={letterSlop}
+            style={[styles.letter, { height: letterHeight }]}
           >
             <Text style={styles.letterText}>{section.title}</Text>
           </Pressable>
@@ -119,7 +146,7 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
     backgroundColor: '#F2F2F2',
   },
-  headerText: { fontSize: 12, color: '#999999' },
+  headerText: { fontSize: 12, color: palette.grey },
   index: {
     position: 'absolute',
     top: 0,
@@ -129,6 +156,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  letter: { width: 20, paddingVertical: 2, alignItems: 'center' },
-  letterText: { fontSize: 11, color: '#37BD78', fontWeight: '600' },
+  letter: { width: 20, alignItems: 'center', justifyContent: 'center' },
+  letterText: { fontSize: 11, color: GREEN, fontWeight: '600' },
 });
+
+const LETTER_MIN = 16;
+const INDEX_FREE_BOTTOM = 30;
+
+/** A letter's height: 44 while the letters fit the list's height, less (down to 16) when they do not. */
+export function letterHeightFor(listHeight: number, letters: number): number {
+  if (letters === 0 || listHeight <= 0) return LETTER_MIN;
+  const share = Math.floor((listHeight - INDEX_FREE_BOTTOM) / letters);
+  return Math.max(LETTER_MIN, Math.min(44, share));
+}

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/src/app/styles';
 import { CommonIcon, HeaderBar } from '@/src/app/components';
 import { useAppDispatch } from '@/src/app/hooks';
 import { confirm } from '@/src/services/dialogs';
@@ -64,7 +66,11 @@ export function Person() {
         portrait={<CommonIcon item={person} keyName="name" NameStyle={formStyles.badge} />}
         after={
           isEdit ? null : (
-            <Pressable style={styles.delete} onPress={() => void remove()} accessibilityRole="button">
+            <Pressable
+              style={styles.delete}
+              onPress={() => void remove()}
+              accessibilityLabel={`${person.name ?? ''} 删除`}
+            >
               <Text style={styles.deleteText}>删除</Text>
             </Pressable>
           )
@@ -109,7 +115,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     height: 45,
     borderRadius: 4,
-    backgroundColor: '#FF3C1C',
+    backgroundColor: palette.warning,
     alignItems: 'center',
     justifyContent: 'center',
   },

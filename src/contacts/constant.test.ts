@@ -64,7 +64,7 @@ describe('getList', () => {
     store.dispatch({ type: 'CONSTANT/SET_LIST', payload: { constantList: { A: [person('1', 'a')] } } });
     stubService({ [`GET ${LIST}`]: { data: {} } }, { store: () => store });
     await store.dispatch(getList());
-    expect(store.getState().constant).toEqual({ constantList: {}, constantMap: {} });
+    expect(store.getState().constant).toEqual({ constantList: {}, constantMap: {}, loadFailed: false });
   });
 
   it('drops rows that are not records instead of failing', async () => {
@@ -77,14 +77,18 @@ describe('getList', () => {
     expect(Object.keys(store.getState().constant.constantList)).toEqual(['Z']);
   });
 
-  it('keeps both maps and alerts on an error', async () => {
+  it('keeps both maps, notes the failure and alerts on an error; the next good load clears it', async () => {
     const before = { constantList: { A: [person('1', 'a')] }, constantMap: { 1: person('1', 'a') } };
     store.dispatch({ type: 'CONSTANT/SET_LIST', payload: before });
     store.dispatch({ type: 'CONSTANT/SET_LIST_MAP', payload: before });
-    stubService({ [`GET ${LIST}`]: { errorCode: 'REQUEST_TIME_OUT' } }, { store: () => store });
+    let reply: unknown = { errorCode: 'REQUEST_TIME_OUT' };
+    stubService({ [`GET ${LIST}`]: () => reply }, { store: () => store });
     await store.dispatch(getList());
-    expect(store.getState().constant).toEqual(before);
+    expect(store.getState().constant).toEqual({ ...before, loadFailed: true });
     expect(openDialogs()).toEqual([{ title: '提示', text: '请求超时,请保证网络畅通', buttons: ['确定'] }]);
+    reply = { data: { rows: [] } };
+    await store.dispatch(getList());
+    expect(store.getState().constant.loadFailed).toBe(false);
   });
 });
 

@@ -21,9 +21,15 @@ export interface ConstantState {
   constantList: LetterMap<Person>;
   /** Persons by `_id`. */
   constantMap: Record<string, Person>;
+  /** The last load of the persons failed; the rows shown are those of the load before. */
+  loadFailed: boolean;
 }
 
-export const initialConstant: ConstantState = { constantList: {} as LetterMap<Person>, constantMap: {} };
+export const initialConstant: ConstantState = {
+  constantList: {} as LetterMap<Person>,
+  constantMap: {},
+  loadFailed: false,
+};
 
 export const setConstantList = createAction(ACTION.CONSTANT.SET_LIST, (constantList: LetterMap<Person>) => ({
   payload: { constantList },
@@ -33,9 +39,14 @@ export const setConstantMap = createAction(
   (constantMap: Record<string, Person>) => ({ payload: { constantMap } }),
 );
 
+export const setConstantLoadFailed = createAction(ACTION.CONSTANT.SET_LOAD_FAILED, (loadFailed: boolean) => ({
+  payload: { loadFailed },
+}));
+
 export const constant = sliceReducer<ConstantState>(initialConstant, (on) => [
   on(setConstantList, (state, { constantList }) => ({ ...state, constantList })),
   on(setConstantMap, (state, { constantMap }) => ({ ...state, constantMap })),
+  on(setConstantLoadFailed, (state, { loadFailed }) => ({ ...state, loadFailed })),
 ]);
 
 export interface PersonFields {
@@ -61,6 +72,8 @@ export const getList =
   (): AppThunk =>
   async (dispatch, getState, { request }) => {
     const reply = await serviceCall(request, wholeList(endpoints.constant.list));
+    // A failure keeps the rows of the last load; the list offers to load again.
+    if (getState().constant.loadFailed !== !reply) dispatch(setConstantLoadFailed(!reply));
     if (!reply) return;
     const order = arrivals.get(getState) ?? { arrived: 0, stored: 0 };
     arrivals.set(getState, order);

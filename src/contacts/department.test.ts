@@ -30,7 +30,7 @@ describe('department reducer', () => {
       type: 'DEPARTMENT/SET_DEPARTMENT_LIST',
       payload: { departmentList: list },
     });
-    expect(next).toEqual({ query: { text: '' }, departmentList: rows });
+    expect(next).toEqual({ query: { text: '' }, departmentList: rows, loadFailed: false });
     expect(next.departmentList).not.toBe(list);
     expect(department(next, { type: 'CONSTANT/SET_LIST', payload: {} })).toBe(next);
   });

@@ -10,13 +10,24 @@ import type { Department } from './types';
 export interface DepartmentState {
   query: { text: string };
   departmentList: Department[];
+  /** The last load failed; the rows shown are those of the load before. */
+  loadFailed: boolean;
 }
 
-export const initialDepartment: DepartmentState = { query: { text: '' }, departmentList: [] };
+export const initialDepartment: DepartmentState = {
+  query: { text: '' },
+  departmentList: [],
+  loadFailed: false,
+};
 
 export const setDepartmentList = createAction(
   ACTION.DEPARTMENT.SET_DEPARTMENT_LIST,
   (departmentList: Department[]) => ({ payload: { departmentList } }),
+);
+
+export const setDepartmentLoadFailed = createAction(
+  ACTION.DEPARTMENT.SET_LOAD_FAILED,
+  (loadFailed: boolean) => ({ payload: { loadFailed } }),
 );
 
 export const department = sliceReducer<DepartmentState>(initialDepartment, (on) => [
@@ -24,17 +35,20 @@ export const department = sliceReducer<DepartmentState>(initialDepartment, (on) 
     ...state,
     departmentList: [...(departmentList ?? [])],
   })),
+  on(setDepartmentLoadFailed, (state, { loadFailed }) => ({ ...state, loadFailed })),
 ]);
 
 export const getDepartmentList =
   (): AppThunk =>
-  async (dispatch, _getState, { request }) => {
+  async (dispatch, getState, { request }) => {
     const reply = await serviceCall(request, wholeList(endpoints.department.departmentList));
+    if (getState().department.loadFailed !== !reply) dispatch(setDepartmentLoadFailed(!reply));
     if (reply) dispatch(setDepartmentList(rowsOf<Department>(reply.data)));
   };
 
+/** `onAdded` runs once the service has taken the department, so a form empties only then. */
 export const addDepartment =
-  ({ name }: { name: string }): AppThunk =>
+  ({ name, onAdded }: { name: string; onAdded?: () => void }): AppThunk =>
   async (dispatch, _getState, { request }) => {
     if (!name) {
       tip('部门不能为空');
@@ -48,6 +62,7 @@ export const addDepartment =
       }))
     )
       return;
+    onAdded?.();
     await dispatch(getDepartmentList());
   };
 

@@ -39,10 +39,10 @@ it('two overlapping loads: the last reply to arrive wins, even when the first wa
   // The first reply is in and waits for the pinyin module; the second arrives and is stored.
   const second = store.dispatch(getList());
   await second;
-  expect(store.getState().constant).toEqual({ constantList: {}, constantMap: {} });
+  expect(store.getState().constant).toEqual({ constantList: {}, constantMap: {}, loadFailed: false });
 
   gate.open();
   await first;
   await settle();
-  expect(store.getState().constant).toEqual({ constantList: {}, constantMap: {} });
+  expect(store.getState().constant).toEqual({ constantList: {}, constantMap: {}, loadFailed: false });
 });

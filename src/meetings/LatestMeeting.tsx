@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
-import { EmptyComponent, Footer, HeaderBar } from '@/src/app/components';
+import { EmptyComponent, Footer, HeaderBar, LoadFailed } from '@/src/app/components';
 import { getLatestMeeting, refreshLatestMeeting } from './latestMeeting';
 import { MeetingItem } from './MeetingItem';
 
 /** The pending meetings, the user's own and those the user is invited to. */
 export function LatestMeeting() {
   const dispatch = useAppDispatch();
-  const { latestMeetingList, refreshing } = useAppSelector((state) => state.latestMeeting);
+  const { latestMeetingList, refreshing, loadFailed } = useAppSelector((state) => state.latestMeeting);
   const [flatHeight, setFlatHeight] = useState(0);
 
   useEffect(() => {
@@ -25,8 +25,11 @@ export function LatestMeeting() {
         style={styles.list}
         onLayout={(e) => setFlatHeight(e.nativeEvent.layout.height)}
       >
+        {loadFailed ? <LoadFailed onRetry={() => void dispatch(getLatestMeeting())} /> : null}
         {latestMeetingList.length === 0 ? (
-          <EmptyComponent flatHeight={flatHeight} />
+          loadFailed ? null : (
+            <EmptyComponent flatHeight={flatHeight} />
+          )
         ) : (
           <>
             {latestMeetingList.map((item) => (

@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { tip } from '@/src/services/dialogs';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { usePageTitle } from '@/platform/title';
+import { useWindowSize } from '@/platform/window';
 import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { SpringHeight } from '@/platform/widgets/SpringHeight';
 import { springLayout } from '@/platform/widgets/springLayout';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
-import { GREEN } from '@/src/app/styles';
+import { LoadFailed } from '@/src/app/components';
+import { GREEN, palette } from '@/src/app/styles';
 import { getDepartmentList } from '@/src/contacts/department';
 import homeBanner from '@/src/assets/home-banner.svg';
 import latestBanner from '@/src/assets/latest-banner.svg';
@@ -43,7 +47,8 @@ export function Main() {
   const dispatch = useAppDispatch();
   const main = useAppSelector((state) => state.main);
   const count = useAppSelector((state) => state.latestMeeting.latestMeetingList.length);
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
+  usePageTitle('首页');
   const [expanded, setExpanded] = useState<Record<MeetingTypeCode, boolean>>({
     MEETME: false,
     SCHEDULE: false,
@@ -78,11 +83,12 @@ export function Main() {
         style={styles.scroll}
         contentContainerStyle={styles.content}
       >
+        {main.loadFailed ? <LoadFailed onRetry={() => void dispatch(getMeetingList())} /> : null}
         <Image source={{ uri: homeBanner }} style={{ width, height: 150 }} accessibilityLabel="首页横幅" />
 
         <SectionHeading title="最新会议" />
         <Pressable
-          accessibilityRole="button"
+          accessibilityLabel={`最新会议：你有${count}条最新会议`}
           onPress={() => dispatch(navigate('LatestMeeting'))}
           style={styles.latestWrap}
           testID="latest-banner"
@@ -110,7 +116,6 @@ export function Main() {
               testID={`panel-${type}`}
             >
               <Pressable
-                accessibilityRole="button"
                 accessibilityLabel={MeetingType[type]}
                 accessibilityState={{ expanded: open }}
                 onPress={() => togglePanel(type, rooms.length)}
@@ -162,7 +167,7 @@ const styles = StyleSheet.create({
   latest: { height: 75, justifyContent: 'center', paddingLeft: 88 },
   latestImage: { borderRadius: 8 },
   latestText: { fontSize: 15, color: '#333333' },
-  count: { color: '#FF3300', fontSize: 20, fontWeight: '700' },
+  count: { color: palette.red, fontSize: 20, fontWeight: '700' },
   panel: { marginHorizontal: 10 },
   picture: {
     height: PICTURE_HEIGHT,

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/src/app/styles';
 import { meetingTitle, primaryOperation, type MeetingOperation } from './constants';
 import type { Meeting } from './types';
 
@@ -13,7 +15,6 @@ export function MainMeetingItem({ item, onOperation }: MainMeetingItemProps) {
   const title = meetingTitle(item);
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={operation ? `${title} ${operation.operationTitle}` : title}
       disabled={!operation}
       onPress={operation ? () => onOperation(item, operation) : undefined}
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#EEEEEE',
   },
   pressed: { backgroundColor: '#F7F7F7' },
-  title: { flex: 1, color: '#999999', fontSize: 14 },
+  title: { flex: 1, color: palette.grey, fontSize: 14 },
   right: { marginLeft: 10 },
-  operation: { color: '#999999', fontSize: 14 },
+  operation: { color: palette.grey, fontSize: 14 },
 });

@@ -31,11 +31,8 @@ afterEach(() => {
 });
 
 const show = (item: Meeting) => renderScreen(<MeetingItem item={item} />, { store });
-const buttonRow = () =>
-  screen
-    .getAllByRole('button')
-    .filter((b) => b.getAttribute('aria-label') === null && b.textContent)
-    .filter((b) => !b.textContent?.startsWith('会议标题'));
+// The pills of the card's button row are the buttons drawn with a width of their own.
+const buttonRow = () => screen.getAllByRole('button').filter((b) => b.style.width);
 const buttons = () => buttonRow().map((b) => [b.textContent, b.style.width]);
 
 const sponsorWaiting: Meeting = {
@@ -64,7 +61,14 @@ describe('MeetingItem', () => {
       ['会议通知', '60px'],
       ['查看通知', '60px'],
     ]);
-    expect(screen.getByRole('button', { name: '一键入会' })).toBeTruthy();
+    // Every card has these buttons: a screen reader hears the meeting first.
+    expect(buttonRow().map((b) => b.getAttribute('aria-label'))).toEqual([
+      '需求评审会 更改预约',
+      '需求评审会 撤销',
+      '需求评审会 会议通知',
+      '需求评审会 查看通知',
+    ]);
+    expect(screen.getByRole('button', { name: '需求评审会 一键入会' })).toBeTruthy();
     expect(screen.getByLabelText('我主持的会议')).toBeTruthy();
   });
 
@@ -85,7 +89,8 @@ describe('MeetingItem', () => {
       ['一键入会', '74px'],
       ['查看详情', '74px'],
     ]);
-    expect(screen.queryByLabelText('一键入会')).toBeNull();
+    // The pill only: no call button beside the texts.
+    expect(screen.getAllByRole('button', { name: /一键入会/ })).toHaveLength(1);
     expect(screen.queryByLabelText('我主持的会议')).toBeNull();
   });
 
@@ -123,7 +128,7 @@ describe('MeetingItem', () => {
   it('joins the sponsor with the host passcode and an invitee with the participant one', () => {
     const call = vi.spyOn(JsNative, 'phoneCall').mockResolvedValue();
     const { unmount } = show(sponsorWaiting);
-    fireEvent.click(screen.getByRole('button', { name: '一键入会' }));
+    fireEvent.click(screen.getByRole('button', { name: '需求评审会 一键入会' }));
     unmount();
     show({ ...sponsorWaiting, isSponsor: false });
     fireEvent.click(screen.getByText('一键入会'));
@@ -147,7 +152,7 @@ describe('MeetingItem', () => {
   it('opens the detail with the id from the picture, the texts and "查看详情"', () => {
     const dispatch = vi.spyOn(store, 'dispatch');
     show({ ...sponsorWaiting, isSponsor: false, avatar: '/img/a.png' });
-    fireEvent.click(screen.getByRole('button', { name: '会议详情' }));
+    fireEvent.click(screen.getByRole('button', { name: '需求评审会 会议详情' }));
     fireEvent.click(screen.getByText('会议标题：需求评审会'));
     fireEvent.click(screen.getByText('查看详情'));
     const navigations = dispatch.mock.calls

@@ -1,8 +1,9 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
 import { CommonIcon } from '@/src/app/components';
-import { GREEN } from '@/src/app/styles';
+import { GREEN, MORE_CONTRAST } from '@/src/app/styles';
 import { transformTimeToDate } from '@/src/services/utils';
 import callButton from '@/src/assets/call-button.svg';
 import sponsorCorner from '@/src/assets/sponsor-corner.svg';
@@ -17,7 +18,15 @@ import type { Meeting, MeetingTypeCode } from './types';
 
 const cardTwins = { activateMeeting, cancelMeeting, endlMeeting };
 
-function Label({ text, picture }: { text: string; picture: string }) {
+function Label({ text, picture, more }: { text: string; picture: string; more: string }) {
+  // Under "more contrast" the white text sits on a solid, darker colour instead of the picture.
+  if (MORE_CONTRAST) {
+    return (
+      <View style={[styles.label, styles.labelImage, { backgroundColor: more }]}>
+        <Text style={styles.labelText}>{text}</Text>
+      </View>
+    );
+  }
   return (
     <ImageBackground source={{ uri: picture }} style={styles.label} imageStyle={styles.labelImage}>
       <Text style={styles.labelText}>{text}</Text>
@@ -25,10 +34,21 @@ function Label({ text, picture }: { text: string; picture: string }) {
   );
 }
 
-function CardButton({ title, width, onPress }: { title: string; width: number; onPress: () => void }) {
+function CardButton({
+  title,
+  width,
+  onPress,
+  name,
+}: {
+  title: string;
+  width: number;
+  onPress: () => void;
+  /** What the button acts on, said before its text. */
+  name: string;
+}) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityLabel={`${name} ${title}`}
       onPress={onPress}
       style={({ pressed }) => [styles.button, { width }, pressed && styles.buttonPressed]}
     >
@@ -49,6 +69,8 @@ export function MeetingItem({ item }: { item: Meeting }) {
     ? MeetingType[item.type as MeetingTypeCode]
     : '';
   const openDetail = () => dispatch(navigate('MeetingDetail', { item: item._id }));
+  // Every card has the same buttons: each is named after its meeting first.
+  const name = item.title || typeTitle;
   // A web page collapses runs of spaces: the second of the two between date and time is kept as a no-break space.
   const time = immediate
     ? '实际时间查看会议通知'
@@ -61,22 +83,17 @@ export function MeetingItem({ item }: { item: Meeting }) {
       <View style={styles.titleLine}>
         <View style={styles.bar} />
         <Text style={styles.type}>{typeTitle}</Text>
-        {item.bigMeeting === true ? <Label text="百人" picture={labelBig} /> : null}
-        {item.status === 'APPROVING' ? <Label text="审核中" picture={labelApproving} /> : null}
+        {item.bigMeeting === true ? <Label text="百人" picture={labelBig} more="#B5461A" /> : null}
+        {item.status === 'APPROVING' ? <Label text="审核中" picture={labelApproving} more="#1F5FA8" /> : null}
       </View>
 
       <View style={styles.body}>
         {item.avatar ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="会议详情"
-            onPress={openDetail}
-            style={styles.avatar}
-          >
+          <Pressable accessibilityLabel={`${name} 会议详情`} onPress={openDetail} style={styles.avatar}>
             <CommonIcon item={item} />
           </Pressable>
         ) : null}
-        <Pressable onPress={openDetail} style={styles.texts}>
+        <Pressable onPress={openDetail} style={styles.texts} pressedStyle={styles.textsPressed}>
           <View style={styles.hostLine}>
             <Text style={styles.host} numberOfLines={1}>
               {item.host ?? ''}
@@ -95,8 +112,7 @@ export function MeetingItem({ item }: { item: Meeting }) {
         </Pressable>
         {sponsor ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="一键入会"
+            accessibilityLabel={`${name} 一键入会`}
             onPress={() => oneTapJoin(dnis, item, true)}
             style={styles.call}
           >
@@ -112,13 +128,19 @@ export function MeetingItem({ item }: { item: Meeting }) {
               key={operation.operationName}
               title={operation.operationTitle}
               width={operation.bigButton ? 90 : 60}
+              name={name}
               onPress={() => void runOperation(dispatch, cardTwins, item, operation)}
             />
           ))
         ) : (
           <>
-            <CardButton title="一键入会" width={74} onPress={() => oneTapJoin(dnis, item, false)} />
-            <CardButton title="查看详情" width={74} onPress={openDetail} />
+            <CardButton
+              title="一键入会"
+              width={74}
+              name={name}
+              onPress={() => oneTapJoin(dnis, item, false)}
+            />
+            <CardButton title="查看详情" width={74} name={name} onPress={openDetail} />
           </>
         )}
       </View>
@@ -150,6 +172,7 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', alignItems: 'center' },
   avatar: { marginRight: 10 },
   texts: { flex: 1 },
+  textsPressed: { backgroundColor: '#F7F7F7' },
   hostLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   host: { maxWidth: 120, fontSize: 14, color: '#333333' },
   line: { fontSize: 13, color: '#666666', lineHeight: 20 },

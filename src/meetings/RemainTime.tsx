@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
 import { remainTime } from '@/src/services/utils';
+import { GREEN, tone } from '@/src/app/styles';
 
 /** Days left before the start, counting the current partial day; null when passed or unknown. */
 export function remainingDays(startAt: string | undefined, now: number = Date.now()): number | null {
@@ -9,9 +10,10 @@ export function remainingDays(startAt: string | undefined, now: number = Date.no
 }
 
 export function remainColor(days: number): string {
-  if (days <= 1) return '#EB9489';
-  if (days === 2) return '#F2D602';
-  return '#37BD78';
+  // Under "more contrast" each colour darkens so that the white text reads (4.5:1 or more).
+  if (days <= 1) return tone('#EB9489', '#A63A2E');
+  if (days === 2) return tone('#F2D602', '#8A6D00');
+  return GREEN;
 }
 
 /** The "剩余 n 天" badge; nothing once the start has passed or without a start. */

@@ -10,12 +10,15 @@ export interface LatestMeetingState {
   query: { text: string };
   refreshing: boolean;
   latestMeetingList: Meeting[];
+  /** The last load failed; the cards shown are those of the load before. */
+  loadFailed: boolean;
 }
 
 export const initialLatestMeeting: LatestMeetingState = {
   query: { text: '' },
   refreshing: false,
   latestMeetingList: [],
+  loadFailed: false,
 };
 
 export const setLatestMeeting = createAction(
@@ -26,20 +29,26 @@ export const setLatestRefreshing = createAction(ACTION.LATEST_MEETING.REFRESH, (
   payload: { refreshing },
 }));
 
+export const setLatestLoadFailed = createAction(
+  ACTION.LATEST_MEETING.SET_LOAD_FAILED,
+  (loadFailed: boolean) => ({ payload: { loadFailed } }),
+);
+
 export const latestMeeting = sliceReducer<LatestMeetingState>(initialLatestMeeting, (on) => [
   on(setLatestMeeting, (state, { latestMeetingList }) => ({
     ...state,
     latestMeetingList: [...(latestMeetingList ?? [])],
   })),
   on(setLatestRefreshing, (state, { refreshing }) => ({ ...state, refreshing })),
+  on(setLatestLoadFailed, (state, { loadFailed }) => ({ ...state, loadFailed })),
 ]);
 
 const latestList = wholeList(endpoints.conference.latestConferenceList);
 
-export const getLatestMeeting = (): AppThunk => listLoad(latestList, setLatestMeeting);
+export const getLatestMeeting = (): AppThunk => listLoad(latestList, setLatestMeeting, setLatestLoadFailed);
 
 export const refreshLatestMeeting = (): AppThunk =>
-  pulledLoad(setLatestRefreshing, latestList, setLatestMeeting);
+  pulledLoad(setLatestRefreshing, latestList, setLatestMeeting, setLatestLoadFailed);
 
 /** The room list of the home screen, reloaded from here after a card's operation: the same load as the home screen's. */
 export const updateMeetingList = (): AppThunk => getMeetingList();

@@ -50,6 +50,11 @@ describe('getMeetingList', () => {
     await store.dispatch(getMeetingList());
     expect(ids(store)).toEqual([['b1'], ['a1'], ['c1']]);
     expect(openDialogs()).toEqual([{ title: '提示', text: '服务器错误', buttons: ['确定'] }]);
+    // The home screen offers a retry until a load goes through.
+    expect(store.getState().main.loadFailed).toBe(true);
+    stubService({ [`GET ${LIST}`]: { data: { rows } } });
+    await store.dispatch(getMeetingList());
+    expect(store.getState().main.loadFailed).toBe(false);
   });
 });
 

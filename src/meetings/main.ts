@@ -15,9 +15,17 @@ export interface MainState {
   schedule: Meeting[];
   artificial: Meeting[];
   isRefreshing: boolean;
+  /** The last load of the rooms failed; the rooms shown are those of the load before. */
+  loadFailed: boolean;
 }
 
-export const initialMain: MainState = { immediate: [], schedule: [], artificial: [], isRefreshing: false };
+export const initialMain: MainState = {
+  immediate: [],
+  schedule: [],
+  artificial: [],
+  isRefreshing: false,
+  loadFailed: false,
+};
 
 /** The indicator of a pull stays up at least this long, so it never just flickers. */
 export const REFRESH_MIN_MS = 1500;
@@ -25,6 +33,10 @@ export const REFRESH_MIN_MS = 1500;
 export const setMeeting = createAction<MeetingLists>(ACTION.MAIN.SET_MEETING);
 export const setRefresh = createAction(ACTION.MAIN.SET_REFRESH, (isRefreshing: boolean) => ({
   payload: { isRefreshing },
+}));
+
+export const setMainLoadFailed = createAction(ACTION.MAIN.SET_LOAD_FAILED, (loadFailed: boolean) => ({
+  payload: { loadFailed },
 }));
 
 export const main = sliceReducer<MainState>(initialMain, (on) => [
@@ -35,22 +47,30 @@ export const main = sliceReducer<MainState>(initialMain, (on) => [
     artificial,
   })),
   on(setRefresh, (state, { isRefreshing }) => ({ ...state, isRefreshing })),
+  on(setMainLoadFailed, (state, { loadFailed }) => ({ ...state, loadFailed })),
 ]);
 
-/** A list load: on a failure the alert and nothing else, otherwise the rows go into their slice. */
+type Flag = (on: boolean) => UnknownAction;
+
+/**
+ * A list load: on a failure the alert, the old rows kept and the failure noted (the screen offers
+ * a retry); otherwise the rows go into their slice.
+ */
 export const listLoad =
-  (options: RequestOptions, apply: (rows: Meeting[]) => UnknownAction): AppThunk =>
+  (options: RequestOptions, apply: (rows: Meeting[]) => UnknownAction, failed?: Flag): AppThunk =>
   async (dispatch, _getState, { request }) => {
     const reply = await serviceCall(request, options);
+    if (failed) dispatch(failed(!reply));
     if (reply) dispatch(apply(rowsOf<Meeting>(reply.data)));
   };
 
 /** A pull-to-refresh load: the indicator stays up at least REFRESH_MIN_MS, but ends at once on a failure. */
 export const pulledLoad =
   (
-    setFlag: (on: boolean) => UnknownAction,
+    setFlag: Flag,
     options: RequestOptions,
     apply: (rows: Meeting[]) => UnknownAction,
+    failed?: Flag,
   ): AppThunk =>
   async (dispatch, _getState, { request }) => {
     dispatch(setFlag(true));
@@ -58,20 +78,23 @@ export const pulledLoad =
     const reply = await serviceCall(request, options);
     if (!reply) {
       dispatch(setFlag(false));
+      if (failed) dispatch(failed(true));
       return;
     }
     const rest = REFRESH_MIN_MS - (Date.now() - started);
     if (rest > 0) await delay(rest);
     dispatch(setFlag(false));
+    if (failed) dispatch(failed(false));
     dispatch(apply(rowsOf<Meeting>(reply.data)));
   };
 
 const roomList = wholeList(endpoints.conference.conferenceList);
 const roomLists = (rows: Meeting[]) => setMeeting(sortListByType(rows));
 
-export const getMeetingList = (): AppThunk => listLoad(roomList, roomLists);
+export const getMeetingList = (): AppThunk => listLoad(roomList, roomLists, setMainLoadFailed);
 
-export const refreshMeetingList = (): AppThunk => pulledLoad(setRefresh, roomList, roomLists);
+export const refreshMeetingList = (): AppThunk =>
+  pulledLoad(setRefresh, roomList, roomLists, setMainLoadFailed);
 
 /** One PUT without body; on a true `data` the given reloads run, on a failure the alert shows. */
 export const meetingCommand =

@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HeaderBar } from '@/src/app/components';
+import { palette } from '@/src/app/styles';
 import logo from '@/src/assets/logo.svg';
 import wordmark from '@/src/assets/wordmark.svg';
 
@@ -26,6 +27,6 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 25, paddingTop: 50, paddingBottom: 30 },
   logo: { width: 80, height: 80 },
   wordmark: { width: 45, height: 22, marginTop: 12 },
-  version: { marginTop: 10, color: '#999999', fontSize: 13 },
+  version: { marginTop: 10, color: palette.grey, fontSize: 13 },
   text: { marginTop: 30, fontSize: 15, lineHeight: 26, color: '#333333' },
 });

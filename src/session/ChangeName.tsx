@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { tip } from '@/src/services/dialogs';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { GREEN } from '@/src/app/styles';
@@ -35,7 +36,7 @@ export function ChangeName() {
           accessibilityLabel="名称"
         />
       </View>
-      <Pressable style={styles.save} onPress={save} accessibilityRole="button">
+      <Pressable style={styles.save} onPress={save}>
         <Text style={styles.saveText}>保存</Text>
       </Pressable>
     </View>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GREEN } from '@/src/app/styles';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { GREEN, palette } from '@/src/app/styles';
 
 export interface CodeSendProps {
   startDown: boolean;
@@ -64,7 +65,7 @@ export function CodeSend({ startDown, initStatus, onPress }: CodeSendProps) {
 
   if (showButton) {
     return (
-      <Pressable style={styles.box} onPress={press} accessibilityRole="button">
+      <Pressable style={styles.box} onPress={press}>
         <Text style={styles.send}>发送验证码</Text>
       </Pressable>
     );
@@ -74,7 +75,7 @@ export function CodeSend({ startDown, initStatus, onPress }: CodeSendProps) {
       {startDown ? (
         <Text style={styles.count}>{`${text}s`}</Text>
       ) : (
-        <ActivityIndicator size="small" color="#999" />
+        <ActivityIndicator size="small" color={palette.grey} />
       )}
     </View>
   );
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   send: { fontSize: 12, color: GREEN },
-  count: { fontSize: 14, color: '#999' },
+  count: { fontSize: 14, color: palette.grey },
 });

@@ -1,8 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { usePageTitle } from '@/platform/title';
 import logo from '@/src/assets/logo.svg';
 
 /** The splash picture shown while the startup check runs; it has no timer of its own. */
 export function FlashScreen() {
+  usePageTitle(undefined);
   return (
     <View style={styles.page} testID="FlashScreen">
       <Image source={{ uri: logo }} style={styles.logo} accessibilityLabel="quor" />

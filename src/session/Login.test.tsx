@@ -53,6 +53,19 @@ describe('Login, account form', () => {
     },
   );
 
+  it.each(['账号', '密码'])('Enter in the field labelled "%s" logs in, as the button does', async (label) => {
+    const { sent } = stubService({ [`POST ${LOGIN}`]: { errorCode: 'PASSWORD_ERROR' } });
+    showLogin();
+    type('请输入你的账号/邮箱', 'demo');
+    type('请输入密码', 'demo123');
+    // The visible label names the field.
+    fireEvent.keyDown(screen.getByLabelText(label), { key: 'Enter' });
+    await flush();
+    expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', LOGIN, { mixed: 'demo', password: 'demo123', deviceType: 'APP' }],
+    ]);
+  });
+
   it('lays out the fields with their limits; the password is hidden and the done key closes the keyboard', () => {
     stubService();
     showLogin();
@@ -143,7 +156,7 @@ describe('Login, account form', () => {
     expect(field('请输入验证码').value).toBe('');
 
     // An unreadable image can be swapped for another one.
-    fireEvent.click(screen.getByLabelText('换一张验证码'));
+    fireEvent.click(screen.getByLabelText('验证码，换一张'));
     await flush();
     expect(paths(sent).slice(4)).toEqual([`POST ${ALLOCATE}`]);
     expect(captchaSrc()).toBe(getCaptchaUrl('c3'));

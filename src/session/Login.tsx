@@ -1,9 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { tip } from '@/src/services/dialogs';
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -11,11 +10,13 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import { AppStatusBar } from '@/platform/statusbar';
+import { usePageTitle } from '@/platform/title';
 import { Dropdown } from '@/platform/widgets/Dropdown';
 import { KeyboardAwareView } from '@/platform/widgets/KeyboardAwareView';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
-import { colors, GREEN } from '@/src/app/styles';
+import { colors, GREEN, palette, tone } from '@/src/app/styles';
 import {
   getCaptchaUrl,
   loadPhoneCheck,
@@ -34,7 +35,7 @@ const doneKey: Partial<TextInputProps> = {
   blurOnSubmit: true,
   autoCapitalize: 'none',
   autoCorrect: false,
-  placeholderTextColor: '#BBBBBB',
+  placeholderTextColor: palette.faint,
 };
 
 /** A text field of the login forms: done key, no auto-correction, the form's input style. */
@@ -42,12 +43,25 @@ function Field(props: TextInputProps) {
   return <TextInput {...doneKey} style={styles.input} {...props} />;
 }
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
+/** A labelled row; `children` gets the label's id, so that its field is named by the visible label. */
+function Row({ label, children }: { label: string; children: (labelId: string) => ReactNode }) {
+  const labelId = useId();
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
+      <Text style={styles.label} nativeID={labelId}>
+        {label}
+      </Text>
+      {children(labelId)}
     </View>
+  );
+}
+
+/** A text that works as a link-like button, with its whole row of hit area. */
+function TextButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.linkBox}>
+      <Text style={styles.link}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -74,6 +88,7 @@ export function Login() {
   }
 
   const fullPhone = selectArr[selectIndex] + phone;
+  usePageTitle(phonelogin ? '手机号登录' : '账号/邮箱登录');
 
   const passwordLogin = () => {
     if (loading) return;
@@ -132,39 +147,49 @@ export function Login() {
               手机号登录
             </Text>
             <Row label="国家/地区">
-              <Dropdown
-                options={nameArr}
-                selectedIndex={selectIndex}
-                onSelect={(index) => setSelectIndex(index)}
-                listWidth={200}
-                accessibilityLabel="国家/地区"
-                style={styles.fill}
-              />
+              {() => (
+                <Dropdown
+                  options={nameArr}
+                  selectedIndex={selectIndex}
+                  onSelect={(index) => setSelectIndex(index)}
+                  listWidth={200}
+                  accessibilityLabel="国家/地区"
+                  style={styles.fill}
+                />
+              )}
             </Row>
             <Row label={selectArr[selectIndex]}>
-              <Field
-                placeholder="请输入你的手机号"
-                maxLength={30}
-                keyboardType="phone-pad"
-                autoComplete="tel-national"
-                value={phone}
-                onChangeText={setPhone}
-              />
+              {() => (
+                <Field
+                  placeholder="请输入你的手机号"
+                  maxLength={30}
+                  keyboardType="phone-pad"
+                  autoComplete="tel-national"
+                  accessibilityLabel={`手机号（${selectArr[selectIndex]}）`}
+                  value={phone}
+                  onChangeText={setPhone}
+                  onSubmitEditing={codeLogin}
+                />
+              )}
             </Row>
             <Row label="验证码">
-              <Field
-                placeholder="请输入验证码"
-                maxLength={30}
-                keyboardType="number-pad"
-                autoComplete="one-time-code"
-                value={loginCode}
-                onChangeText={setLoginCode}
-              />
-              <CodeSend startDown={startDown} initStatus={initStatus} onPress={requestCode} />
+              {(labelId) => (
+                <>
+                  <Field
+                    placeholder="请输入验证码"
+                    maxLength={30}
+                    keyboardType="number-pad"
+                    autoComplete="one-time-code"
+                    aria-labelledby={labelId}
+                    value={loginCode}
+                    onChangeText={setLoginCode}
+                    onSubmitEditing={codeLogin}
+                  />
+                  <CodeSend startDown={startDown} initStatus={initStatus} onPress={requestCode} />
+                </>
+              )}
             </Row>
-            <Text style={styles.link} onPress={toAccountForm} accessibilityRole="button">
-              账号/邮箱登录
-            </Text>
+            <TextButton text="账号/邮箱登录" onPress={toAccountForm} />
           </View>
         ) : (
           <View>
@@ -172,45 +197,58 @@ export function Login() {
               账号/邮箱登录
             </Text>
             <Row label="账号">
-              <Field
-                placeholder="请输入你的账号/邮箱"
-                maxLength={60}
-                autoComplete="username"
-                value={account}
-                onChangeText={setAccount}
-              />
+              {(labelId) => (
+                <Field
+                  placeholder="请输入你的账号/邮箱"
+                  maxLength={60}
+                  autoComplete="username"
+                  aria-labelledby={labelId}
+                  value={account}
+                  onChangeText={setAccount}
+                  onSubmitEditing={passwordLogin}
+                />
+              )}
             </Row>
             <Row label="密码">
-              <Field
-                placeholder="请输入密码"
-                maxLength={30}
-                secureTextEntry
-                autoComplete="current-password"
-                value={password}
-                onChangeText={setPassword}
-              />
+              {(labelId) => (
+                <Field
+                  placeholder="请输入密码"
+                  maxLength={30}
+                  secureTextEntry
+                  autoComplete="current-password"
+                  aria-labelledby={labelId}
+                  value={password}
+                  onChangeText={setPassword}
+                  onSubmitEditing={passwordLogin}
+                />
+              )}
             </Row>
             {captchaId ? (
               <Row label="验证码">
-                <Field placeholder="请输入验证码" maxLength={30} value={code} onChangeText={setCode} />
-                <Pressable
-                  onPress={() => void dispatch(getcode())}
-                  accessibilityRole="button"
-                  accessibilityLabel="换一张验证码"
-                >
-                  <Image
-                    key={captchaId}
-                    source={{ uri: getCaptchaUrl(captchaId) }}
-                    style={styles.captcha}
-                    resizeMode="stretch"
-                    accessibilityLabel="验证码图片"
-                  />
-                </Pressable>
+                {(labelId) => (
+                  <>
+                    <Field
+                      placeholder="请输入验证码"
+                      maxLength={30}
+                      aria-labelledby={labelId}
+                      value={code}
+                      onChangeText={setCode}
+                      onSubmitEditing={passwordLogin}
+                    />
+                    <Pressable onPress={() => void dispatch(getcode())} accessibilityLabel="验证码，换一张">
+                      <Image
+                        key={captchaId}
+                        source={{ uri: getCaptchaUrl(captchaId) }}
+                        style={styles.captcha}
+                        resizeMode="stretch"
+                        accessibilityLabel="验证码图片"
+                      />
+                    </Pressable>
+                  </>
+                )}
               </Row>
             ) : null}
-            <Text style={styles.link} onPress={toPhoneForm} accessibilityRole="button">
-              手机号登录
-            </Text>
+            <TextButton text="手机号登录" onPress={toPhoneForm} />
           </View>
         )}
         <TouchableHighlight
@@ -219,6 +257,7 @@ export function Login() {
           onPress={phonelogin ? codeLogin : passwordLogin}
           accessibilityRole="button"
           accessibilityState={{ busy: loading }}
+          accessibilityLabel="登录"
           testID="Login-submit"
         >
           {loading ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>登录</Text>}
@@ -240,18 +279,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    // The line under a field is its edge: 3:1 under "more contrast".
+    borderBottomColor: tone('#DDDDDD', '#767676'),
   },
   label: { width: 90, fontSize: 15, color: '#333' },
   input: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: '#333', paddingVertical: 0 },
   captcha: { width: 100, height: 40 },
-  link: {
-    alignSelf: 'flex-end',
-    marginTop: 12,
-    paddingVertical: 4,
-    fontSize: 13,
-    color: colors.colorGreyText,
-  },
+  linkBox: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
+  link: { fontSize: 13, color: palette.grey },
   button: {
     height: 45,
     marginTop: 30,

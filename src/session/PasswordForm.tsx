@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { tip } from '@/src/services/dialogs';
 import { StyleSheet, Text, TextInput, TouchableHighlight, View } from 'react-native';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
-import { GREEN } from '@/src/app/styles';
+import { GREEN, palette, tone } from '@/src/app/styles';
 import type { AppThunk } from '@/src/app/types';
 import type { PasswordArgs } from './profile';
 
@@ -20,19 +20,25 @@ function PasswordRow({
   placeholder,
   value,
   onChangeText,
+  onSubmit,
 }: {
   label: string;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
+  onSubmit?: () => void;
 }) {
+  const labelId = useId();
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} nativeID={labelId}>
+        {label}
+      </Text>
       <TextInput
         style={styles.input}
+        aria-labelledby={labelId}
         placeholder={placeholder}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={palette.faint}
         maxLength={30}
         secureTextEntry
         autoCapitalize="none"
@@ -41,6 +47,7 @@ function PasswordRow({
         blurOnSubmit
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
       />
     </View>
   );
@@ -79,11 +86,12 @@ export function PasswordForm({ title, canGoBack, action, testID }: PasswordFormP
           placeholder="请确认新密码"
           value={confirmPwd}
           onChangeText={setConfirmPwd}
+          onSubmit={save}
         />
       </View>
       <TouchableHighlight
         style={styles.button}
-        underlayColor="#2FA468"
+        underlayColor={tone('#2FA468', '#0F4F30')}
         onPress={save}
         accessibilityRole="button"
       >
@@ -103,7 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: tone('#e5e5e5', '#767676'),
   },
   label: { width: 80, fontSize: 15, color: '#333' },
   account: { flex: 1, fontSize: 15, color: '#666' },

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { tip } from '@/src/services/dialogs';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { addBackHandler } from '@/platform/back';
+import { Modal, Pressable as HostPressable, StyleSheet, Text, View } from 'react-native';
+import { addBackHandler, onEscapeOnly } from '@/platform/back';
+import { NO_REACH, Pressable } from '@/platform/pressable';
 import { CANCELLED, media, NO_PICKER, type PickOptions, type PickResult } from '@/platform/media';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { saveUserImage, setPhotoModal } from './user';
@@ -37,9 +38,24 @@ export function PhotoModal() {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onEscapeOnly(close)}
+      {...({ 'aria-label': '更换头像' } as object)}
+    >
       <View style={styles.fill} testID="PhotoModal">
-        <Pressable style={styles.dim} onPress={close} accessibilityLabel="关闭" />
+        {/* A tap outside closes the sheet; keyboards use "取消" or Escape, so the backdrop is no control. */}
+        <HostPressable
+          style={styles.dim}
+          onPress={close}
+          accessibilityRole="none"
+          focusable={false}
+          aria-hidden
+          {...({ tabIndex: -1 } as object)}
+          testID="PhotoModal-backdrop"
+        />
         <View style={styles.sheet}>
           <Row text="拍照" onPress={() => void pick(media.openCamera)} />
           <Row text="从相册中选取" onPress={() => void pick(media.openPicker)} />
@@ -54,7 +70,7 @@ function Row({ text, onPress, last }: { text: string; onPress: () => void; last?
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      hitSlop={NO_REACH}
       style={({ pressed }) => [styles.row, !last && styles.divider, pressed && styles.pressed]}
     >
       <Text style={styles.rowText}>{text}</Text>

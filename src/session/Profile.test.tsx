@@ -126,7 +126,7 @@ describe('PhotoModal', () => {
     act(() => {
       store.dispatch(setPhotoModal(true));
     });
-    fireEvent.click(screen.getByLabelText('关闭'));
+    fireEvent.click(screen.getByTestId('PhotoModal-backdrop'));
     expect(store.getState().user.photoModal).toBe(false);
   });
 

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import { AppStatusBar } from '@/platform/statusbar';
+import { usePageTitle } from '@/platform/title';
 import { dial } from '@/platform/telephony';
 import { MeetingSettingLabel } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
@@ -25,6 +27,7 @@ export function Profile() {
   const dispatch = useAppDispatch();
   const { getImageUrl } = useScreenContext();
   const detail = useAppSelector((state) => state.user.detail);
+  usePageTitle('我的');
 
   useEffect(() => {
     void dispatch(getProfile());
@@ -54,10 +57,11 @@ export function Profile() {
       <AppStatusBar backgroundColor="#80000000" translucent />
       <ScrollView style={styles.fill}>
         <ImageBackground source={{ uri: headerBackground }} style={styles.header} resizeMode="cover">
-          <Text style={styles.title}>我的</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            我的
+          </Text>
           <Pressable
             onPress={() => dispatch(setPhotoModal(true))}
-            accessibilityRole="button"
             accessibilityLabel="更换头像"
             style={styles.avatarBox}
           >
@@ -67,12 +71,7 @@ export function Profile() {
             <Text style={styles.name} numberOfLines={1}>
               {detail.name ?? ''}
             </Text>
-            <Pressable
-              onPress={() => dispatch(navigate('ChangeName'))}
-              accessibilityRole="button"
-              accessibilityLabel="修改名称"
-              hitSlop={10}
-            >
+            <Pressable onPress={() => dispatch(navigate('ChangeName'))} accessibilityLabel="修改名称">
               <Image source={{ uri: editIcon }} style={styles.edit} />
             </Pressable>
           </View>
@@ -101,7 +100,7 @@ export function Profile() {
             onPress={() => dispatch(navigate('About'))}
           />
         </View>
-        <Pressable style={styles.signout} onPress={() => void askSignout()} accessibilityRole="button">
+        <Pressable style={styles.signout} onPress={() => void askSignout()}>
           <Text style={styles.signoutText}>退出登录</Text>
         </Pressable>
       </ScrollView>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '@/src/app/styles';
 import nodata from '@/src/assets/nodata.svg';
 
 export interface CommonNoDataProps {
@@ -13,7 +14,7 @@ export function CommonNoData({ component, text = '暂无数据', containerStyle 
     <View style={[styles.container, containerStyle]}>
       {component ?? (
         <>
-          <Image source={{ uri: nodata }} style={styles.picture} accessibilityLabel={text} />
+          <Image source={{ uri: nodata }} style={styles.picture} />
           <Text style={styles.text}>{text}</Text>
         </>
       )}
@@ -33,5 +34,5 @@ export function EmptyComponent({ flatHeight }: { flatHeight: number }) {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   picture: { width: 80, height: 80, marginBottom: 6 },
-  text: { color: '#999', fontSize: 14 },
+  text: { color: palette.grey, fontSize: 14 },
 });

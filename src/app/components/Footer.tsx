@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { tone } from '@/src/app/styles';
 
 export function Footer({ show }: { show?: boolean }) {
   if (!show) return null;
@@ -11,5 +12,5 @@ export function Footer({ show }: { show?: boolean }) {
 
 const styles = StyleSheet.create({
   footer: { height: 30, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#cccccc', fontSize: 12 },
+  text: { color: tone('#cccccc', '#6B6B6B'), fontSize: 12 },
 });

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppDispatch } from '@/src/app/hooks';
+import { palette } from '@/src/app/styles';
 import { Icon } from '@/platform/icons';
 import { NavigationActions } from '@/platform/navigation';
+import { Pressable } from '@/platform/pressable';
+import { usePageTitle } from '@/platform/title';
 import { getStatusBarHeight } from './statusBar';
 
 export interface HeaderBarProps {
@@ -33,6 +36,7 @@ export function HeaderBar({
   const dispatch = useAppDispatch();
   const statusHeight = hideStatus ? 0 : getStatusBarHeight();
   const goBack = () => (canGoBackFun ? canGoBackFun() : dispatch(NavigationActions.back()));
+  usePageTitle(title);
   return (
     <View style={[styles.bar, { height: 40 + statusHeight, paddingTop: statusHeight }, containerstyle]}>
       <View style={styles.side}>
@@ -43,7 +47,6 @@ export function HeaderBar({
               accessibilityLabel="返回"
               onPress={goBack}
               style={styles.back}
-              hitSlop={8}
             >
               <Icon name="arrow-back-ios" size={20} color="#323232" />
             </Pressable>
@@ -55,7 +58,7 @@ export function HeaderBar({
             {title}
           </Text>
         ) : (
-          <Pressable style={styles.search} onPress={onPress} accessibilityRole="search">
+          <Pressable style={styles.search} onPress={onPress} accessibilityLabel={text ? text : placeholder}>
             <Icon name="search" size={16} color="#BCBCBC" />
             <Text style={styles.searchText} numberOfLines={1}>
               {text ? text : placeholder}
@@ -70,6 +73,8 @@ export function HeaderBar({
 
 const styles = StyleSheet.create({
   bar: {
+    // Above the screen's content, so the reach of its small buttons is not covered.
+    zIndex: 1,
     backgroundColor: '#fff',
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -90,5 +95,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  searchText: { marginLeft: 6, color: '#999', fontSize: 13, flex: 1 },
+  searchText: { marginLeft: 6, color: palette.grey, fontSize: 13, flex: 1 },
 });

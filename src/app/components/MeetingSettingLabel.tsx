@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -10,6 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/src/app/styles';
 
 export interface MeetingSettingLabelProps {
   icon?: ImageSourcePropType | string;
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20 },
   title: { width: 60, marginLeft: 14, color: '#333333', fontSize: 14 },
   middle: { flex: 1, marginLeft: 10 },
-  label: { color: '#999999', fontSize: 13, lineHeight: 18 },
+  label: { color: palette.grey, fontSize: 13, lineHeight: 18 },
 });

@@ -4,3 +4,4 @@ export { Footer } from './Footer';
 export { CommonNoData, EmptyComponent } from './CommonNoData';
 export { MeetingSettingLabel } from './MeetingSettingLabel';
 export { getStatusBarHeight } from './statusBar';
+export { LoadFailed, LOAD_FAILED_TEXT, RETRY_TEXT } from './LoadFailed';

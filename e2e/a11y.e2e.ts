@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { DEFAULT_DEMO_PASSWORD } from '../server/seed';
+import { expectAccessible } from './axe';
+import { expect, loginAs, test } from './fixtures';
+import { expectHitAreas } from './targets';
+
+const dialog = (page: Page) => page.getByTestId('dialog');
+// Rows of the address book lie edge to edge at their 40 units: their hit area is their row.
+const ROWS = ['[data-testid^="person-"]'];
+
+async function check(page: Page, screen: string, except: string[] = []) {
+  await expectAccessible(page, screen);
+  await expectHitAreas(page, screen, except);
+}
+
+async function toTab(page: Page, caption: string, screen: string) {
+  await page.getByRole('tab', { name: caption }).click();
+  await expect(page.getByTestId(screen)).toBeVisible();
+}
+
+// Every screen of the conference client, in both palettes: axe and the 44×44 hit areas. Screens that
+// land later add `await expectAccessible(page, 'Name')` (and `expectHitAreas`) to their own flows.
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(`with prefers-contrast: ${contrast}`, () => {
+    test.use({ contrast });
+
+    test('splash, both login forms, the captcha row, the country list and an alert', async ({
+      page,
+      service,
+    }) => {
+      // The splash stays while the start-up check of a stored token waits for its answer.
+      await page.addInitScript(() => {
+        if (!sessionStorage.getItem('seeded')) localStorage.setItem('TOKEN', 'held');
+        sessionStorage.setItem('seeded', '1');
+      });
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/api/conference/server/profile/login', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(service.url);
+      await expect(page.getByTestId('FlashScreen')).toBeVisible();
+      await check(page, 'FlashScreen');
+      answer();
+      await expect(dialog(page)).toContainText('登录无效');
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+
+      const login = page.getByTestId('Login');
+      await expect(login).toBeVisible();
+      await check(page, 'Login');
+
+      await page.getByTestId('Login-submit').click();
+      await expect(dialog(page)).toContainText('用户名或邮箱不能为空');
+      await check(page, 'alert');
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+
+      await page.getByPlaceholder('请输入你的账号/邮箱').fill('demo');
+      for (let i = 0; i < 4; i += 1) {
+        await page.getByPlaceholder('请输入密码').fill(`wrong-${i}`);
+        await page.getByTestId('Login-submit').click();
+        if (i < 3) await dialog(page).getByRole('button', { name: '确定' }).click();
+      }
+      await expect(page.locator('img[alt="验证码图片"]')).toHaveCount(1);
+      await check(page, 'Login (captcha)');
+
+      await login.getByText('手机号登录', { exact: true }).click();
+      await expect(page.getByPlaceholder('请输入你的手机号')).toBeVisible();
+      await check(page, 'Login (phone)');
+      await page.getByRole('button', { name: /国家\/地区/ }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await check(page, 'Dropdown');
+    });
+
+    test('the initial-password screen', async ({ page, service }) => {
+      await loginAs(page, service, 'newbie', DEFAULT_DEMO_PASSWORD);
+      await expect(page.getByTestId('InitPwd')).toBeVisible();
+      await check(page, 'InitPwd');
+    });
+
+    test('home with an open panel and the latest meetings', async ({ page, service }) => {
+      await loginAs(page, service, 'demo', DEFAULT_DEMO_PASSWORD);
+      await expect(page.getByTestId('latest-banner')).toContainText('条最新会议');
+      await check(page, 'Main');
+      await page.getByRole('button', { name: '即时会议' }).click();
+      await expect(page.getByTestId('panel-MEETME').getByTestId(/^room-/)).toHaveCount(4);
+      await check(page, 'Main (open panel)');
+      await page.getByTestId('latest-banner').click();
+      await expect(page.locator('[data-testid^="meeting-"]').first()).toBeVisible();
+      await check(page, 'LatestMeeting');
+    });
+
+    test('contacts, a person in both modes, a new person with its picker, departments', async ({
+      page,
+      service,
+    }) => {
+      await loginAs(page, service, 'demo', DEFAULT_DEMO_PASSWORD);
+      await toTab(page, '通讯录', 'Contacts');
+      await expect(page.getByTestId('Contacts').getByText('张伟')).toBeVisible();
+      await check(page, 'Contacts', ROWS);
+
+      await page.getByTestId('Contacts').getByText('王芳', { exact: true }).click();
+      const person = page.getByTestId('Person');
+      await expect(person.getByText('wangfang@example.com')).toBeVisible();
+      await check(page, 'Person');
+      await person.getByText('编辑').click();
+      await expect(person.getByPlaceholder('请输入姓名')).toBeVisible();
+      await check(page, 'Person (edit)');
+      await person.getByText('取消').click();
+      await person.getByLabel('返回').click();
+
+      await page.getByTestId('Contacts').getByText('新建').click();
+      const form = page.getByTestId('NewPerson');
+      await expect(form.getByPlaceholder('请输入姓名')).toBeVisible();
+      await check(page, 'NewPerson');
+      await form.getByTestId('DepartmentSelect').click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await check(page, 'NewPerson (department list)');
+      await page.getByRole('option', { name: '财务部' }).click();
+      await form.getByText('取消').click();
+
+      await toTab(page, '个人', 'Profile');
+      await page.getByText('部门设置', { exact: true }).click();
+      const departments = page.getByTestId('Department');
+      await expect(departments.getByText('行政部')).toBeVisible();
+      await check(page, 'Department');
+      await departments.getByText('编辑').click();
+      await expect(departments.getByText('完成')).toBeVisible();
+      await check(page, 'Department (edit)');
+    });
+
+    test('profile, its photo sheet, name, password and about screens', async ({ page, service }) => {
+      await loginAs(page, service, 'demo', DEFAULT_DEMO_PASSWORD);
+      await toTab(page, '个人', 'Profile');
+      const profile = page.getByTestId('Profile');
+      await expect(profile.getByText('退出登录')).toBeVisible();
+      await check(page, 'Profile');
+
+      await profile.getByRole('button', { name: '更换头像' }).click();
+      await expect(page.getByText('从相册中选取')).toBeVisible();
+      await check(page, 'PhotoModal');
+      await page.getByText('取消', { exact: true }).click();
+      await expect(page.getByText('从相册中选取')).toBeHidden();
+
+      await profile.getByRole('button', { name: '修改名称' }).click();
+      await expect(page.getByTestId('ChangeName')).toBeVisible();
+      await check(page, 'ChangeName');
+      await page.getByTestId('ChangeName').getByLabel('返回').click();
+
+      await profile.getByText('修改密码', { exact: true }).click();
+      await expect(page.getByTestId('ChangePwd')).toBeVisible();
+      await check(page, 'ChangePwd');
+      await page.getByTestId('ChangePwd').getByLabel('返回').click();
+
+      await profile.getByText('关于应用', { exact: true }).click();
+      await expect(page.getByTestId('About')).toBeVisible();
+      await check(page, 'About');
+    });
+  });
+}

@@ -1,0 +1,2 @@
+export { prefersMoreContrast } from './query';
+export { MORE_CONTRAST, tone } from './tone';
