@@ -156,7 +156,7 @@ test('a meeting ended on the operator console takes the user back with "您的�
 }) => {
   await openControl(page, service);
   const console = await context.newPage();
-  await console.goto(`${service.url}/console`);
+  await console.goto(`${service.url}/console?tab=meetings`);
   await console.locator(`form[action="/console/rooms/${weeklyId(service)}/end"] button`).click();
 
   await expect(dialog(page)).toContainText('您的会议已结束');
