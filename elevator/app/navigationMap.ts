@@ -1,4 +1,5 @@
 import { createRouter, type ScreenMap } from '@/platform/navigation';
+import { IssueDetail } from '@/elevator/issues/IssueDetail';
 import { Login } from '@/elevator/session/Login';
 import { ROUTES, TABS } from './routes';
 import { unbuilt } from './Unbuilt';
@@ -14,7 +15,7 @@ export const screens: ScreenMap = {
   Main: unbuilt('Main', '主页', false),
   Profile: unbuilt('Profile', '我的主页', false),
   VideosMap: unbuilt('VideosMap', '远程监控', false),
-  IssueDetail: unbuilt('IssueDetail', '工单', true),
+  IssueDetail,
 };
 
 const routeSet = new Set<string>(ROUTES);
