@@ -1,7 +1,10 @@
 import { createRouter, type ScreenMap } from '@/platform/navigation';
 import { IssueDetail } from '@/elevator/issues/IssueDetail';
+import { RepairDetail } from '@/elevator/repairs/RepairDetail';
+import { RepairList } from '@/elevator/repairs/RepairList';
 import { Login } from '@/elevator/session/Login';
 import { ROUTES, TABS } from './routes';
+import { MainStandin, ReqairSuggestionStandin } from './Standins';
 import { unbuilt } from './Unbuilt';
 
 export { ROUTES, TABS, type RouteName, type TabName } from './routes';
@@ -12,10 +15,13 @@ export { ROUTES, TABS, type RouteName, type TabName } from './routes';
  */
 export const screens: ScreenMap = {
   Login,
-  Main: unbuilt('Main', '主页', false),
+  Main: MainStandin,
   Profile: unbuilt('Profile', '我的主页', false),
   VideosMap: unbuilt('VideosMap', '远程监控', false),
   IssueDetail,
+  RepairList,
+  RepairDetail,
+  ReqairSuggestion: ReqairSuggestionStandin,
 };
 
 const routeSet = new Set<string>(ROUTES);
