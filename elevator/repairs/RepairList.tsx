@@ -106,6 +106,10 @@ function RepairPage({ listKey }: { listKey: ListKey }) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={layoutOf}
+      // A few screens around the one shown: a long list costs no more per page than a short one.
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
       ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
       onEndReached={onEndReached}
       onEndReachedThreshold={0}
