@@ -10,8 +10,9 @@ import { unbuilt } from './Unbuilt';
 export { ROUTES, TABS, type RouteName, type TabName } from './routes';
 
 /**
- * Screens built so far; a route is registered once its screen exists. The tabs and the two screens
- * a launch notification opens hold their place until their screens are built.
+ * Screens built so far; a route is registered once its screen exists. The profile tab and the camera
+ * map hold their place until their screens are built; the home tab and the work-order search have
+ * plain stand-ins that reach the work-order lists.
  */
 export const screens: ScreenMap = {
   Login,

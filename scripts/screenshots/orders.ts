@@ -44,14 +44,12 @@ try {
   await list.waitForTimeout(600);
   await shot(list, 'orders-list-trap');
 
-  const open = issueOf(service, ELV_MAINTAINER.account, 'TRAP', 'NEW');
   await list.getByRole('tab').nth(0).click();
   await list.waitForTimeout(600);
   await list.getByTestId('repairList-rows').getByRole('button').first().click();
   await list.getByTestId('BasicInfo').waitFor({ timeout: 10_000 });
   await picturesLoaded(list);
   await shot(list, 'orders-detail-maintainer');
-  void open;
 
   const property = await newPage();
   await signIn(property, ELV_PROPERTY.account);
@@ -66,6 +64,16 @@ try {
   await property.getByTestId('Review').waitFor({ timeout: 10_000 });
   await picturesLoaded(property);
   await shot(property, 'orders-detail-review');
+  await property.goBack();
+  const waiting = property
+    .getByTestId('repairList-rows')
+    .getByRole('button')
+    .filter({ hasText: '待验收' })
+    .first();
+  await waiting.click();
+  await property.getByText('签字', { exact: true }).waitFor({ timeout: 10_000 });
+  await picturesLoaded(property);
+  await shot(property, 'orders-detail-property-sign');
 } finally {
   await close();
 }
