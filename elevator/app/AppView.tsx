@@ -7,6 +7,7 @@ import { push } from '@/platform/media/push';
 import { innerStack, NavigationActions } from '@/platform/navigation';
 import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
+import { FullscreenPlayer } from '@/elevator/videos/FullscreenPlayer';
 import { setDeviceToken, setWH } from './common';
 import { useAppSelector } from './hooks';
 import { NavigationView } from './NavigationView';
@@ -66,6 +67,7 @@ export function AppView() {
         <>
           <AppStatusBar backgroundColor="#455a64" barStyle="light-content" />
           <NavigationView />
+          <FullscreenPlayer />
         </>
       ) : (
         <View style={styles.waiting} testID="starting">

@@ -1,4 +1,7 @@
 import { createRouter, type ScreenMap } from '@/platform/navigation';
+import { IssueDetail } from '@/elevator/issues/IssueDetail';
+import { RepairDetail } from '@/elevator/repairs/RepairDetail';
+import { RepairList } from '@/elevator/repairs/RepairList';
 import { Login } from '@/elevator/session/Login';
 import { Main } from '@/elevator/home/Main';
 import { ProfileTab } from '@/elevator/home/ProfileTab';
@@ -7,13 +10,11 @@ import { ElevatorList } from '@/elevator/elevators/ElevatorList';
 import { ElevatorDetail } from '@/elevator/elevators/ElevatorDetail';
 import { ElevatorSuggestion, ReqairSuggestion } from '@/elevator/search/Suggestion';
 import { ROUTES, TABS } from './routes';
-import { unbuilt } from './Unbuilt';
 
 export { ROUTES, TABS, type RouteName, type TabName } from './routes';
 
 /**
- * Screens built so far; a route is registered once its screen exists. A screen that others lead to
- * holds its place until it is built.
+ * Every screen of the app, by route name.
  */
 export const screens: ScreenMap = {
   Login,
@@ -24,10 +25,9 @@ export const screens: ScreenMap = {
   ElevatorDetail,
   ReqairSuggestion,
   ElevatorSuggestion,
-  IssueDetail: unbuilt('IssueDetail', '工单', true),
-  // Reached from the elevator screens and the to-do list; their screens are being built.
-  RepairList: unbuilt('RepairList', '维修', true),
-  RepairDetail: unbuilt('RepairDetail', '工单详情', true),
+  IssueDetail,
+  RepairList,
+  RepairDetail,
 };
 
 const routeSet = new Set<string>(ROUTES);

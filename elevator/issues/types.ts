@@ -21,6 +21,7 @@ export interface Issue {
   createdAt?: string;
   confirmedAt?: string;
   startedAt?: string;
+  doneAt?: string;
   finishedAt?: string;
   warnAt?: string;
   expireAt?: string;

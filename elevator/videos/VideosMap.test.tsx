@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, openDialogs, renderScreen, stackNames, stubService, topRoute } from '@/elevator/app/testing';
 import type { Camera } from './types';
 import { VideosMap } from './VideosMap';
+import { FullscreenPlayer } from './FullscreenPlayer';
 
 const CAMERAS: Camera[] = [
   {
@@ -35,7 +36,14 @@ const marker = (desc: string) => markers().find((m) => m.alt === desc)!;
 
 async function showMap() {
   const service = stubService({ 'GET /api/video/list': reply(CAMERAS) });
-  const utils = renderScreen(VideosMap, { route: 'VideosMap' });
+  // The player is drawn over every screen at the root, as the app mounts it.
+  const utils = renderScreen(
+    <>
+      <VideosMap />
+      <FullscreenPlayer />
+    </>,
+    { route: 'VideosMap' },
+  );
   await act(flush);
   return { ...service, ...utils };
 }
@@ -70,7 +78,7 @@ describe('the camera map', () => {
       stream: expect.stringMatching(/^rtmp:\/\/[^/]*:1935\/live\?token=\/u2_sub$/),
       desc: '东方路1号 2号梯',
     });
-    expect(screen.getByTestId('player').textContent).toContain('东方路1号 2号梯');
+    expect(screen.getByTestId('FullscreenPlayer').textContent).toContain('东方路1号 2号梯');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(store.getState().fullscreenPlayer.stream).toBe('');
 

@@ -9,7 +9,7 @@ import { navigate, resetTo } from '@/elevator/app/navigation';
 import { mapTiles } from '@/elevator/services/config';
 import { ZINDEX } from '@/elevator/services/constants';
 import { getImageUrl, getSnapshotUrl, getStreamUrl } from '@/elevator/services/utils';
-import { play, reload, reloadOne, setVideosMapQuery, stop } from './actions';
+import { play, reload, reloadOne, setVideosMapQuery } from './actions';
 import { Switcher } from './Switcher';
 import type { Annotation } from './types';
 import { hasIssue } from './videos';
@@ -37,31 +37,6 @@ function centreOf(annotations: readonly Annotation[]) {
   if (points.length === 0) return CITY;
   const sum = points.reduce((acc, a) => ({ lng: acc.lng + a.lng, lat: acc.lat + a.lat }), { lng: 0, lat: 0 });
   return { lng: sum.lng / points.length, lat: sum.lat / points.length };
-}
-
-/** The stream asked for; browsers do not play the service's RTMP streams, so it says so. */
-function Player() {
-  const dispatch = useAppDispatch();
-  const { stream, desc } = useAppSelector((state) => state.fullscreenPlayer);
-  if (!stream) return null;
-  return (
-    <View style={styles.player} testID="player">
-      <View style={styles.playerBox}>
-        <Text style={styles.playerTitle} numberOfLines={2}>
-          {desc}
-        </Text>
-        <Text style={styles.playerNote}>此设备无法播放实时画面</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          onPress={() => dispatch(stop())}
-          style={styles.playerClose}
-        >
-          <Icon name="close" size={26} color="#fff" />
-        </Pressable>
-      </View>
-    </View>
-  );
 }
 
 /** Every camera with a position on a map, healthy ones and those with an open work order. */
@@ -159,7 +134,6 @@ export function VideosMap() {
           }
         />
       </View>
-      <Player />
     </View>
   );
 }
@@ -195,29 +169,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   listText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   switcher: { position: 'absolute', top: 70, right: 12, zIndex: ZINDEX.VIDEOS_MAP.CONTENT },
-  player: {
-    ...StyleSheet.absoluteFillObject,
-    zIndex: ZINDEX.FULLSCREEN_PLAYER.CONTAINER,
-    backgroundColor: 'rgba(0, 0, 0, 0.85)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000', justifyContent: 'center' },
-  playerTitle: { position: 'absolute', top: 10, left: 12, right: 56, color: '#fff', fontSize: 15 },
-  playerNote: {
-    textAlign: 'center',
-    color: '#AAA',
-    fontSize: 14,
-    zIndex: ZINDEX.FULLSCREEN_PLAYER.INDICATOR,
-  },
-  playerClose: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: ZINDEX.FULLSCREEN_PLAYER.CONTROLS,
-  },
 });

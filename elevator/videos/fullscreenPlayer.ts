@@ -9,3 +9,8 @@ export const setStream = createAction(ACTION.FULLSCREEN_PLAYER.SET_STREAM, (stre
 export const fullscreenPlayer = sliceReducer({ stream: '', desc: '' }, (on) => [
   on(setStream, (_state, { stream, desc }) => ({ stream, desc })),
 ]);
+
+/** Plays a camera stream with its caption in the player overlay. */
+export const play = ({ stream, desc }: { stream: string; desc?: string }) => setStream(stream, desc ?? '');
+/** Closes the player. */
+export const stop = () => setStream('', '');

@@ -78,7 +78,9 @@ export function MapView({
   useEffect(() => {
     const node = nodeRef.current;
     if (!node) return;
-    const map = L.map(node, { attributionControl: Boolean(tileUrl), zoomControl: true });
+    // The zoom buttons go to the bottom: screens lay their own bars over a map's top.
+    const map = L.map(node, { attributionControl: Boolean(tileUrl), zoomControl: false });
+    L.control.zoom({ position: 'bottomleft' }).addTo(map);
     if (tileUrl) {
       L.tileLayer(tileUrl, { attribution: tileAttribution ?? '', maxZoom: 19 }).addTo(map);
     } else {

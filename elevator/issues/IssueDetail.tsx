@@ -1,0 +1,350 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '@/platform/icons';
+import { MapView, type MapMarker } from '@/platform/media/MapView';
+import { AppStatusBar } from '@/platform/statusbar';
+import { dial } from '@/platform/telephony';
+import { useWindowSize } from '@/platform/window';
+import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
+import { back, useRouteParams } from '@/elevator/app/navigation';
+import { useScreenContext } from '@/elevator/app/ScreenContext';
+import { mapTiles } from '@/elevator/services/config';
+import { ISSUE_TYPE_MAP } from '@/elevator/services/constants';
+import { showAlert } from '@/elevator/services/dialogs';
+import { confirm, getSnapshotUrl, getStreamUrl, howLongBefore } from '@/elevator/services/utils';
+import { play } from '@/elevator/videos/fullscreenPlayer';
+import { loadDetail, updateStatus } from './issueDetail';
+import { StartDialog } from './StartDialog';
+import { Status } from './Status';
+import { isOwner, stepsOf, type Step } from './steps';
+import type { Issue } from './types';
+
+const MAP_ZOOM = 12;
+const STEP_SIZE = 45;
+const DONE_GREEN = '#5CB85C';
+
+/** The work order as its assignee moves it: camera, map, assignee and the four steps. */
+export function IssueDetail() {
+  const dispatch = useAppDispatch();
+  const { id, onBack } = useRouteParams('IssueDetail');
+  const { loading, updating, issue } = useAppSelector((state) => state.issueDetail);
+  const accountId = useAppSelector((state) => state.profile.account._id);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [dialogText, setDialogText] = useState('');
+
+  useEffect(() => {
+    if (id) void dispatch(loadDetail(id));
+  }, [dispatch, id]);
+
+  const owner = isOwner(issue, accountId);
+  const steps = useMemo(() => stepsOf(issue, owner, updating), [issue, owner, updating]);
+
+  const goBack = () => {
+    onBack?.();
+    dispatch(back());
+  };
+
+  const onStep = async (step: Step) => {
+    if (step.next === 'CONFIRMED') {
+      if (await confirm({ text: '确定接单？' })) void dispatch(updateStatus({ status: 'CONFIRMED' }));
+    } else if (step.next === 'STARTED') {
+      setDialogVisible(true);
+    } else if (step.next === 'FINISHED') {
+      if (await confirm({ text: '确定完成？' })) void dispatch(updateStatus({ status: 'FINISHED' }));
+    }
+  };
+
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
+  const startRepair = () => {
+    setDialogVisible(false);
+    void dispatch(updateStatus({ status: 'STARTED', desc: dialogText }));
+  };
+
+  // The one shown is the order asked for: the slice may still hold the one shown before.
+  const ready = !loading && issue._id === id;
+  return (
+    <View style={styles.screen} testID="IssueDetail">
+      <AppStatusBar backgroundColor="#000000" hidden />
+      {ready ? (
+        <ScrollView contentContainerStyle={styles.column}>
+          <Snapshot issue={issue} />
+          <IssueMap issue={issue} />
+          <AssigneeRow issue={issue} owner={owner} />
+          <Steps steps={steps} onStep={(step) => void onStep(step)} />
+        </ScrollView>
+      ) : (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color="#888" />
+        </View>
+      )}
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={goBack} style={styles.back}>
+        <Icon name="chevron-left" size={32} color="#fff" />
+      </Pressable>
+      <StartDialog
+        visible={dialogVisible}
+        text={dialogText}
+        onChangeText={setDialogText}
+        onCancel={closeDialog}
+        onOk={startRepair}
+      />
+    </View>
+  );
+}
+
+function Snapshot({ issue }: { issue: Partial<Issue> }) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.profile.token);
+  const { width } = useWindowSize();
+  const video = issue.video ?? {};
+  const onPlay = () => {
+    if (video.urn) dispatch(play({ stream: getStreamUrl(video.urn).sub, desc: video.desc }));
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="播放实时画面"
+      onPress={onPlay}
+      style={[styles.snapshot, { width, height: Math.floor(width * 0.55) }]}
+    >
+      {video.snapshot ? (
+        <Image
+          source={{ uri: getSnapshotUrl(video.snapshot, token) }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          testID="snapshot"
+        />
+      ) : null}
+      <Icon name="play-circle-outline" size={72} color="rgba(255,255,255,0.75)" />
+    </Pressable>
+  );
+}
+
+function IssueMap({ issue }: { issue: Partial<Issue> }) {
+  const token = useAppSelector((state) => state.profile.token);
+  const { getImageUrl } = useScreenContext();
+  const { width } = useWindowSize();
+  const video = issue.video ?? {};
+  const [lng, lat] = video.location ?? [];
+  const kind = issue.type && Object.hasOwn(ISSUE_TYPE_MAP, issue.type) ? ISSUE_TYPE_MAP[issue.type] : '';
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      lng === undefined || lat === undefined
+        ? []
+        : [
+            {
+              id: issue._id ?? '',
+              lng,
+              lat,
+              snapshotUrl: video.snapshot ? getSnapshotUrl(video.snapshot, token) : undefined,
+              portraitUrl: issue.assignee?.avatar ? getImageUrl(issue.assignee.avatar) : undefined,
+              name: issue.assignee?.name,
+              desc: video.desc,
+              phone: video.phone,
+              propertyCompanyName: issue.propertyCompany?.name,
+              issue: kind,
+              allowCallOut: false,
+            },
+          ],
+    [lng, lat, issue, video.snapshot, video.desc, video.phone, token, getImageUrl, kind],
+  );
+  const height = Math.floor(width * 0.57);
+  return (
+    <View style={{ height }}>
+      {markers.length > 0 ? (
+        <MapView
+          center={{ lng: lng as number, lat: lat as number }}
+          zoom={MAP_ZOOM}
+          markers={markers}
+          tileUrl={mapTiles.url}
+          tileAttribution={mapTiles.attribution}
+          style={StyleSheet.absoluteFill}
+          testID="issue-map"
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.noPlace]}>
+          <Text style={styles.noPlaceText}>暂无位置信息</Text>
+        </View>
+      )}
+      <View style={styles.band} pointerEvents="box-none">
+        <View style={styles.bandText}>
+          <Text style={styles.bandTitle} numberOfLines={1}>
+            {video.desc ?? ''}
+          </Text>
+          <Text style={styles.bandSub} numberOfLines={1}>
+            {issue.propertyCompany?.name ?? ''}
+          </Text>
+        </View>
+        {kind ? (
+          <View style={[styles.kind, issue.type === 'TRAP' ? styles.kindTrap : styles.kindRepair]}>
+            <Text style={issue.type === 'TRAP' ? styles.kindTrapText : styles.kindRepairText}>{kind}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function AssigneeRow({ issue, owner }: { issue: Partial<Issue>; owner: boolean }) {
+  const { getImageUrl } = useScreenContext();
+  const assignee = issue.assignee ?? {};
+  const call = () => {
+    if (!assignee.phone) return;
+    dial(assignee.phone).catch((error: unknown) =>
+      showAlert(undefined, error instanceof Error ? error.message : String(error)),
+    );
+  };
+  return (
+    <View style={styles.assignee} testID="assignee">
+      {assignee.avatar ? (
+        <Image source={{ uri: getImageUrl(assignee.avatar) }} style={styles.avatar} />
+      ) : (
+        <View style={[styles.avatar, styles.avatarBlank]}>
+          <Icon name="person" size={36} color="#fff" />
+        </View>
+      )}
+      <View style={styles.assigneeText}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {assignee.name ?? ''}
+          </Text>
+          <Status status={issue.status} />
+        </View>
+        <Text style={styles.phone} numberOfLines={1}>
+          {`${issue.role?.name ?? ''} ${assignee.phone ?? ''}`}
+        </Text>
+      </View>
+      {!owner && assignee.phone ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={call}
+          style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+        >
+          <Icon name="phone" size={18} color="#fff" />
+          <Text style={styles.callText}>电话</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function Steps({ steps, onStep }: { steps: Step[]; onStep: (step: Step) => void }) {
+  const { width } = useWindowSize();
+  return (
+    <View style={styles.steps}>
+      <View style={[styles.stepLine, { width: Math.floor(width * 0.75), left: Math.floor(width * 0.125) }]} />
+      {steps.map((step) => (
+        <View key={step.key} style={styles.step} testID={`step-${step.key}`}>
+          <Pressable
+            accessibilityRole={step.next ? 'button' : undefined}
+            accessibilityState={{ disabled: !step.next }}
+            disabled={!step.next}
+            onPress={() => onStep(step)}
+            style={[styles.circle, step.done ? styles.circleDone : styles.circleTodo]}
+          >
+            {step.busy ? (
+              <ActivityIndicator size="small" color={step.done ? '#fff' : '#888'} />
+            ) : (
+              <Text style={step.done ? styles.circleTextDone : styles.circleTextTodo}>{step.text}</Text>
+            )}
+          </Pressable>
+          {step.done ? (
+            <>
+              <Text style={styles.age}>{step.time ? howLongBefore(step.time) : ''}</Text>
+              {step.note ? <Text style={styles.note}>{step.note}</Text> : null}
+            </>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  column: { paddingBottom: 30 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  snapshot: { backgroundColor: '#333', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  noPlace: { backgroundColor: '#E8ECEF', alignItems: 'center', justifyContent: 'center' },
+  noPlaceText: { color: '#888', fontSize: 14 },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 50,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    zIndex: 1,
+  },
+  bandText: { flex: 1 },
+  bandTitle: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  bandSub: { color: '#fff', fontSize: 12, marginTop: 2 },
+  kind: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 3 },
+  kindTrap: { backgroundColor: '#FFF3E0' },
+  kindTrapText: { color: '#F57C00', fontSize: 13 },
+  kindRepair: { backgroundColor: '#757575' },
+  kindRepairText: { color: '#FFEB3B', fontSize: 13 },
+  assignee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+  },
+  avatar: { width: 55, height: 55, borderRadius: 27.5 },
+  avatarBlank: { backgroundColor: '#C8CED3', alignItems: 'center', justifyContent: 'center' },
+  assigneeText: { flex: 1, marginLeft: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 16, color: '#333', marginRight: 8 },
+  phone: { marginTop: 6, fontSize: 13, color: '#888' },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: DONE_GREEN,
+  },
+  callText: { color: '#fff', fontSize: 14, marginLeft: 4 },
+  pressed: { opacity: 0.7 },
+  steps: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    marginTop: 10,
+    paddingVertical: 20,
+  },
+  stepLine: {
+    position: 'absolute',
+    top: 20 + STEP_SIZE / 2,
+    height: 1,
+    backgroundColor: '#CCC',
+  },
+  step: { flex: 1, alignItems: 'center' },
+  circle: {
+    width: STEP_SIZE,
+    height: STEP_SIZE,
+    borderRadius: STEP_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleDone: { backgroundColor: DONE_GREEN },
+  circleTodo: { backgroundColor: '#E0E0E0' },
+  circleTextDone: { color: '#fff', fontSize: 14 },
+  circleTextTodo: { color: '#888', fontSize: 14 },
+  age: { marginTop: 8, fontSize: 12, color: '#666' },
+  note: { marginTop: 2, fontSize: 12, color: '#999', textAlign: 'center', paddingHorizontal: 4 },
+});

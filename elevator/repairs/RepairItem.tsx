@@ -1,0 +1,67 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppDispatch } from '@/elevator/app/hooks';
+import { navigate } from '@/elevator/app/navigation';
+import { Status } from '@/elevator/issues/Status';
+import { TimeRemain } from '@/elevator/issues/TimeRemain';
+import type { Issue } from '@/elevator/issues/types';
+import { issueType2Text } from '@/elevator/services/utils';
+
+export const REPAIR_ITEM_HEIGHT = 65;
+const KIND_BROWN = '#C69F80';
+
+/** One work order of a list; a tap opens its detail. */
+export const RepairItem = memo(function RepairItem({ issue }: { issue: Issue }) {
+  const dispatch = useAppDispatch();
+  const elevator = issue.elevator ?? {};
+  const second = [elevator.code, elevator.vendor?.name, elevator.propertyCompany?.name]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => dispatch(navigate('RepairDetail', { address: elevator.address ?? '', id: issue._id }))}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`repair-${issue._id}`}
+    >
+      <View style={styles.badgeColumn}>
+        {issue.showBadge ? <View style={styles.badge} testID="badge" /> : null}
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.address} numberOfLines={1}>
+          {elevator.address ?? ''} <Text style={styles.kind}>{issueType2Text(issue)}</Text>
+        </Text>
+        <Text style={styles.second} numberOfLines={1}>
+          {second}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Status status={issue.status} />
+        <View style={styles.remain}>
+          <TimeRemain expireAt={issue.expireAt} warnAt={issue.warnAt} size={12} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: REPAIR_ITEM_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDD',
+    paddingRight: 12,
+  },
+  pressed: { backgroundColor: '#F5F5F5' },
+  badgeColumn: { width: 16, alignItems: 'center' },
+  badge: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#E0423A' },
+  text: { flex: 1, marginRight: 8 },
+  address: { fontSize: 15, color: '#333' },
+  kind: { color: KIND_BROWN, fontSize: 13 },
+  second: { marginTop: 5, fontSize: 12, color: '#999' },
+  right: { alignItems: 'flex-end' },
+  remain: { marginTop: 5 },
+});

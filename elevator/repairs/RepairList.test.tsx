@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Dimensions } from 'react-native';
+import { NavigationActions } from '@/platform/navigation';
+import { renderScreen, signedInStore, stubService, topRoute, type SentRequest } from '@/elevator/app/testing';
+import type { AppStore } from '@/elevator/app/store';
+import { order, orders, page } from './fixtures';
+import { RepairList } from './RepairList';
+import { repairReqListLoads } from './repairList';
+
+let store: AppStore;
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2024-05-01T09:00:00.000Z') });
+  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 812, scale: 2, fontScale: 1 });
+  store = signedInStore();
+  store.dispatch(NavigationActions.navigate('Tab'));
+});
+
+/** The service as the three tabs see it: all orders, 3 trapped-passenger and 12 repair orders. */
+function service() {
+  return stubService({
+    'GET /api/issue/list': (sent: SentRequest) => {
+      const query = new URLSearchParams(sent.search);
+      if (query.get('type') === 'TRAP') return page(orders(3, 100), 3);
+      if (query.get('type') === 'REPAIR') return page(query.get('skip') === '0' ? orders(12, 200) : [], 12);
+      return page([order(1, { showBadge: true })], 1);
+    },
+  });
+}
+
+async function show(code?: string) {
+  store.dispatch(NavigationActions.navigate('RepairList', code ? { code } : undefined));
+  renderScreen(RepairList, { store, route: 'RepairList', params: code ? { code } : undefined });
+  await act(() => vi.advanceTimersByTimeAsync(800));
+}
+
+describe('RepairList', () => {
+  it('loads the three tabs with their counters and shows the rows', async () => {
+    const { lines } = service();
+    await show();
+    expect(lines()).toEqual([
+      'GET /api/issue/list?text=&skip=0&limit=12',
+      'GET /api/issue/list?desc=&type=TRAP&skip=0&limit=12',
+      'GET /api/issue/list?desc=&type=REPAIR&skip=0&limit=12',
+    ]);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '困人(3)', '维修(12)']);
+    const row = screen.getByTestId('repair-o001');
+    expect(row.textContent?.replace(/[\uE000-\uF8FF]/g, '')).toBe(
+      '浦东新区世纪大道1号 维修PD0001 通力 锦华物业未接单剩余2小时',
+    );
+    expect(row.querySelector('[data-testid="badge"]')).not.toBeNull();
+    // The other tabs are there to swipe to.
+    expect(screen.getByTestId('repairReqList-rows').contains(screen.getByTestId('repair-o200'))).toBe(true);
+    expect(screen.getByTestId('repairUrgList-rows').contains(screen.getByTestId('repair-o102'))).toBe(true);
+    fireEvent.click(row);
+    expect(topRoute(store)).toMatchObject({
+      routeName: 'RepairDetail',
+      params: { address: '浦东新区世纪大道1号', id: 'o001' },
+    });
+  });
+
+  it('shows the loading box until the first page and "没有更多了" once a page comes back empty', async () => {
+    service();
+    store.dispatch(NavigationActions.navigate('RepairList'));
+    renderScreen(RepairList, { store, route: 'RepairList' });
+    expect(screen.getAllByTestId('loading-box')).toHaveLength(3);
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(screen.queryByTestId('loading-box')).toBeNull();
+    const footer = () =>
+      screen.getByTestId('repairReqList-rows').querySelector('[data-testid="list-footer"]');
+    // A full page: there may be more.
+    expect(footer()?.textContent).toBe('');
+    await act(async () => {
+      void store.dispatch(repairReqListLoads.append());
+      await vi.advanceTimersByTimeAsync(800);
+    });
+    expect(footer()?.textContent).toBe('没有更多了');
+  });
+
+  it('opened from an elevator, filters all three tabs by its code', async () => {
+    const { lines } = service();
+    await show('PD0007');
+    expect(lines()).toEqual([
+      'GET /api/issue/list?text=PD0007&skip=0&limit=12',
+      'GET /api/issue/list?text=PD0007&type=TRAP&skip=0&limit=12',
+      'GET /api/issue/list?text=PD0007&type=REPAIR&skip=0&limit=12',
+    ]);
+    expect(screen.getByRole('search').textContent).toContain('PD0007');
+  });
+
+  it('searches through the search page, which hands the chosen text back', async () => {
+    await show();
+    const { lines } = service();
+    fireEvent.click(screen.getByRole('search'));
+    const route = topRoute(store);
+    expect(route.routeName).toBe('ReqairSuggestion');
+    await act(async () => {
+      (route.params as { onSearch: (text: string) => void }).onSearch('世纪大道');
+      await vi.advanceTimersByTimeAsync(800);
+    });
+    expect(lines()).toEqual([
+      'GET /api/issue/list?text=%E4%B8%96%E7%BA%AA%E5%A4%A7%E9%81%93&skip=0&limit=12',
+      'GET /api/issue/list?text=%E4%B8%96%E7%BA%AA%E5%A4%A7%E9%81%93&type=TRAP&skip=0&limit=12',
+      'GET /api/issue/list?text=%E4%B8%96%E7%BA%AA%E5%A4%A7%E9%81%93&type=REPAIR&skip=0&limit=12',
+    ]);
+    expect(screen.getByRole('search').textContent).toContain('世纪大道');
+  });
+});

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem, type ScrollViewProps } from 'react-native';
+import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
+import { TabPager, type TabPage } from '@/platform/widgets/TabPager';
+import { HeadBar } from '@/elevator/app/components/HeadBar';
+import { ListFooter } from '@/elevator/app/components/ListFooter';
+import { LoadingBox } from '@/elevator/app/components/LoadingBox';
+import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
+import { navigate, useRouteParams } from '@/elevator/app/navigation';
+import type { Issue } from '@/elevator/issues/types';
+import { REPAIR_ITEM_HEIGHT, RepairItem } from './RepairItem';
+import {
+  reloadRepairs,
+  repairListLoads,
+  repairReqListLoads,
+  repairUrgListLoads,
+  setRepairQuery,
+} from './repairList';
+
+const LOADS = {
+  repairList: repairListLoads,
+  repairUrgList: repairUrgListLoads,
+  repairReqList: repairReqListLoads,
+};
+type ListKey = keyof typeof LOADS;
+
+/** The user's work orders in three tabs: all, trapped passengers and repairs, with the search text. */
+export function RepairList() {
+  const dispatch = useAppDispatch();
+  const code = useRouteParams('RepairList')?.code;
+  const text = useAppSelector((state) => state.repairList.query.text);
+  const trapCount = useAppSelector((state) => state.repairUrgList.count);
+  const repairCount = useAppSelector((state) => state.repairReqList.count);
+
+  useEffect(() => {
+    // Opened from an elevator: its code is the search.
+    if (code) void dispatch(setRepairQuery({ text: code }));
+    void dispatch(reloadRepairs());
+  }, [dispatch, code]);
+
+  const onSearch = useCallback(
+    (chosen: string) => {
+      void dispatch(setRepairQuery({ text: chosen }));
+      void dispatch(reloadRepairs());
+    },
+    [dispatch],
+  );
+
+  const pages = useMemo<TabPage[]>(
+    () => [
+      { key: 'repairList', title: '全部', render: () => <RepairPage listKey="repairList" /> },
+      {
+        key: 'repairUrgList',
+        title: `困人${trapCount}`,
+        render: () => <RepairPage listKey="repairUrgList" />,
+      },
+      {
+        key: 'repairReqList',
+        title: `维修${repairCount}`,
+        render: () => <RepairPage listKey="repairReqList" />,
+      },
+    ],
+    [trapCount, repairCount],
+  );
+
+  return (
+    <View style={styles.screen} testID="RepairList">
+      <HeadBar
+        canGoBack
+        placeholder="输入地址"
+        text={typeof text === 'string' ? text : ''}
+        onPress={() => dispatch(navigate('ReqairSuggestion', { onSearch }))}
+      />
+      <TabPager pages={pages} testID="repair-pager" />
+    </View>
+  );
+}
+
+const renderItem: ListRenderItem<Issue> = ({ item }) => <RepairItem issue={item} />;
+const keyOf = (item: Issue) => item._id;
+const layoutOf = (_data: ArrayLike<Issue> | null | undefined, index: number) => ({
+  length: REPAIR_ITEM_HEIGHT,
+  offset: REPAIR_ITEM_HEIGHT * index,
+  index,
+});
+
+function RepairPage({ listKey }: { listKey: ListKey }) {
+  const dispatch = useAppDispatch();
+  const list = useAppSelector((state) => state[listKey]);
+  const loads = LOADS[listKey];
+  const { reseting } = list;
+
+  const onRefresh = useCallback(() => void dispatch(loads.reset()), [dispatch, loads]);
+  const onEndReached = useCallback(() => void dispatch(loads.append()), [dispatch, loads]);
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => <PullToRefresh {...props} refreshing={reseting} onRefresh={onRefresh} />,
+    [reseting, onRefresh],
+  );
+
+  if (list.firstloading) return <LoadingBox />;
+  return (
+    <FlatList
+      testID={`${listKey}-rows`}
+      style={styles.list}
+      data={list.repairList}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={layoutOf}
+      // A few screens around the one shown: a long list costs no more per page than a short one.
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0}
+      renderScrollComponent={renderScroll}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  list: { flex: 1 },
+});

@@ -1,0 +1,74 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { addBackHandler } from '@/platform/back';
+import { Icon } from '@/platform/icons';
+import { StreamPlayer } from '@/platform/media/StreamPlayer';
+import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
+import { ZINDEX } from '@/elevator/services/constants';
+import { stop } from './fullscreenPlayer';
+
+const Z = ZINDEX.FULLSCREEN_PLAYER;
+
+/** The stream asked for, over every screen, with its caption; closing it stops it. */
+export function FullscreenPlayer() {
+  const dispatch = useAppDispatch();
+  const { stream, desc } = useAppSelector((state) => state.fullscreenPlayer);
+
+  // The back key closes the player before it leaves a screen.
+  useEffect(
+    () =>
+      stream
+        ? addBackHandler(() => {
+            dispatch(stop());
+            return true;
+          })
+        : undefined,
+    [stream, dispatch],
+  );
+
+  if (!stream) return null;
+  return (
+    <View style={styles.container} testID="FullscreenPlayer">
+      <View style={styles.player}>
+        <StreamPlayer url={stream} />
+      </View>
+      <View style={styles.controls}>
+        <Text style={styles.caption} numberOfLines={1}>
+          {desc}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={() => dispatch(stop())}
+          style={styles.close}
+        >
+          <Icon name="close" size={28} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: Z.CONTAINER,
+    backgroundColor: '#000',
+    justifyContent: 'center',
+  },
+  player: { zIndex: Z.PLAYER },
+  controls: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    zIndex: Z.CONTROLS,
+  },
+  caption: { flex: 1, color: '#fff', fontSize: 16 },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+});
