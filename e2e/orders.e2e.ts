@@ -14,7 +14,7 @@ async function signIn(page: Page, address: string) {
 /** The work-order lists, opened from the home menu. */
 async function openLists(page: Page, service: { url: string }) {
   await signIn(page, `${service.url}/elevator/`);
-  await page.getByRole('button', { name: '维修' }).click();
+  await page.getByTestId('menu').getByRole('button', { name: '维修', exact: true }).click();
   await expect(page.getByTestId('RepairList')).toBeVisible();
   await expect(page.getByTestId('loading-box')).toHaveCount(0);
 }
