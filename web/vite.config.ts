@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { iconFont } from '../scripts/iconFont';
 import { precompress } from '../scripts/precompress';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -31,7 +32,7 @@ export default defineConfig({
   // Relative addresses, so the build works from any folder it is served from.
   base: './',
   envPrefix: ['QUOR_'],
-  plugins: [react(), versionFile(), precompress()],
+  plugins: [iconFont(root), react(), versionFile(), precompress()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     __QUOR_VERSION__: JSON.stringify(version),
