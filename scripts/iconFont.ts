@@ -6,10 +6,10 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { ICON_FONT_FAMILY } from '../platform/icons/types';
 
 const require = createRequire(import.meta.url);
 const PACKAGE = '@react-native-vector-icons/material-icons';
-export const FONT_FAMILY = 'MaterialIcons-Regular';
 const CLIENT_DIRS = ['src', 'platform', 'elevator'];
 const SOURCE = /\.(?:ts|tsx)$/;
 const TEST = /\.test\.tsx?$|[\\/]testing\.tsx?$/;
@@ -71,7 +71,7 @@ export async function subsetIcons(names: string[], glyphs: GlyphMap = fullGlyphM
 }
 
 export function fontFaceCss(src: string): string {
-  return `@font-face{font-family:'${FONT_FAMILY}';src:url(${src}) format('woff2');font-display:swap}`;
+  return `@font-face{font-family:'${ICON_FONT_FAMILY}';src:url(${src}) format('woff2');font-display:swap}`;
 }
 
 /**

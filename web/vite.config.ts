@@ -26,13 +26,35 @@ function versionFile(): Plugin {
   };
 }
 
+// The page's few style rules go inside it: a separate stylesheet would hold the first paint back by a round trip.
+function inlineCss(): Plugin {
+  return {
+    name: 'quor-inline-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = ctx.bundle?.[file];
+            if (asset?.type !== 'asset' || asset.source.length > 8 * 1024) return tag;
+            delete ctx.bundle![file];
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: path.join(root, 'web'),
   publicDir: false,
   // Relative addresses, so the build works from any folder it is served from.
   base: './',
   envPrefix: ['QUOR_'],
-  plugins: [iconFont(root), react(), versionFile(), precompress()],
+  plugins: [iconFont(root), react(), versionFile(), inlineCss(), precompress()],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     __QUOR_VERSION__: JSON.stringify(version),
@@ -54,6 +76,15 @@ export default defineConfig({
     chunkSizeWarningLimit: 1000,
     rollupOptions: {
       input: { index: path.join(root, 'web', 'index.html') },
+      output: {
+        // Named after what they hold, so a request log reads plainly.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/node_modules/pinyin-pro/'))
+            ? 'assets/pinyin-[hash].js'
+            : chunk.moduleIds.some((id) => id.includes('/node_modules/libphonenumber-js/'))
+              ? 'assets/phone-metadata-[hash].js'
+              : 'assets/[name]-[hash].js',
+      },
     },
   },
 });

@@ -1,10 +1,10 @@
 import type { ScreenMap } from '@/platform/navigation';
+import { lazyScreen } from '@/src/app/lazyScreen';
 import { Main } from './Main';
-import { LatestMeeting } from './LatestMeeting';
-import { ArtificialMeeting } from './ArtificialMeeting';
 
+// The home tab is the first view after login; the screens behind it are fetched when first needed.
 export const meetingScreens: ScreenMap = {
   Main,
-  LatestMeeting,
-  ArtificialMeeting,
+  LatestMeeting: lazyScreen(() => import('./LatestMeeting').then((m) => m.LatestMeeting)),
+  ArtificialMeeting: lazyScreen(() => import('./ArtificialMeeting').then((m) => m.ArtificialMeeting)),
 };
