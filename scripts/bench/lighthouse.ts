@@ -16,6 +16,7 @@ interface Audit {
   score: number;
   lcpMs: number;
   bytes: number;
+  metrics: Record<string, number>;
 }
 
 async function audit(browser: Browser, url: string, token?: string): Promise<Audit> {
@@ -40,6 +41,12 @@ async function audit(browser: Browser, url: string, token?: string): Promise<Aud
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       bytes: lhr.audits['total-byte-weight'].numericValue ?? NaN,
+      metrics: Object.fromEntries(
+        ['first-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'].map((id) => [
+          id,
+          Math.round((lhr.audits[id].numericValue ?? NaN) * 1000) / 1000,
+        ]),
+      ),
     };
   } finally {
     await page.close();
@@ -63,7 +70,7 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       login.push(await audit(browser, `${service.url}/`));
       home.push(await audit(browser, `${service.url}/`, await service.login('demo')));
     }
-    if (process.env.BENCH_VERBOSE) console.log({ login, home });
+    if (process.env.BENCH_VERBOSE) console.dir({ login, home }, { depth: 4 });
     return [
       { name: 'conference.lighthouse_login', value: median(login.map((a) => a.score)), unit: 'points' },
       { name: 'conference.lighthouse_home', value: median(home.map((a) => a.score)), unit: 'points' },
