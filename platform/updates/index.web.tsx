@@ -17,8 +17,8 @@ const currentRegistration = (): Promise<ServiceWorkerRegistration | undefined> =
     : Promise.resolve(undefined);
 
 /**
- * The service worker keeps the app's shell for starting offline. It is registered once the page has
- * loaded and the browser is idle, so its downloads do not compete with the first view.
+ * The service worker keeps the app's shell for starting offline. It is registered a while after the
+ * page has loaded, when the browser is idle, so its downloads do not compete with the first view.
  */
 function registerWorker(): void {
   if (!hasWorkers()) return;
@@ -30,17 +30,24 @@ function registerWorker(): void {
     });
 }
 
+// Long enough for the first view and the fetches it starts to settle on a slow phone.
+const SETTLE_MS = 5000;
+
 function whenLoadedAndIdle(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let idleId: number | undefined;
   const idle = () => {
-    idleId =
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 10_000 }) : undefined;
-    if (idleId === undefined) run();
+    if (typeof requestIdleCallback === 'function') idleId = requestIdleCallback(run, { timeout: 10_000 });
+    else run();
   };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const loaded = () => {
+    timer = setTimeout(idle, SETTLE_MS);
+  };
+  if (document.readyState === 'complete') loaded();
+  else window.addEventListener('load', loaded, { once: true });
   return () => {
-    window.removeEventListener('load', idle);
+    window.removeEventListener('load', loaded);
+    clearTimeout(timer);
     if (idleId !== undefined) cancelIdleCallback(idleId);
   };
 }
