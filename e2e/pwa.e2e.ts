@@ -10,11 +10,15 @@ test.use({ serviceWorkers: 'allow' });
 
 const dialog = (page: Page) => page.getByTestId('dialog');
 
-/** Waits until the page's service worker is active (it registers once the page is idle). */
+/** Waits until the page's service worker is active (it registers once the first view has settled). */
 const workerReady = (page: Page) =>
   page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    return reg.active?.state;
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated')
+      await new Promise((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done(0)),
+      );
+    return worker.state;
   });
 
 // The user brings the app back to the front.
