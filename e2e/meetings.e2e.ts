@@ -200,7 +200,11 @@ test('dragging the home page down with the mouse refreshes the rooms only', asyn
   await signIn(page, service);
   await expect(banner(page)).toContainText('条最新会议');
   const loads: string[] = [];
-  page.on('request', (r) => loads.push(new URL(r.url()).pathname));
+  // The service's calls only: the app fetches its own code in idle time meanwhile.
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.startsWith('/api/')) loads.push(pathname);
+  });
   // Start on the banner, which a plain click would open.
   const start = (await banner(page).boundingBox())!;
   const y = start.y + start.height / 2;

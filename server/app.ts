@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,12 +5,13 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from 'fastify';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import type { Ctx, ServerOptions } from './context';
 import { registerConsole } from './console';
+import { registerCompression, registerWebBuild, replyNotFound } from './delivery';
 import { openDatabase } from './db';
 import { registerElevatorApi } from './elevator';
 import { seedElevators } from './elevator/seed';
@@ -93,6 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     routerOptions: { maxParamLength: 500 },
   });
   app.decorate('quor', ctx);
+  await registerCompression(app);
 
   // The client sends "application/json" with every request, bodiless ones too.
   app.removeContentTypeParser('application/json');
@@ -146,17 +147,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const distDir = opts.distDir ? path.resolve(opts.distDir) : undefined;
-  app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0];
-    if (url.startsWith('/api/') || url === '/api')
-      return reply.status(404).send(failure('NOT_FOUND', '该数据不存在'));
-    // The clients route in memory, so any other page address gets its app: the elevator client
-    // under /elevator, the conference client elsewhere.
-    const page = /^\/elevator(\/|$)/.test(url) ? 'elevator/index.html' : 'index.html';
-    if (distDir && req.method === 'GET' && existsSync(path.join(distDir, page)))
-      return reply.header('cache-control', 'no-cache').sendFile(page, distDir);
-    return reply.status(404).send(failure('NOT_FOUND', '该数据不存在'));
-  });
+  app.setNotFoundHandler((req, reply) => replyNotFound(req, reply, distDir));
 
   registerAuth(app, ctx);
   registerImages(app, ctx);
@@ -167,19 +158,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerConsole(app, ctx);
   registerElevatorApi(app, ctx);
 
-  if (distDir) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders: (res, file) => {
-        res.setHeader(
-          'cache-control',
-          /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
-    });
-  }
+  if (distDir) await registerWebBuild(app, distDir);
 
   if (opts.seed) {
     await seedDemo(ctx);

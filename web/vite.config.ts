@@ -1,12 +1,60 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { APP_ICONS, appIcons } from '../scripts/appIcons';
+import { iconFont } from '../scripts/iconFont';
+import { precompress } from '../scripts/precompress';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
 const version = process.env.QUOR_VERSION || new Date().toISOString();
+const THEME = '#37BD78';
+
+// The installable app: its manifest, and a service worker that keeps the hashed shell so the app
+// starts offline. It never takes over by itself: platform/updates activates a new one at a resume.
+const pwa = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  filename: 'sw.js',
+  manifestFilename: 'manifest.webmanifest',
+  includeManifestIcons: false,
+  manifest: {
+    id: './',
+    name: 'quor 电话会议',
+    short_name: 'quor',
+    description: '企业电话会议：预约会议、邀请联系人、实时控制会场',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME,
+    background_color: '#ffffff',
+    icons: APP_ICONS.map(({ fileName, size, purpose }) => ({
+      src: fileName,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose,
+    })),
+  },
+  workbox: {
+    // The manifest is added by the plugin itself.
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+    // The version file must always come from the service; another page has its own worker.
+    globIgnores: ['version.json', 'elevator/**'],
+    // Hashed names change with their content: no revision needed.
+    dontCacheBustURLsMatching: /^assets\//,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/console/, /^\/elevator/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+});
 
 // The running page compares this file with its own version when it becomes visible again.
 function versionFile(): Plugin {
@@ -24,13 +72,43 @@ function versionFile(): Plugin {
   };
 }
 
+// The page's few style rules go inside it: a separate stylesheet would hold the first paint back by a round trip.
+function inlineCss(): Plugin {
+  return {
+    name: 'quor-inline-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = ctx.bundle?.[file];
+            if (asset?.type !== 'asset' || asset.source.length > 8 * 1024) return tag;
+            delete ctx.bundle![file];
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: path.join(root, 'web'),
   publicDir: false,
   // Relative addresses, so the build works from any folder it is served from.
   base: './',
   envPrefix: ['QUOR_'],
-  plugins: [react(), versionFile()],
+  plugins: [
+    iconFont(root),
+    react(),
+    versionFile(),
+    inlineCss(),
+    appIcons(path.join(root, 'src', 'assets', 'logo.svg'), THEME),
+    pwa,
+    precompress(),
+  ],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     __QUOR_VERSION__: JSON.stringify(version),
@@ -55,6 +133,15 @@ export default defineConfig({
       input: {
         index: path.join(root, 'web', 'index.html'),
         elevator: path.join(root, 'web', 'elevator', 'index.html'),
+      },
+      output: {
+        // Named after what they hold, so a request log reads plainly.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/node_modules/pinyin-pro/'))
+            ? 'assets/pinyin-[hash].js'
+            : chunk.moduleIds.some((id) => id.includes('/node_modules/libphonenumber-js/'))
+              ? 'assets/phone-metadata-[hash].js'
+              : 'assets/[name]-[hash].js',
       },
     },
   },

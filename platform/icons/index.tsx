@@ -1,5 +1,8 @@
-// Material icon font; on the web the font file is registered by the host page's @font-face.
-export {
-  MaterialIcons as Icon,
-  type MaterialIconsIconName as IconName,
-} from '@react-native-vector-icons/material-icons/static';
+// Material icon font; on a native host the font ships with the app.
+import type { ComponentType } from 'react';
+import { MaterialIcons } from '@react-native-vector-icons/material-icons/static';
+import type { IconProps } from './types';
+
+export type { IconName, IconProps } from './types';
+
+export const Icon: ComponentType<IconProps> = MaterialIcons;

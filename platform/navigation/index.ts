@@ -4,3 +4,4 @@ export { addNavigationListener, createNavigationMiddleware } from './middleware'
 export { RouteContext, useIsFocused, useRoute, type RouteContextValue } from './context';
 export { typedNavigation, type NavigateArgs, type ScreenParams } from './typed';
 export { StackView, TabView, type ScreenMap } from './StackView';
+export { isLazyScreen, lazyScreen, type LazyScreen } from './lazyScreen';

@@ -32,4 +32,20 @@ describe('update policy', () => {
     await policy.onResume();
     expect(reload).not.toHaveBeenCalled();
   });
+
+  it('fetches a newer version in the background when it finds it, and switches only at the next resume', async () => {
+    const order: string[] = [];
+    const policy = createUpdatePolicy({
+      runningVersion: 'v1',
+      fetchVersion: async () => 'v2',
+      onNewVersion: () => order.push('fetch v2'),
+      reload: async () => {
+        order.push('reload');
+      },
+    });
+    await policy.onResume();
+    expect(order).toEqual(['fetch v2']);
+    await policy.onResume();
+    expect(order).toEqual(['fetch v2', 'reload']);
+  });
 });

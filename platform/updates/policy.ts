@@ -1,7 +1,10 @@
 export interface UpdateDeps {
   runningVersion: string;
   fetchVersion: () => Promise<string | undefined>;
-  reload: () => void;
+  /** A newer version was found: the host may fetch it in the background, without switching to it. */
+  onNewVersion?: () => void;
+  /** Switches to the newer version (the host restarts the app on it). */
+  reload: () => void | Promise<void>;
 }
 
 /**
@@ -14,14 +17,17 @@ export function createUpdatePolicy(deps: UpdateDeps) {
   return {
     async onResume(): Promise<void> {
       if (pending) {
-        deps.reload();
+        await deps.reload();
         return;
       }
       if (checking) return;
       checking = true;
       try {
         const version = await deps.fetchVersion();
-        if (version && version !== deps.runningVersion) pending = true;
+        if (version && version !== deps.runningVersion) {
+          pending = true;
+          deps.onNewVersion?.();
+        }
       } catch {
         // Offline or no version file: try again at the next resume.
       } finally {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { addNavigationListener, innerStack, StackView, TabView, type Route } from '@/platform/navigation';
 import { screens } from './navigationMap';
+import { prefetchSteps, prefetchWhenIdle } from './prefetch';
 import { NAVIGATION_KEY } from './storeKeys';
 import { TabBar } from './TabBar';
 import type { RootState } from './types';
@@ -11,6 +12,10 @@ import type { RootState } from './types';
 export function NavigationView({ onNavigate }: { onNavigate?: (route: Route | undefined) => void }) {
   const state = useSelector((s: RootState) => s.navigatorState);
   const inner = innerStack(state);
+  // Once the tabs have shown, the rest of the app's code is fetched while the app is idle.
+  const [tabsShown, setTabsShown] = useState(false);
+  if (!tabsShown && inner.routes[inner.index]?.routeName === 'Tab') setTabsShown(true);
+  useEffect(() => (tabsShown ? prefetchWhenIdle(prefetchSteps(screens)) : undefined), [tabsShown]);
 
   useEffect(
     () =>

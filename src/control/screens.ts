@@ -1,4 +1,7 @@
 import type { ScreenMap } from '@/platform/navigation';
-import { MeetingControl } from './MeetingControl';
+import { lazyScreen } from '@/src/app/lazyScreen';
 
-export const controlScreens: ScreenMap = { MeetingControl };
+// Behind the first view: fetched when it first shows (or while the app is idle).
+export const controlScreens: ScreenMap = {
+  MeetingControl: lazyScreen(() => import('./MeetingControl').then((m) => m.MeetingControl)),
+};

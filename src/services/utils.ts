@@ -28,7 +28,7 @@ let pinyin: Pinyin | undefined;
 let loading: Promise<void> | undefined;
 
 // pinyin-pro is large: it is fetched the first time a list is grouped, not with the first screen.
-function loadPinyin(): Promise<void> {
+export function loadPinyin(): Promise<void> {
   loading ??= import('pinyin-pro').then(
     (module) => {
       pinyin = module.pinyin;

@@ -1,10 +1,9 @@
 import type { ScreenMap } from '@/platform/navigation';
-import { About } from './About';
-import { ChangeName } from './ChangeName';
-import { Profile } from './Profile';
+import { lazyScreen } from '@/src/app/lazyScreen';
 
+// Behind the first view: fetched when first shown (or while the app is idle).
 export const accountScreens: ScreenMap = {
-  Profile,
-  ChangeName,
-  About,
+  Profile: lazyScreen(() => import('./Profile').then((m) => m.Profile)),
+  ChangeName: lazyScreen(() => import('./ChangeName').then((m) => m.ChangeName)),
+  About: lazyScreen(() => import('./About').then((m) => m.About)),
 };

@@ -15,7 +15,9 @@ async function openInput(item: SettingInputItem) {
     store.dispatch(navigate('MeetingSettingInput', { item }));
   });
   await act(() => settle());
-  const field = screen.getByPlaceholderText(item.placeholder) as HTMLInputElement | HTMLTextAreaElement;
+  // The screen's code may still be on its way (it is loaded on first use).
+  const field = (await screen.findByPlaceholderText(item.placeholder)) as
+    HTMLInputElement | HTMLTextAreaElement;
   return { store, field, form: () => store.getState().meetingSetting.query };
 }
 

@@ -53,6 +53,8 @@ async function open(
 
 async function go(store: AppStore, route: SettingRoute, item: Meeting) {
   act(() => void store.dispatch(navigate(route, { item })));
+  // The screen's code may still be on its way (it is loaded on first use).
+  await screen.findByTestId(route);
   await act(() => settle());
 }
 
@@ -80,7 +82,8 @@ async function choose(store: AppStore, title: string, option: string) {
 async function typeRow(store: AppStore, title: string, text: string) {
   fireEvent.click(textRow(store, title));
   await act(() => settle(2));
-  const entry = screen.getByTestId('MeetingSettingInput');
+  // The screen's code may still be on its way (it is loaded on first use).
+  const entry = await screen.findByTestId('MeetingSettingInput');
   fireEvent.change(entry.querySelector('input, textarea')!, { target: { value: text } });
   fireEvent.click(within(entry).getByLabelText('完成'));
   await act(() => settle(2));

@@ -1,14 +1,13 @@
 import type { ScreenMap } from '@/platform/navigation';
-import { ApplyBigMeeting } from './ApplyBigMeeting';
-import { MeetingSetting } from './MeetingSetting';
-import { MeetingSettingArtificial } from './MeetingSettingArtificial';
-import { MeetingSettingInput } from './MeetingSettingInput';
-import { MeetingUpdate } from './MeetingUpdate';
+import { lazyScreen } from '@/src/app/lazyScreen';
 
+// Behind the first view: each screen's code is fetched when it first shows (or while the app is idle).
 export const setupScreens: ScreenMap = {
-  MeetingSetting,
-  MeetingSettingArtificial,
-  ApplyBigMeeting,
-  MeetingUpdate,
-  MeetingSettingInput,
+  MeetingSetting: lazyScreen(() => import('./MeetingSetting').then((m) => m.MeetingSetting)),
+  MeetingSettingArtificial: lazyScreen(() =>
+    import('./MeetingSettingArtificial').then((m) => m.MeetingSettingArtificial),
+  ),
+  ApplyBigMeeting: lazyScreen(() => import('./ApplyBigMeeting').then((m) => m.ApplyBigMeeting)),
+  MeetingUpdate: lazyScreen(() => import('./MeetingUpdate').then((m) => m.MeetingUpdate)),
+  MeetingSettingInput: lazyScreen(() => import('./MeetingSettingInput').then((m) => m.MeetingSettingInput)),
 };

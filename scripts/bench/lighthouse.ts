@@ -1,0 +1,93 @@
+// Lighthouse's mobile preset (simulated slow 4G, 4× CPU slow-down) on the built client as the
+// service serves it, from a cold cache: the login page, and the home tab with a token stored.
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import lighthouse from 'lighthouse';
+import puppeteer, { type Browser } from 'puppeteer-core';
+import { startTestService } from '../../server/testing';
+import { chromiumPath } from '../browser';
+import { buildIsStale } from '../staleBuild';
+
+const root = path.join(import.meta.dirname, '..', '..');
+const ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS || process.env.BENCH_ROUNDS || 3);
+
+interface Audit {
+  score: number;
+  lcpMs: number;
+  bytes: number;
+  metrics: Record<string, number>;
+}
+
+async function audit(browser: Browser, url: string, token?: string): Promise<Audit> {
+  const page = await browser.newPage();
+  try {
+    // Lighthouse empties caches but not the origin's storage: each run sets the store it needs as the page starts.
+    await page.evaluateOnNewDocument((t: string | null) => {
+      if (!location.protocol.startsWith('http')) return;
+      localStorage.clear();
+      if (t) localStorage.setItem('TOKEN', t);
+    }, token ?? null);
+    const result = await lighthouse(
+      url,
+      { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      undefined,
+      page,
+    );
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`Lighthouse returned nothing for ${url}`);
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      bytes: lhr.audits['total-byte-weight'].numericValue ?? NaN,
+      metrics: Object.fromEntries(
+        ['first-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'].map((id) => [
+          id,
+          Math.round((lhr.audits[id].numericValue ?? NaN) * 1000) / 1000,
+        ]),
+      ),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
+  if (buildIsStale(root)) execSync('npm run build', { cwd: root, stdio: 'ignore' });
+  const service = await startTestService({ distDir: path.join(root, 'dist') });
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--lang=zh-CN'],
+  });
+  try {
+    const login: Audit[] = [];
+    const home: Audit[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      login.push(await audit(browser, `${service.url}/`));
+      home.push(await audit(browser, `${service.url}/`, await service.login('demo')));
+    }
+    if (process.env.BENCH_VERBOSE) console.dir({ login, home }, { depth: 4 });
+    return [
+      { name: 'conference.lighthouse_login', value: median(login.map((a) => a.score)), unit: 'points' },
+      { name: 'conference.lighthouse_home', value: median(home.map((a) => a.score)), unit: 'points' },
+      { name: 'conference.lcp_login_ms', value: Math.round(median(login.map((a) => a.lcpMs))), unit: 'ms' },
+      { name: 'conference.lcp_home_ms', value: Math.round(median(home.map((a) => a.lcpMs))), unit: 'ms' },
+      {
+        name: 'conference.login_bytes_kb',
+        value: Math.round(median(login.map((a) => a.bytes)) / 1024),
+        unit: 'KB',
+      },
+    ];
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const { name, value, unit } of await run()) console.log(`${name}: ${value} ${unit}`);
+}
