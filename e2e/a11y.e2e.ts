@@ -7,6 +7,8 @@ import { expectHitAreas } from './targets';
 const dialog = (page: Page) => page.getByTestId('dialog');
 // Rows of the address book lie edge to edge at their 40 units: their hit area is their row.
 const ROWS = ['[data-testid^="person-"]'];
+// So do the participants of the control screen at 40.
+const PARTICIPANTS = ['[data-testid^="participant-"]'];
 
 async function check(page: Page, screen: string, except: string[] = []) {
   await expectAccessible(page, screen);
@@ -155,6 +157,146 @@ for (const contrast of ['no-preference', 'more'] as const) {
       await profile.getByText('关于应用', { exact: true }).click();
       await expect(page.getByTestId('About')).toBeVisible();
       await check(page, 'About');
+    });
+
+    test('the booking forms, their drop-down, date-time picker and text entry', async ({ page, service }) => {
+      await loginAs(page, service, 'demo', DEFAULT_DEMO_PASSWORD);
+      const [scheduled] = service.roomsOf('demo', 'SCHEDULE', 'IDLE');
+      await page.getByRole('button', { name: '预约会议' }).click();
+      await page.getByTestId(`room-${scheduled}`).click();
+      const booking = page.getByTestId('MeetingSetting');
+      await expect(booking.getByRole('heading')).toHaveText('预约会议');
+      await check(page, 'MeetingSetting');
+
+      await booking.getByRole('button', { name: /^百人大会：/ }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await check(page, 'MeetingSetting (drop-down)');
+      await page.getByRole('option', { name: '申请', exact: true }).click();
+      await expect(booking.getByRole('button', { name: /^参会人数/ })).toBeVisible();
+      await check(page, 'MeetingSetting (one hundred persons)');
+
+      await booking.getByRole('button', { name: /^会议时间：/ }).click();
+      await expect(page.getByRole('spinbutton', { name: '年' })).toBeFocused();
+      await check(page, 'WheelPicker');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('spinbutton')).toHaveCount(0);
+
+      await booking.getByRole('button', { name: /^会议标题/ }).click();
+      const input = page.getByTestId('MeetingSettingInput');
+      await expect(input.getByRole('textbox')).toBeVisible();
+      await check(page, 'MeetingSettingInput');
+      await input.getByRole('button', { name: '完成' }).click();
+      await booking.getByRole('button', { name: '返回' }).click();
+
+      const [artificial] = service.roomsOf('demo', 'ARTIFICIAL', 'IDLE');
+      await page.getByRole('button', { name: '人工会议' }).click();
+      await page.getByTestId(`room-${artificial}`).click();
+      const apply = page.getByTestId('MeetingSettingArtificial');
+      await expect(apply.getByRole('heading')).toHaveText('申请会议');
+      await check(page, 'MeetingSettingArtificial');
+      await apply.getByRole('button', { name: '返回' }).click();
+
+      await page.getByTestId('latest-banner').click();
+      const latest = page.getByTestId('LatestMeeting');
+      await latest.getByRole('button', { name: '100人大会申请' }).first().click();
+      const big = page.getByTestId('ApplyBigMeeting');
+      await expect(big.getByRole('heading')).toHaveText('申请百人大会');
+      await check(page, 'ApplyBigMeeting');
+      await big.getByRole('button', { name: '返回' }).click();
+
+      await latest
+        .locator('[data-testid^="meeting-"]')
+        .filter({ hasText: '会议标题：需求评审会' })
+        .getByRole('button', { name: '更改预约' })
+        .click();
+      const change = page.getByTestId('MeetingUpdate');
+      await expect(change.getByRole('heading')).toHaveText('更改预约');
+      await check(page, 'MeetingUpdate');
+    });
+
+    test('live control, its action bar, multi-select and the call-in dialog', async ({ page, service }) => {
+      await loginAs(page, service, 'demo', DEFAULT_DEMO_PASSWORD);
+      await page.getByRole('button', { name: '即时会议' }).click();
+      await page.getByTestId('panel-MEETME').getByText('会议控制').click();
+      const control = page.getByTestId('MeetingControl');
+      await expect(control.getByText('会议中(4/6人)')).toBeVisible();
+      await check(page, 'MeetingControl', PARTICIPANTS);
+
+      await control
+        .getByTestId(/^participant-/)
+        .filter({ hasText: '周杰' })
+        .click({ delay: 700 });
+      const bar = page.getByTestId('ControlModal');
+      await expect(bar.getByRole('button', { name: '多选' })).toBeVisible();
+      await check(page, 'ControlModal', PARTICIPANTS);
+      await bar.getByRole('button', { name: '多选' }).click();
+      await expect(page.getByTestId('multi-select-bar')).toBeVisible();
+      await check(page, 'MeetingControl (multi-select)', PARTICIPANTS);
+      await page.getByTestId('multi-select-bar').getByRole('button', { name: '取消多选' }).click();
+
+      await control.getByRole('button', { name: '召集', exact: true }).click();
+      const convene = page.getByTestId('ConveneModal');
+      await expect(convene.getByPlaceholder('姓名')).toBeVisible();
+      await check(page, 'ConveneModal', PARTICIPANTS);
+      await convene.getByTestId('convene-host').click();
+      await expect(page.getByTestId('convene-host-list')).toBeVisible();
+      await check(page, 'ConveneModal (drop-down)', PARTICIPANTS);
+    });
+
+    test('meeting detail with its answers, the invitation tabs and the contact picker', async ({
+      page,
+      service,
+    }) => {
+      await loginAs(page, service, 'demo', DEFAULT_DEMO_PASSWORD);
+      await page.getByTestId('latest-banner').click();
+      const latest = page.getByTestId('LatestMeeting');
+      const card = (title: string) =>
+        latest.locator('[data-testid^="meeting-"]').filter({ hasText: `会议标题：${title}` });
+      await card('新人培训').getByText('查看详情').click();
+      const detail = page.getByTestId('MeetingDetail');
+      await expect(detail.getByTestId('detail-参会密码')).toContainText('232425');
+      await check(page, 'MeetingDetail');
+
+      await detail.getByRole('button', { name: '拒绝' }).click();
+      const reasons = page.getByTestId('RejectModal');
+      await expect(reasons.getByText('请选择你拒绝本次会议的理由')).toBeVisible();
+      await check(page, 'RejectModal');
+      await reasons.getByRole('button', { name: '关闭' }).click();
+      await expect(reasons).toHaveCount(0);
+
+      // The acceptance dialog shows while the answer is on its way.
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/conference/acceptInvitation/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await detail.getByRole('button', { name: '接受' }).click();
+      await expect(page.getByTestId('AcceptModal').getByText('接受成功')).toBeVisible();
+      await check(page, 'AcceptModal');
+      answer();
+      await expect(detail.getByText('你已接受本次会议')).toBeVisible();
+      await detail.getByRole('button', { name: '返回' }).click();
+
+      await card('需求评审会').getByRole('button', { name: '查看通知' }).click();
+      const tabs = page.getByTestId('MeetingInvitation');
+      await expect(tabs.getByTestId(/^invited-/).first()).toBeVisible();
+      await check(page, 'MeetingInvitation');
+      await tabs.getByRole('tab', { name: /^拒绝人数/ }).click();
+      await check(page, 'MeetingInvitation (refused)');
+      await tabs.getByRole('button', { name: '返回' }).click();
+
+      await card('需求评审会').getByRole('button', { name: '会议通知' }).click();
+      const picker = page.getByTestId('ContactsSelect');
+      await expect(picker.getByRole('checkbox', { name: /陈静/ })).toBeVisible();
+      await check(page, 'ContactsSelect');
+      await picker.getByRole('checkbox', { name: /陈静/ }).click();
+      await expect(picker.getByTestId('select-strip')).toContainText('陈');
+      await check(page, 'ContactsSelect (chosen)');
+      await picker.getByRole('button', { name: '发送邀请' }).click();
+      const send = page.getByTestId('ContactSelectModal');
+      await expect(send.getByText('选择发送方式')).toBeVisible();
+      await check(page, 'ContactSelectModal');
     });
   });
 }

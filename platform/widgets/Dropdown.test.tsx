@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { Modal } from 'react-native';
 import { Dropdown } from './Dropdown';
 
 const countries = ['中国', '中国台湾', '中国澳门', '中国香港'];
@@ -124,5 +125,21 @@ describe('Dropdown', () => {
     expect(list()).not.toBeNull();
     fireEvent.click(screen.getByTestId('Dropdown-backdrop'));
     expect(list()).toBeNull();
+  });
+
+  it('opened inside a dialog, covers it: the dialog is inert and unmarked until the list closes', async () => {
+    render(
+      <Modal visible transparent {...({ 'aria-label': '召集' } as object)}>
+        <Dropdown options={countries} selectedIndex={0} onSelect={() => {}} accessibilityLabel="国家" />
+      </Modal>,
+    );
+    const dialog = screen.getByRole('dialog', { name: '召集' });
+    await open();
+    expect(dialog.hasAttribute('aria-modal')).toBe(false);
+    expect(dialog.hasAttribute('inert')).toBe(true);
+    expect(screen.getByRole('dialog', { name: '国家' }).getAttribute('aria-modal')).toBe('true');
+    fireEvent.click(option('中国香港'));
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.hasAttribute('inert')).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import { tone } from '@/platform/contrast';
 import { Icon } from '@/platform/icons';
 import { NO_REACH, Pressable } from '@/platform/pressable';
 import { columnFrame } from '@/platform/window';
+import { useCoverModalsBeneath } from './coverBeneath';
 
 export interface DropdownProps {
   options: readonly string[];
@@ -81,6 +82,7 @@ export function Dropdown({
 }: DropdownProps) {
   const fieldRef = useRef<View>(null);
   const optionRefs = useRef<(View | null)[]>([]);
+  const listRef = useRef<View>(null);
   const [frame, setFrame] = useState<Frame | null>(null);
   const [active, setActive] = useState(-1);
   const open = frame !== null;
@@ -141,6 +143,8 @@ export function Dropdown({
   const width = listWidth ?? frame?.width ?? 0;
   const height = Math.min(listHeight, options.length * optionHeight + 2);
   const position = frame ? listPosition(frame, width, height) : undefined;
+  // Opened from inside another modal (a dialog's field), the list covers that one.
+  useCoverModalsBeneath(position !== undefined, listRef);
 
   return (
     <>
@@ -182,6 +186,7 @@ export function Dropdown({
         />
         {position ? (
           <View
+            ref={listRef}
             style={[styles.list, { width, maxHeight: listHeight, ...position }, listStyle]}
             testID={testID ? `${testID}-list` : undefined}
             {...webProps({ onKeyDown: onListKey, role: 'listbox', 'aria-label': name })}

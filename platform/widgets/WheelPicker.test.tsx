@@ -41,7 +41,7 @@ const key = (target: Element, name: string) => fireEvent.keyDown(target, { key: 
 describe('WheelPicker', () => {
   it('shows title, buttons and one wheel per column on its initial values, at the relative widths', () => {
     open();
-    const dialog = screen.getByRole('dialog');
+    const dialog = screen.getByRole('dialog', { name: '选择时间' });
     expect(within(dialog).getByText('选择时间')).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: '取消' })).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: '确定' })).toBeTruthy();

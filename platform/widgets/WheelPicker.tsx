@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, PanResponder, Pressable as HostPressable, StyleSheet, Text, View } from 'react-native';
 import { addBackHandler } from '@/platform/back';
+import { tone } from '@/platform/contrast';
+import { Pressable } from '@/platform/pressable';
 
 export type WheelValue = string | number;
 
@@ -154,23 +156,33 @@ export function WheelPicker({ ref }: { ref?: Ref<WheelPickerHandle> }) {
     }
   };
   return (
-    <Modal visible={shown} transparent animationType="none" onRequestClose={cancel}>
+    <Modal
+      visible={shown}
+      transparent
+      animationType="none"
+      onRequestClose={cancel}
+      {...webProps({ 'aria-label': setup.title })}
+    >
       <View style={styles.backdrop} testID="wheel-picker">
-        <Pressable
+        {/* A tap outside cancels; keyboards use the cancel button or Escape, so the backdrop is no control. */}
+        <HostPressable
           style={styles.fill}
           onPress={cancel}
-          accessibilityLabel={setup.cancelText}
+          accessibilityRole="none"
           focusable={false}
+          aria-hidden
+          {...webProps({ tabIndex: -1 })}
+          testID="wheel-picker-backdrop"
         />
         <View style={styles.sheet} {...webProps({ onKeyDown: onDialogKey })}>
           <View style={styles.toolbar}>
-            <Pressable onPress={cancel} accessibilityRole="button" style={styles.action}>
+            <Pressable onPress={cancel} style={styles.action}>
               <Text style={styles.cancelText}>{setup.cancelText}</Text>
             </Pressable>
             <Text style={styles.title} numberOfLines={1}>
               {setup.title}
             </Text>
-            <Pressable onPress={confirm} accessibilityRole="button" style={styles.action}>
+            <Pressable onPress={confirm} style={styles.action}>
               <Text style={styles.confirmText}>{setup.confirmText}</Text>
             </Pressable>
           </View>
@@ -330,7 +342,7 @@ const styles = StyleSheet.create({
   },
   action: { minWidth: 64, height: 44, paddingHorizontal: 15, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 16, color: '#666' },
-  confirmText: { fontSize: 16, color: '#37BD78', fontWeight: '600' },
+  confirmText: { fontSize: 16, color: tone('#37BD78', '#166B42'), fontWeight: '600' },
   title: { flex: 1, textAlign: 'center', fontSize: 16, color: '#333' },
   wheels: { height: ITEM_HEIGHT * VISIBLE, flexDirection: 'row', overflow: 'hidden' },
   band: {
@@ -347,6 +359,6 @@ const styles = StyleSheet.create({
   wheel: { height: ITEM_HEIGHT * VISIBLE, overflow: 'hidden', userSelect: 'none' },
   wheelFocused: { backgroundColor: 'rgba(55, 189, 120, 0.08)' },
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: 16, color: '#999' },
+  itemText: { fontSize: 16, color: tone('#999', '#595959') },
   itemChosen: { fontSize: 18, color: '#333' },
 });

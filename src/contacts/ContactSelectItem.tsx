@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
 import { CommonIcon } from '@/src/app/components';
 import { GREEN } from '@/src/app/styles';
 import { PERSON_ROW_HEIGHT } from './layoutTable';
@@ -22,8 +23,10 @@ export const ContactSelectItem = memo(function ContactSelectItem({
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => onToggle(person._id)}
-      accessibilityRole="checkbox"
+      role="checkbox"
       accessibilityState={{ checked: selected }}
+      // Read as name and number; the badge repeats the name's first character.
+      accessibilityLabel={[person.name, person.phone].filter(Boolean).join(' ')}
       testID={`select-${person._id}`}
     >
       <Icon

@@ -1,9 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable as HostPressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { addBackHandler } from '@/platform/back';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
-import { GREEN } from '@/src/app/styles';
+import { GREEN, palette } from '@/src/app/styles';
 import { send, setEmail, setModal, setSms, setStartAt } from '@/src/meetings/invite';
 import type { Meeting } from '@/src/meetings/types';
 
@@ -26,8 +35,14 @@ export function ContactSelectModal({ item }: { item: Meeting }) {
   };
 
   return (
-    <Modal visible={modalShow} transparent animationType="fade" onRequestClose={() => undefined}>
-      <Pressable
+    <Modal
+      visible={modalShow}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      {...({ 'aria-labelledby': 'send-title' } as object)}
+    >
+      <HostPressable
         style={styles.backdrop}
         onPress={discard}
         accessibilityLabel="关闭"
@@ -35,23 +50,28 @@ export function ContactSelectModal({ item }: { item: Meeting }) {
       >
         <View style={styles.box}>
           <View style={styles.band}>
-            <Text style={styles.bandText}>选择发送方式</Text>
+            <Text style={styles.bandText} nativeID="send-title">
+              选择发送方式
+            </Text>
           </View>
           {item.type === 'MEETME' ? (
             // The row belongs to the field: a tap on it focuses the field instead of closing.
-            <Pressable style={styles.row} onPress={() => timeField.current?.focus()} focusable={false}>
-              <Text style={styles.label}>开会时间：</Text>
+            <HostPressable style={styles.row} onPress={() => timeField.current?.focus()} focusable={false}>
+              <Text style={styles.label} nativeID="send-time-label">
+                开会时间：
+              </Text>
               <TextInput
                 ref={timeField}
                 style={styles.input}
                 value={startAt}
                 onChangeText={(text) => dispatch(setStartAt(text))}
                 placeholder="请输入开会时间"
-                placeholderTextColor="#BBBBBB"
+                placeholderTextColor={palette.faint}
+                aria-labelledby="send-time-label"
                 maxLength={30}
                 returnKeyType="done"
               />
-            </Pressable>
+            </HostPressable>
           ) : null}
           <Choice text="短信" on={sms} onPress={() => dispatch(setSms(!sms))} />
           <Choice text="邮箱" on={email} onPress={() => dispatch(setEmail(!email))} />
@@ -62,7 +82,6 @@ export function ContactSelectModal({ item }: { item: Meeting }) {
             </View>
           ) : (
             <Pressable
-              accessibilityRole="button"
               onPress={() => void dispatch(send(item))}
               style={({ pressed }) => [styles.send, pressed && styles.pressed]}
             >
@@ -70,7 +89,7 @@ export function ContactSelectModal({ item }: { item: Meeting }) {
             </Pressable>
           )}
         </View>
-      </Pressable>
+      </HostPressable>
     </Modal>
   );
 }
@@ -78,7 +97,7 @@ export function ContactSelectModal({ item }: { item: Meeting }) {
 function Choice({ text, on, onPress }: { text: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      role="checkbox"
       accessibilityState={{ checked: on }}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -114,5 +133,5 @@ const styles = StyleSheet.create({
   check: { marginLeft: 'auto', width: 24, alignItems: 'center' },
   send: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: 16, color: GREEN, fontWeight: '600' },
-  sending: { marginLeft: 8, color: '#999999', fontWeight: 'normal' },
+  sending: { marginLeft: 8, color: palette.grey, fontWeight: 'normal' },
 });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import { CommonIcon, HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { back, navigate, useRouteParams } from '@/src/app/navigation';
@@ -45,7 +46,6 @@ export function ContactsSelect() {
             ))}
           </ScrollView>
           <Pressable
-            accessibilityRole="button"
             onPress={() => dispatch(setModal(true))}
             style={({ pressed }) => [styles.invite, pressed && styles.invitePressed]}
           >

@@ -100,9 +100,16 @@ describe('the action bar', () => {
     expect(runBackHandlers()).toBe(true);
     expect(isOpen()).toBe(true);
     expect(stackNames(store).at(-1)).toBe('MeetingControl');
-    fireEvent.click(bar.getByLabelText('关闭'));
+    fireEvent.click(bar.getByTestId('ControlModal-backdrop'));
     expect(isOpen()).toBe(false);
     expect(store.getState().meetingControl.modal).toEqual({ h: 0, showModal: false, modaldata: {} });
+  });
+
+  it('is a dialog named after the participant, and Escape closes it', () => {
+    const { isOpen } = show(ZHANG);
+    expect(screen.getByRole('dialog', { name: `${ZHANG.name}的操作` })).toBeTruthy();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(isOpen()).toBe(false);
   });
 
   it('keeps the participant it was opened for while a refresh changes the list', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { addBackHandler } from '@/platform/back';
+import { Image, Modal, Pressable as HostPressable, StyleSheet, Text, View } from 'react-native';
+import { addBackHandler, onEscapeOnly } from '@/platform/back';
+import { Pressable } from '@/platform/pressable';
 import { getStatusBarHeight } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
@@ -123,17 +124,28 @@ export function ControlModal({ onMoreSelect }: { onMoreSelect: () => void }) {
   const pointerTop = below ? top - POINTER_HEIGHT : top + BAR_HEIGHT;
 
   return (
-    <Modal visible={showModal} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={showModal}
+      transparent
+      animationType="fade"
+      onRequestClose={onEscapeOnly(close)}
+      {...({ 'aria-label': `${String(modaldata.name ?? '')}的操作` } as object)}
+    >
       <View style={styles.overlay} testID="ControlModal">
-        <Pressable
+        {/* A tap outside closes the bar; keyboards use Escape, so the backdrop is no control. */}
+        <HostPressable
           style={StyleSheet.absoluteFill}
           onPress={close}
-          accessibilityLabel="关闭"
+          accessibilityRole="none"
           focusable={false}
+          aria-hidden
+          {...({ tabIndex: -1 } as object)}
+          testID="ControlModal-backdrop"
         />
         <View style={[styles.strip, { top: top - HIT_PAD }]} pointerEvents="box-none">
           {buttons.map(({ text, onPress }, i) => (
-            <Pressable key={text} onPress={onPress} accessibilityRole="button" style={styles.hit}>
+            // The strip draws its own pressed state.
+            <Pressable key={text} onPress={onPress} style={() => styles.hit}>
               {({ pressed }) => (
                 <View
                   style={[

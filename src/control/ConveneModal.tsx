@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { addBackHandler } from '@/platform/back';
+import { Pressable } from '@/platform/pressable';
 import { Dropdown } from '@/platform/widgets/Dropdown';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
-import { GREEN } from '@/src/app/styles';
+import { GREEN, palette } from '@/src/app/styles';
 import { nameArr, selectArr } from '@/src/services/utils';
 import { addParticipant, setConveneModal } from './meetingControl';
 
@@ -11,10 +12,17 @@ import { addParticipant, setConveneModal } from './meetingControl';
 export const CODE_ENTRIES = nameArr.map((name, i) => name + selectArr[i]);
 export const HOST_ENTRIES = ['否', '是'];
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
+// The visible labels name their fields.
+const TITLE_ID = 'convene-title';
+const NAME_ID = 'convene-name-label';
+const PHONE_ID = 'convene-phone-label';
+
+function Row({ label, labelId, children }: { label: string; labelId?: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} nativeID={labelId}>
+        {label}
+      </Text>
       {children}
     </View>
   );
@@ -40,20 +48,27 @@ export function ConveneModal({ conferenceId }: { conferenceId: string }) {
   const submit = () => void dispatch(addParticipant(conferenceId, name, selectArr[code] + phone, host === 1));
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      {...({ 'aria-labelledby': TITLE_ID } as object)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="ConveneModal">
           <View style={styles.titleBand}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" nativeID={TITLE_ID}>
               召集
             </Text>
           </View>
-          <Row label="姓名">
+          <Row label="姓名" labelId={NAME_ID}>
             <TextInput
               value={name}
               onChangeText={setName}
               placeholder="姓名"
-              placeholderTextColor="#BBBBBB"
+              placeholderTextColor={palette.faint}
+              aria-labelledby={NAME_ID}
               maxLength={100}
               returnKeyType="done"
               enterKeyHint="done"
@@ -61,7 +76,7 @@ export function ConveneModal({ conferenceId }: { conferenceId: string }) {
               style={styles.input}
             />
           </Row>
-          <Row label="电话">
+          <Row label="电话" labelId={PHONE_ID}>
             <Dropdown
               options={CODE_ENTRIES}
               selectedIndex={code}
@@ -76,7 +91,8 @@ export function ConveneModal({ conferenceId }: { conferenceId: string }) {
               value={phone}
               onChangeText={setPhone}
               placeholder="电话"
-              placeholderTextColor="#BBBBBB"
+              placeholderTextColor={palette.faint}
+              aria-labelledby={PHONE_ID}
               maxLength={100}
               keyboardType="phone-pad"
               returnKeyType="done"
@@ -98,16 +114,11 @@ export function ConveneModal({ conferenceId }: { conferenceId: string }) {
             />
           </Row>
           <View style={styles.buttons}>
-            <Pressable
-              onPress={submit}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
+            <Pressable onPress={submit} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
               <Text style={styles.buttonText}>确定</Text>
             </Pressable>
             <Pressable
               onPress={() => dispatch(setConveneModal(false))}
-              accessibilityRole="button"
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
               <Text style={styles.buttonText}>取消</Text>

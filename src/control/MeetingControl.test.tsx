@@ -228,14 +228,34 @@ describe('status line and list', () => {
     expect(screen.getByText('到达尾部')).toBeTruthy();
   });
 
-  it.each<[string, Participant, string, string[]]>([
-    ['an online host: green, with line and voice', HOST, 'rgb(55, 189, 120)', ['通话中', '未讲话']],
-    ['an offline host: green, "离线"', { ...HOST, online: false }, 'rgb(55, 189, 120)', []],
-    ['a talking guest: dark grey', ZHANG, 'rgb(51, 51, 51)', ['通话中', '正在讲话']],
-    ['a muted guest', LIU, 'rgb(51, 51, 51)', ['通话中', '已静音']],
-    ['an offline guest: light grey, "离线"', YANG, 'rgb(153, 153, 153)', []],
-  ])('%s', async (_case, record, textColor, pictures) => {
+  it.each<[string, Participant, string, string[], string]>([
+    [
+      'an online host: green, with line and voice',
+      HOST,
+      'rgb(55, 189, 120)',
+      ['通话中', '未讲话'],
+      '王演示 +8613800138000 主持人 通话中 未讲话',
+    ],
+    [
+      'an offline host: green, "离线"',
+      { ...HOST, online: false },
+      'rgb(55, 189, 120)',
+      [],
+      '王演示 +8613800138000 主持人 离线',
+    ],
+    [
+      'a talking guest: dark grey',
+      ZHANG,
+      'rgb(51, 51, 51)',
+      ['通话中', '正在讲话'],
+      '张伟 +8613600000001 通话中 正在讲话',
+    ],
+    ['a muted guest', LIU, 'rgb(51, 51, 51)', ['通话中', '已静音'], `${LIU.name} ${LIU.phone} 通话中 已静音`],
+    ['an offline guest: light grey, "离线"', YANG, 'rgb(153, 153, 153)', [], '杨帆 +8613600000006 离线'],
+  ])('%s', async (_case, record, textColor, pictures, spoken) => {
     await open({ [`GET ${PARTICIPANTS}`]: rowsReply([record]) });
+    // Read name first: the badge's letter is left out.
+    expect(row(record._id).getAttribute('aria-label')).toBe(spoken);
     const r = within(row(record._id));
     expect(color(r.getByText(record.name!))).toBe(textColor);
     expect(r.queryAllByRole('img').map((el) => el.getAttribute('aria-label'))).toEqual(pictures);
@@ -288,9 +308,13 @@ describe('multi-select', () => {
     expect(sent.filter((r) => r.path === `${S}/participant/mute`).map((r) => r.body)).toEqual([
       { conferenceId: 'c1', participantIds: ['p3', 'p1'], muted: true },
     ]);
-    expect(
-      ['p2', 'p1', 'p3'].map((id) => screen.getByTestId(`marker-${id}`).getAttribute('aria-label')),
-    ).toEqual(['未选', '已选', '已选']);
+    // A row in multi-select mode is a checkbox, ticked once chosen.
+    expect(['p2', 'p1', 'p3'].map((id) => row(id).getAttribute('role'))).toEqual(Array(3).fill('checkbox'));
+    expect(['p2', 'p1', 'p3'].map((id) => row(id).getAttribute('aria-checked'))).toEqual([
+      'false',
+      'true',
+      'true',
+    ]);
   });
 
   it('"取消静音" in the bulk bar with no one chosen alerts; "取消多选" clears, and markers come back empty', async () => {
@@ -308,7 +332,7 @@ describe('multi-select', () => {
     expect(store.getState().meetingControl.selectList).toEqual([]);
     await longPress(row('p2'));
     fireEvent.click(screen.getByText('多选'));
-    expect(screen.getByTestId('marker-p1').getAttribute('aria-label')).toBe('未选');
+    expect(row('p1').getAttribute('aria-checked')).toBe('false');
   });
 
   it("a long press puts the row's top edge on the screen into the bar's position", async () => {

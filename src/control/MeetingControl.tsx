@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { ACTIVE_COLOR } from './colors';
 import { EmptyComponent, Footer, HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { useStore } from 'react-redux';
@@ -105,7 +107,6 @@ export function MeetingControl() {
         rightComponent={
           <Pressable
             onPress={() => void endMeeting()}
-            accessibilityRole="button"
             style={({ pressed }) => [styles.end, pressed && styles.pressed]}
           >
             <Text style={styles.endText}>结束会议</Text>
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   header: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#cccccc' },
   end: { height: 44, paddingHorizontal: 8, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  endText: { fontSize: 14, color: '#E67B7B' },
+  endText: { fontSize: 14, color: ACTIVE_COLOR },
   list: { flex: 1, backgroundColor: '#fff' },
   fill: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import boardPicture from '@/src/assets/control-board.svg';
 import {
@@ -10,8 +11,9 @@ import {
   recordConference,
   setConveneModal,
 } from './meetingControl';
+import { ACTIVE_COLOR } from './colors';
 
-export const ACTIVE_COLOR = '#E67B7B';
+export { ACTIVE_COLOR } from './colors';
 export const IDLE_COLOR = '#333333';
 
 interface ToggleProps {
@@ -26,7 +28,6 @@ function Toggle({ label, icon, active, onPress }: ToggleProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
       // Named by its label alone, not by the icon font's glyph.
       accessibilityLabel={label}
       style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}

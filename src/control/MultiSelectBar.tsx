@@ -1,4 +1,5 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import barPicture from '@/src/assets/control-bar.svg';
 
 export interface MultiSelectBarProps {
@@ -21,7 +22,6 @@ export function MultiSelectBar({ onMute, onUnmute, onCancel }: MultiSelectBarPro
           <Pressable
             key={text}
             onPress={onPress}
-            accessibilityRole="button"
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={styles.text}>{text}</Text>

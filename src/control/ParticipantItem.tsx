@@ -1,8 +1,10 @@
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/platform/icons';
+import { NO_REACH, Pressable } from '@/platform/pressable';
 import { CommonIcon } from '@/src/app/components';
-import { GREEN } from '@/src/app/styles';
+import { GREEN, palette } from '@/src/app/styles';
+import { ACTIVE_COLOR } from './colors';
 import type { Participant } from './types';
 
 export const ROW_HEIGHT = 40;
@@ -13,7 +15,7 @@ export const itemHeight = (item: Participant) => ROW_HEIGHT + (item.isHost === t
 
 export const HOST_COLOR = GREEN;
 export const ONLINE_COLOR = '#333333';
-export const OFFLINE_COLOR = '#999999';
+export const OFFLINE_COLOR = palette.grey;
 
 export interface ParticipantItemProps {
   item: Participant;
@@ -33,10 +35,14 @@ function Picture({ name, label, color }: { name: IconName; label: string; color:
   );
 }
 
+const voiceOf = (item: Participant) =>
+  item.talking === true ? '正在讲话' : item.muted === true ? '已静音' : '未讲话';
+
 function Voice({ item }: { item: Participant }) {
-  if (item.talking === true) return <Picture name="volume-up" label="正在讲话" color={GREEN} />;
-  if (item.muted === true) return <Picture name="mic-off" label="已静音" color="#E67B7B" />;
-  return <Picture name="mic-none" label="未讲话" color="#999999" />;
+  const voice = voiceOf(item);
+  if (voice === '正在讲话') return <Picture name="volume-up" label={voice} color={GREEN} />;
+  if (voice === '已静音') return <Picture name="mic-off" label={voice} color={ACTIVE_COLOR} />;
+  return <Picture name="mic-none" label={voice} color={palette.grey} />;
 }
 
 /** One participant: badge, name, number, host mark, and the line's state at the right end. */
@@ -52,6 +58,16 @@ export const ParticipantItem = memo(function ParticipantItem({
   const online = item.online === true;
   const color = host ? HOST_COLOR : online ? ONLINE_COLOR : OFFLINE_COLOR;
 
+  // Read as name, number, host, line state; the badge repeats the name's first character.
+  const label = [
+    item.name,
+    item.phone,
+    host ? '主持人' : '',
+    moreSelect ? '' : online ? `通话中 ${voiceOf(item)}` : '离线',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
   const open = () => {
     const row = rowRef.current;
     if (!row?.measureInWindow) return onOpen(item, 0);
@@ -64,17 +80,17 @@ export const ParticipantItem = memo(function ParticipantItem({
         ref={rowRef}
         onPress={moreSelect ? () => onSelect(item._id) : undefined}
         onLongPress={open}
-        accessibilityRole="button"
-        accessibilityState={moreSelect ? { selected } : undefined}
+        // In multi-select mode a press ticks the row.
+        role={moreSelect ? 'checkbox' : undefined}
+        accessibilityState={moreSelect ? { checked: selected } : undefined}
+        accessibilityLabel={label}
+        // Rows lie edge to edge at their 40 units: a reach would take presses from the neighbour.
+        hitSlop={NO_REACH}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID={`participant-${item._id}`}
       >
         {moreSelect ? (
-          <View
-            style={[styles.marker, selected && styles.markerOn]}
-            accessibilityLabel={selected ? '已选' : '未选'}
-            testID={`marker-${item._id}`}
-          />
+          <View style={[styles.marker, selected && styles.markerOn]} testID={`marker-${item._id}`} />
         ) : null}
         <View style={styles.badge}>
           <CommonIcon item={item} keyName="name" />

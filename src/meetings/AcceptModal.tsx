@@ -13,11 +13,19 @@ export function AcceptModal() {
   useEffect(() => (visible ? addBackHandler(() => true) : undefined), [visible]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      {...({ 'aria-labelledby': 'accept-title' } as object)}
+    >
       <View style={styles.backdrop} testID="AcceptModal">
         <View style={styles.box} accessibilityRole="alert">
           <Image source={{ uri: acceptSuccess }} style={styles.picture} />
-          <Text style={styles.title}>接受成功</Text>
+          <Text style={styles.title} nativeID="accept-title">
+            接受成功
+          </Text>
           <Text style={styles.text}>你已接受本次会议，</Text>
           <Text style={styles.text}>记得回来参加哦！</Text>
         </View>

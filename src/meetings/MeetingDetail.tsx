@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NO_CALENDAR, openCalendarFile } from '@/platform/calendar';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { useRouteParams } from '@/src/app/navigation';
-import { GREEN } from '@/src/app/styles';
+import { GREEN, palette } from '@/src/app/styles';
 import { tip } from '@/src/services/dialogs';
 import { transformTimeToDate } from '@/src/services/utils';
 import { AcceptModal } from './AcceptModal';
@@ -62,7 +63,6 @@ export function MeetingDetail() {
         ))}
         {ics ? (
           <Pressable
-            accessibilityRole="button"
             onPress={() => addToCalendar(ics)}
             style={({ pressed }) => [styles.calendar, pressed && styles.pressed]}
           >
@@ -103,14 +103,12 @@ function AnswerArea({ meeting, onAccept, onReject }: AnswerAreaProps) {
   return (
     <View style={styles.buttons}>
       <Pressable
-        accessibilityRole="button"
         onPress={onAccept}
         style={({ pressed }) => [styles.button, styles.accept, pressed && styles.acceptPressed]}
       >
         <Text style={styles.acceptText}>接受</Text>
       </Pressable>
       <Pressable
-        accessibilityRole="button"
         onPress={onReject}
         style={({ pressed }) => [styles.button, styles.reject, pressed && styles.rejectPressed]}
       >
@@ -144,7 +142,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  answeredText: { fontSize: 15, color: '#999999' },
+  answeredText: { fontSize: 15, color: palette.grey },
   buttons: { marginTop: 30, marginHorizontal: 15 },
   button: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   accept: { backgroundColor: GREEN },

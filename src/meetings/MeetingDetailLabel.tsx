@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/platform/icons';
-import { GREEN } from '@/src/app/styles';
+import { GREEN, palette } from '@/src/app/styles';
 
 export interface MeetingDetailLabelProps {
   icon: IconName;
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   title: { width: 72, marginLeft: 10, fontSize: 14, lineHeight: 18, color: '#333333' },
-  text: { flex: 1, fontSize: 14, lineHeight: 18, color: '#999999' },
+  text: { flex: 1, fontSize: 14, lineHeight: 18, color: palette.grey },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { useRouteParams } from '@/src/app/navigation';
@@ -49,7 +50,7 @@ export function MeetingInvitation() {
           return (
             <Pressable
               key={t.key}
-              accessibilityRole="tab"
+              role="tab"
               accessibilityState={{ selected: on }}
               onPress={() => setSelected(t.key)}
               style={styles.tab}

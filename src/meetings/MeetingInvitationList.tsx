@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListRenderItemInfo } from 'react-native';
 import { CommonIcon, CommonNoData, Footer } from '@/src/app/components';
+import { palette } from '@/src/app/styles';
 import { useAppDispatch } from '@/src/app/hooks';
 import type { AppThunk } from '@/src/app/types';
 import type { Person } from '@/src/contacts/types';
@@ -63,7 +64,7 @@ function InvitedRow({ person }: { person: Person }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { height: 24, justifyContent: 'center', paddingLeft: 15, backgroundColor: '#F2F2F2' },
-  headerText: { fontSize: 12, color: '#999999' },
+  headerText: { fontSize: 12, color: palette.grey },
   row: {
     height: 50,
     flexDirection: 'row',

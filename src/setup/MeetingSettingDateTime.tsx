@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import { Icon } from '@/platform/icons';
 import { WheelPicker, type WheelPickerHandle } from '@/platform/widgets/WheelPicker';
 import {
@@ -56,12 +57,7 @@ export function MeetingSettingDateTime({ icon, title, defaultTime, onPress }: Me
       <View style={styles.content}>
         {icon ? <Image source={{ uri: icon }} style={styles.icon} /> : <View style={styles.icon} />}
         <Text style={styles.title}>{title}</Text>
-        <Pressable
-          onPress={open}
-          accessibilityRole="button"
-          accessibilityLabel={`${title}：${text}`}
-          style={styles.choice}
-        >
+        <Pressable onPress={open} accessibilityLabel={`${title}：${text}`} style={styles.choice}>
           <Text style={styles.text}>{text}</Text>
         </Pressable>
         <Icon name="chevron-right" size={25} color="#BBBBBB" />

@@ -44,6 +44,18 @@ describe('MeetingSettingInput', () => {
     expect(stackNames(store)).toEqual(['Tab', 'MeetingSetting']);
   });
 
+  it.each([
+    ['a one-line text is confirmed with Enter', 'host' as const, '主持人', '张伟'],
+    ['the details take Enter as a new line', 'desc' as const, '会议详情', ''],
+  ])('%s', async (_case, id, title, expected) => {
+    const { field, form } = await openInput({ id, title, placeholder: `请输入${title}` });
+    // The header's title names the field.
+    expect(field.getAttribute('aria-label')).toBe(title);
+    type(field, '张伟');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(form()[id]).toBe(expected);
+  });
+
   it('the back arrow discards the text', async () => {
     const { store, field, form } = await openInput({
       id: 'title',

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import confirmIcon from '@/src/assets/setting-confirm.svg';
 import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch } from '@/src/app/hooks';
+import { palette } from '@/src/app/styles';
 import { back, useRouteParams } from '@/src/app/navigation';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { setCount, setDesc, setHost, setMessage, setTitle } from './meetingSetting';
@@ -36,12 +38,7 @@ export function MeetingSettingInput() {
         canGoBack
         containerstyle={styles.headerBorder}
         rightComponent={
-          <Pressable
-            onPress={done}
-            accessibilityRole="button"
-            accessibilityLabel="完成"
-            style={styles.confirm}
-          >
+          <Pressable onPress={done} accessibilityLabel="完成" style={styles.confirm}>
             <Image source={{ uri: confirmIcon }} style={styles.confirmIcon} />
           </Pressable>
         }
@@ -52,11 +49,15 @@ export function MeetingSettingInput() {
           value={str}
           onChangeText={setStr}
           placeholder={item?.placeholder}
-          placeholderTextColor="#BBBBBB"
+          placeholderTextColor={palette.faint}
+          // The header's title names the field.
+          aria-label={item?.title}
           maxLength={item?.maxLength || 200}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
           returnKeyType="done"
+          // A one-line text is done with Enter; the details take several lines.
+          onSubmitEditing={multiline ? undefined : done}
           secureTextEntry={false}
           autoFocus
         />

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
 import { Dropdown } from '@/platform/widgets/Dropdown';
+import { palette } from '@/src/app/styles';
 
 export interface MeetingSettingSelectProps<T> {
   icon?: string;
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
   title: { width: 60, marginLeft: 14, color: '#333333', fontSize: 14 },
   choice: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   field: { minHeight: 44 },
-  defaultText: { fontSize: 13, color: '#999999' },
+  defaultText: { fontSize: 13, color: palette.grey },
   chosenText: { fontSize: 13, color: '#333333' },
 });

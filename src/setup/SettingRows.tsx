@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import { useStore } from 'react-redux';
 import { HeaderBar, MeetingSettingLabel } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
-import { GREEN } from '@/src/app/styles';
+import { GREEN, palette, tone } from '@/src/app/styles';
 import type { RootState } from '@/src/app/types';
 import { tip } from '@/src/services/dialogs';
 import { bigMeetingObj, languageObj, meetingLabelArr, times } from './constants';
@@ -42,11 +43,7 @@ export function SettingLayout({
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
-      <Pressable
-        onPress={onSubmit}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
-      >
+      <Pressable onPress={onSubmit} style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}>
         <Text style={styles.submitText}>提交</Text>
       </Pressable>
     </View>
@@ -76,8 +73,8 @@ export function useOpeningStart(): number {
   return start;
 }
 
-const VALUE_GREY = '#999';
-const PLACEHOLDER_GREY = '#ccc';
+const VALUE_GREY = palette.grey;
+const PLACEHOLDER_GREY = tone('#ccc', '#6B6B6B');
 
 /** A text row: the field's text, or "必填"; a press opens the text-entry screen. */
 export function TextRow({ pos, maxLength }: { pos: number; maxLength?: number }) {
@@ -195,11 +192,7 @@ export function NewTargetRow() {
       defaultValue="请选择一个部门"
       newComponent={
         names.length === 0 ? (
-          <Pressable
-            onPress={() => dispatch(navigate('Department'))}
-            accessibilityRole="link"
-            style={styles.rowControl}
-          >
+          <Pressable onPress={() => dispatch(navigate('Department'))} role="link" style={styles.rowControl}>
             <Text style={styles.link}>新建部门</Text>
           </Pressable>
         ) : undefined
@@ -233,7 +226,7 @@ export function ChangeTargetRow({ loaded }: { loaded: boolean }) {
       defaultValue={target || (loaded ? '请选择一个部门' : '')}
       newComponent={
         names.length === 0 ? (
-          <Pressable onPress={noDepartment} accessibilityRole="button" style={styles.rowControl}>
+          <Pressable onPress={noDepartment} style={styles.rowControl}>
             <Text style={styles.plain}>{target}</Text>
           </Pressable>
         ) : undefined
