@@ -98,6 +98,15 @@ test('a refused or failed department add keeps the typed name; a good one emptie
 
 test('icons shown for the first time during an outage are drawn, not boxes', async ({ page, service }) => {
   await signIn(page, service);
+  // The screens' own code comes while the app is idle after the home tab shows; the outage starts
+  // once the profile tab's has come, as it would for a user who looked around the home tab first.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/assets\/Profile-[^/]+\.js$/.test(e.name)),
+      ),
+    )
+    .toBe(true);
   // Everything the page could still ask for fails from now on.
   await page.route('**/*', (route) => route.abort('connectionrefused'));
   await page.getByRole('tab', { name: '个人' }).click();

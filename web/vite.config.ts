@@ -85,7 +85,7 @@ function inlineCss(): Plugin {
           (tag, file: string) => {
             const asset = ctx.bundle?.[file];
             if (asset?.type !== 'asset' || asset.source.length > 8 * 1024) return tag;
-            delete ctx.bundle![file];
+            // The file stays: chunks loaded later may name it among their style dependencies.
             return `<style>${String(asset.source)}</style>`;
           },
         );
