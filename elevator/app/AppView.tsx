@@ -5,10 +5,14 @@ import { addBackHandler, installBackButton } from '@/platform/back';
 import { DialogHost } from '@/platform/dialogs';
 import { push } from '@/platform/media/push';
 import { innerStack, NavigationActions } from '@/platform/navigation';
+import { addConnectionListener } from '@/platform/network';
 import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
+import { syncSteps } from '@/elevator/issues/issueDetail';
+import { restoreSteps } from '@/elevator/issues/stepQueue';
 import { FullscreenPlayer } from '@/elevator/videos/FullscreenPlayer';
 import { setDeviceToken, setWH } from './common';
+import { setOffline } from './connection';
 import { useAppSelector } from './hooks';
 import { NavigationView } from './NavigationView';
 import { initializeSessionState } from './session';
@@ -42,6 +46,12 @@ export function AppView() {
     let live = true;
     let stopWriting: (() => void) | undefined;
     const stopSize = addWindowSizeListener((size) => store.dispatch(setWH(sizeOf(size))));
+    // Steps taken offline before a reload wait again; they go once the service answers.
+    void store.dispatch(restoreSteps());
+    const stopConnection = addConnectionListener((online) => {
+      store.dispatch(setOffline(!online));
+      if (online) void store.dispatch(syncSteps());
+    });
     void readSnapshot().then(() => {
       if (!live) return;
       // The snapshot is read but not applied: every start begins from the initial state.
@@ -57,6 +67,7 @@ export function AppView() {
     return () => {
       live = false;
       stopSize();
+      stopConnection();
       stopWriting?.();
     };
   }, [store]);

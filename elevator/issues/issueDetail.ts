@@ -2,8 +2,11 @@ import { createAction, sliceReducer } from '@/platform/state/slice';
 import type { AppThunk } from '@/elevator/app/types';
 import { ACTION } from '@/elevator/services/constants';
 import { endpoints, withId } from '@/elevator/services/endpoints';
+import { showAlert } from '@/elevator/services/dialogs';
+import { NETWORK_FAILURE } from '@/elevator/services/request';
 import { isRecord, serviceCall } from '@/elevator/services/serviceCall';
 import { setRepairDetail } from '@/elevator/repairs/repairDetails';
+import { bodyOf, ownSteps, queueStep, replaySteps, statusPath, withStep } from './stepQueue';
 import type { Issue, IssueStatus } from './types';
 
 export interface IssueDetailState {
@@ -54,26 +57,61 @@ export interface StatusChange {
   id?: string;
 }
 
+/** Reads an order back after its steps: to the issue screen when it shows it, to the detail cache. */
+export const refreshOrder =
+  (id: string, { silent = false } = {}): AppThunk =>
+  async (dispatch, getState, { request }) => {
+    const reply = await serviceCall(request, { path: issuePath(id) }, { accept: isIssue, silent });
+    if (!reply) return;
+    if (getState().issueDetail.issue._id === id) dispatch(setIssue(reply.data));
+    dispatch(setRepairDetail(reply.data));
+  };
+
+/** Sends the waiting steps, then reads back every order whose steps all went. */
+export const syncSteps = (): AppThunk => async (dispatch) => {
+  const settled = await dispatch(replaySteps());
+  for (const id of settled) await dispatch(refreshOrder(id, { silent: true }));
+};
+
+/** Takes a step without the service: it waits in the queue and the screens show it taken. */
+const takeOffline =
+  (id: string, status: IssueStatus, desc?: string): AppThunk =>
+  async (dispatch, getState) => {
+    const step = await dispatch(queueStep(id, status, desc));
+    if (!step) return;
+    const { issueDetail: shown, repairDetails } = getState();
+    if (shown.issue._id === id) dispatch(setIssue(withStep(shown.issue as Issue, step)));
+    const cached = repairDetails.details[id];
+    if (cached) dispatch(setRepairDetail(withStep(cached, step)));
+  };
+
 /**
  * The one way this client moves a work order: sends the step, then reads the order back. The fresh
- * copy goes to the issue screen when it shows that order, and to the detail cache either way.
+ * copy goes to the issue screen when it shows that order, and to the detail cache either way. When
+ * the service cannot be reached, or earlier steps still wait, the step is queued behind them.
  */
 export const updateStatus =
   ({ status, desc, id: given }: StatusChange): AppThunk =>
   async (dispatch, getState, { request }) => {
     const id = given ?? getState().issueDetail.issue._id;
     if (!id) return;
-    dispatch(setIssueUpdating(true));
-    const body: { status: IssueStatus; desc?: string } = { status };
-    if (desc !== undefined) body.desc = desc;
-    const changed = await serviceCall(request, { method: 'PUT', path: issuePath(id, '/status'), body });
-    if (!changed) {
-      dispatch(setIssueUpdating(false));
+    if (ownSteps(getState()).length > 0) {
+      await dispatch(takeOffline(id, status, desc));
+      void dispatch(syncSteps());
       return;
     }
-    const reply = await serviceCall(request, { path: issuePath(id) }, { accept: isIssue });
+    dispatch(setIssueUpdating(true));
+    const changed = await request({ method: 'PUT', path: statusPath(id), body: bodyOf({ status, desc }) });
+    if (changed.errorCode) {
+      dispatch(setIssueUpdating(false));
+      if (changed.errorCode === NETWORK_FAILURE) await dispatch(takeOffline(id, status, desc));
+      else
+        showAlert(
+          String(changed.errorCode),
+          changed.errorMessage == null ? undefined : String(changed.errorMessage),
+        );
+      return;
+    }
+    await dispatch(refreshOrder(id));
     dispatch(setIssueUpdating(false));
-    if (!reply) return;
-    if (getState().issueDetail.issue._id === id) dispatch(setIssue(reply.data));
-    dispatch(setRepairDetail(reply.data));
   };

@@ -10,6 +10,7 @@ import { ACTION } from '@/elevator/services/constants';
 import { endpoints } from '@/elevator/services/endpoints';
 import { isRecord, serviceCall } from '@/elevator/services/serviceCall';
 import { setLoginLoading } from './loginPage';
+import { syncSteps } from '@/elevator/issues/issueDetail';
 
 export interface Account {
   _id?: string;
@@ -114,6 +115,9 @@ export const login =
         area: recordOr<Record<string, unknown>>(data.area),
       }),
     );
+
+    // Steps taken offline, also before a reload, go with the new token.
+    void dispatch(syncSteps());
 
     const { deviceToken } = getState().common;
     if (deviceToken) {
