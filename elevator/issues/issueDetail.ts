@@ -14,6 +14,8 @@ export interface IssueDetailState {
   updating: boolean;
   /** The work order on the issue screen; {} before the first one arrives. */
   issue: Partial<Issue>;
+  /** When the service last sent the order shown. */
+  updatedAt?: string;
 }
 
 export const initialIssueDetail: IssueDetailState = { loading: false, updating: false, issue: {} };
@@ -24,14 +26,20 @@ export const setIssueLoading = createAction(ACTION.ISSUE_DETAIL.SET_LOADING, (lo
 export const setIssueUpdating = createAction(ACTION.ISSUE_DETAIL.SET_UPDATING, (updating: boolean) => ({
   payload: { updating },
 }));
-export const setIssue = createAction(ACTION.ISSUE_DETAIL.SET_ISSUE, (issue: Partial<Issue>) => ({
-  payload: { issue },
-}));
+/** A copy from the service comes with the time it arrived; a step taken offline keeps the last one. */
+export const setIssue = createAction(
+  ACTION.ISSUE_DETAIL.SET_ISSUE,
+  (issue: Partial<Issue>, updatedAt?: string) => ({ payload: { issue, updatedAt } }),
+);
 
 export const issueDetail = sliceReducer<IssueDetailState>(initialIssueDetail, (on) => [
   on(setIssueLoading, (state, { loading }) => ({ ...state, loading })),
   on(setIssueUpdating, (state, { updating }) => ({ ...state, updating })),
-  on(setIssue, (state, { issue }) => ({ ...state, issue })),
+  on(setIssue, (state, { issue, updatedAt }) => ({
+    ...state,
+    issue,
+    updatedAt: updatedAt ?? (issue._id === state.issue._id ? state.updatedAt : undefined),
+  })),
 ]);
 
 const isIssue = (data: unknown): data is Issue => isRecord(data) && typeof data._id === 'string';
@@ -39,15 +47,25 @@ const issuePath = (id: string, tail = '') => withId(`${endpoints.issue.list}/`, 
 
 // Both requests carry the login token: the service tells from it who may see and move the order.
 
-/** Loads a work order onto the issue screen; a failure leaves the screen on its indicator. */
+/**
+ * Loads a work order onto the issue screen. A failure leaves the screen on its indicator, unless the
+ * service could not be reached and the order was loaded before: then that copy shows.
+ */
 export const loadDetail =
   (id: string): AppThunk =>
-  async (dispatch, _getState, { request }) => {
+  async (dispatch, getState, { request }) => {
     dispatch(setIssueLoading(true));
     const reply = await serviceCall(request, { path: issuePath(id) }, { accept: isIssue });
-    if (!reply) return;
+    if (!reply) {
+      const { connection, issueDetail: shown, repairDetails } = getState();
+      if (!connection.offline) return;
+      if (shown.issue._id !== id && repairDetails.details[id])
+        dispatch(setIssue(repairDetails.details[id], repairDetails.updatedAt[id]));
+      if (getState().issueDetail.issue._id === id) dispatch(setIssueLoading(false));
+      return;
+    }
     dispatch(setIssueLoading(false));
-    dispatch(setIssue(reply.data));
+    dispatch(setIssue(reply.data, new Date().toISOString()));
   };
 
 export interface StatusChange {
@@ -63,8 +81,9 @@ export const refreshOrder =
   async (dispatch, getState, { request }) => {
     const reply = await serviceCall(request, { path: issuePath(id) }, { accept: isIssue, silent });
     if (!reply) return;
-    if (getState().issueDetail.issue._id === id) dispatch(setIssue(reply.data));
-    dispatch(setRepairDetail(reply.data));
+    const now = new Date().toISOString();
+    if (getState().issueDetail.issue._id === id) dispatch(setIssue(reply.data, now));
+    dispatch(setRepairDetail(reply.data, now));
   };
 
 /** Sends the waiting steps, then reads back every order whose steps all went. */
