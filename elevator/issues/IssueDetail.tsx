@@ -71,7 +71,7 @@ export function IssueDetail() {
       <AppStatusBar backgroundColor="#000000" hidden />
       {ready ? (
         <ScrollView contentContainerStyle={styles.column}>
-          <OfflineBar updatedAt={updatedAt} />
+          <OfflineBar updatedAt={updatedAt} style={styles.offline} />
           <Snapshot issue={issue} />
           <IssueMap issue={issue} />
           <AssigneeRow issue={issue} owner={owner} />
@@ -284,6 +284,8 @@ function Steps({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F2F2F2' },
   column: { paddingBottom: 30 },
+  // Clear of the back button over it.
+  offline: { paddingVertical: 0, height: 56, justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppSelector } from '@/elevator/app/hooks';
 
 /** "离线" and when what is shown was last loaded. */
@@ -9,11 +9,11 @@ export const offlineText = (updatedAt?: string): string =>
     : '离线';
 
 /** A band over the content while the service cannot be reached; nothing otherwise. */
-export function OfflineBar({ updatedAt }: { updatedAt?: string }) {
+export function OfflineBar({ updatedAt, style }: { updatedAt?: string; style?: StyleProp<ViewStyle> }) {
   const offline = useAppSelector((state) => state.connection.offline);
   if (!offline) return null;
   return (
-    <View style={styles.bar} testID="offline-bar" accessibilityRole="alert">
+    <View style={[styles.bar, style]} testID="offline-bar" accessibilityRole="alert">
       <Text style={styles.text} numberOfLines={1}>
         {offlineText(updatedAt)}
       </Text>
