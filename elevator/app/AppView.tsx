@@ -13,6 +13,7 @@ import { restoreSteps } from '@/elevator/issues/stepQueue';
 import { FullscreenPlayer } from '@/elevator/videos/FullscreenPlayer';
 import { setDeviceToken, setWH } from './common';
 import { setOffline } from './connection';
+import { startRepliesWriter } from './lastReplies';
 import { useAppSelector } from './hooks';
 import { NavigationView } from './NavigationView';
 import { initializeSessionState } from './session';
@@ -48,6 +49,7 @@ export function AppView() {
     const stopSize = addWindowSizeListener((size) => store.dispatch(setWH(sizeOf(size))));
     // Steps taken offline before a reload wait again; they go once the service answers.
     void store.dispatch(restoreSteps());
+    const stopReplies = startRepliesWriter(store, store.storage);
     const stopConnection = addConnectionListener((online) => {
       store.dispatch(setOffline(!online));
       if (online) void store.dispatch(syncSteps());
@@ -68,6 +70,7 @@ export function AppView() {
       live = false;
       stopSize();
       stopConnection();
+      stopReplies();
       stopWriting?.();
     };
   }, [store]);

@@ -39,7 +39,7 @@ export function createAppStore({ storage = deviceStorage }: StoreOptions = {}) {
   });
   ref.getState = store.getState;
   ref.dispatch = store.dispatch as AppDispatch;
-  return store;
+  return Object.assign(store, { storage });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
