@@ -5,10 +5,15 @@ import { addBackHandler, installBackButton } from '@/platform/back';
 import { DialogHost } from '@/platform/dialogs';
 import { push } from '@/platform/media/push';
 import { innerStack, NavigationActions } from '@/platform/navigation';
+import { addConnectionListener } from '@/platform/network';
 import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
+import { syncSteps } from '@/elevator/issues/issueDetail';
+import { restoreSteps } from '@/elevator/issues/stepQueue';
 import { FullscreenPlayer } from '@/elevator/videos/FullscreenPlayer';
 import { setDeviceToken, setWH } from './common';
+import { setOffline } from './connection';
+import { startRepliesWriter } from './lastReplies';
 import { useAppSelector } from './hooks';
 import { NavigationView } from './NavigationView';
 import { initializeSessionState } from './session';
@@ -42,6 +47,13 @@ export function AppView() {
     let live = true;
     let stopWriting: (() => void) | undefined;
     const stopSize = addWindowSizeListener((size) => store.dispatch(setWH(sizeOf(size))));
+    // Steps taken offline before a reload wait again; they go once the service answers.
+    void store.dispatch(restoreSteps());
+    const stopReplies = startRepliesWriter(store, store.storage);
+    const stopConnection = addConnectionListener((online) => {
+      store.dispatch(setOffline(!online));
+      if (online) void store.dispatch(syncSteps());
+    });
     void readSnapshot().then(() => {
       if (!live) return;
       // The snapshot is read but not applied: every start begins from the initial state.
@@ -57,6 +69,8 @@ export function AppView() {
     return () => {
       live = false;
       stopSize();
+      stopConnection();
+      stopReplies();
       stopWriting?.();
     };
   }, [store]);

@@ -2,10 +2,12 @@ import { combineReducers } from 'redux';
 import { navigatorState } from './navigationMap';
 import { common } from './common';
 import { session } from './session';
+import { connection } from './connection';
 import { issueList, issues, videoList } from './legacy';
 import { profile } from '@/elevator/session/profile';
 import { loginPage } from '@/elevator/session/loginPage';
 import { issueDetail } from '@/elevator/issues/issueDetail';
+import { stepQueue } from '@/elevator/issues/stepQueue';
 import { repairList, repairReqList, repairUrgList } from '@/elevator/repairs/repairList';
 import { repairDetails } from '@/elevator/repairs/repairDetails';
 import { elevator } from '@/elevator/elevators/elevator';
@@ -22,9 +24,11 @@ export const rootReducer = combineReducers({
   navigatorState,
   common,
   session,
+  connection,
   profile,
   loginPage,
   issueDetail,
+  stepQueue,
   repairList,
   repairUrgList,
   repairReqList,

@@ -2,16 +2,33 @@ import { configureStore, Tuple, type UnknownAction } from '@reduxjs/toolkit';
 import { withExtraArgument } from 'redux-thunk';
 import { createLogger } from 'redux-logger';
 import { createNavigationMiddleware } from '@/platform/navigation';
-import { request as send, type RequestOptions } from '@/elevator/services/request';
+import { storage as deviceStorage } from '@/platform/storage';
+import { syncSteps } from '@/elevator/issues/issueDetail';
+import { ownSteps } from '@/elevator/issues/stepQueue';
+import { NETWORK_FAILURE, request as send, type RequestOptions } from '@/elevator/services/request';
+import { setOffline } from './connection';
 import { rootReducer, type RootState } from './rootReducer';
 import { NAVIGATION_KEY } from './storeKeys';
-import type { Extras } from './types';
+import type { AppDispatch, Extras, KeyValueStore } from './types';
 
-export function createAppStore() {
-  const ref: { getState?: () => RootState } = {};
-  // The login token of the moment, unless the call names its own (an empty one sends none).
-  const request = (options: RequestOptions) => send({ token: ref.getState!().profile.token, ...options });
-  const thunk = withExtraArgument<RootState, UnknownAction, Extras>({ request });
+export interface StoreOptions {
+  /** Where the queued work-order steps and the last replies are kept; the device's store by default. */
+  storage?: KeyValueStore;
+}
+
+export function createAppStore({ storage = deviceStorage }: StoreOptions = {}) {
+  const ref: { getState?: () => RootState; dispatch?: AppDispatch } = {};
+  // The login token of the moment, unless the call names its own (an empty one sends none). Every
+  // reply tells whether the service can be reached; one that arrives sends the waiting steps.
+  const request = async (options: RequestOptions) => {
+    const reply = await send({ token: ref.getState!().profile.token, ...options });
+    const lost = reply.errorCode === NETWORK_FAILURE;
+    ref.dispatch!(setOffline(lost));
+    const state = ref.getState!();
+    if (!lost && !state.stepQueue.replaying && ownSteps(state).length > 0) void ref.dispatch!(syncSteps());
+    return reply;
+  };
+  const thunk = withExtraArgument<RootState, UnknownAction, Extras>({ request, storage });
   const logger = createLogger({ collapsed: true, predicate: () => false });
   const navigation = createNavigationMiddleware<RootState>(NAVIGATION_KEY, (state) => state.navigatorState);
 
@@ -21,7 +38,8 @@ export function createAppStore() {
     devTools: false,
   });
   ref.getState = store.getState;
-  return store;
+  ref.dispatch = store.dispatch as AppDispatch;
+  return Object.assign(store, { storage });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -7,8 +7,16 @@ export type { RootState } from './rootReducer';
 /** The request function of the extras: the request layer with the login token preset. */
 export type StoreRequest = Send;
 
+/** The device's key-value store, or a stand-in. */
+export interface KeyValueStore {
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+  removeItem: (key: string) => Promise<void>;
+}
+
 export interface Extras {
   request: StoreRequest;
+  storage: KeyValueStore;
 }
 
 /** An asynchronous action: it never throws and reports its own failures; most return nothing. */

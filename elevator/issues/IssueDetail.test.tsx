@@ -14,6 +14,7 @@ import {
 } from '@/elevator/app/testing';
 import type { AppStore } from '@/elevator/app/store';
 import { IssueDetail } from './IssueDetail';
+import { syncSteps } from './issueDetail';
 import { issueRecord } from './fixtures';
 import type { Issue } from './types';
 
@@ -168,5 +169,35 @@ describe('IssueDetail', () => {
       stream: expect.stringMatching(/^rtmp:\/\/[^/]*:1935\/live\?token=\/cam-pd-0007_sub$/),
       desc: '世纪大道100号 1号梯',
     });
+  });
+
+  it('accepted without a connection, the step shows taken and "待同步" at once, with "离线" at the top; it goes once the service answers', async () => {
+    await open({});
+    stubService(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    fireEvent.click(screen.getByText('接单'));
+    await act(async () => pressDialogButton('确定'));
+    await act(() => settle());
+    expect(openDialogs()).toEqual([]);
+    expect(step('confirm').textContent).toBe('接单刚刚待同步');
+    expect(screen.getByTestId('assignee').textContent).toContain('已接单');
+    expect(screen.getByTestId('offline-bar').textContent).toBe('离线 · 更新于 05-01 08:20');
+    expect(tappable()).toEqual(['start']);
+
+    const { sent } = stubService({
+      [STATUS]: { data: {} },
+      [DETAIL]: { data: issueRecord({ status: 'CONFIRMED', confirmedAt: '2024-05-01T08:21:00.000Z' }) },
+    });
+    await act(async () => {
+      await store.dispatch(syncSteps());
+    });
+    expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
+      [STATUS, { status: 'CONFIRMED' }],
+      [DETAIL, undefined],
+    ]);
+    expect(screen.queryByText('待同步')).toBeNull();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+    expect(screen.getByTestId('assignee').textContent).toContain('已接单');
   });
 });

@@ -8,6 +8,7 @@ import { useWindowSize } from '@/platform/window';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
+import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { mapTiles } from '@/elevator/services/config';
 import { ISSUE_TYPE_MAP } from '@/elevator/services/constants';
 import { showAlert } from '@/elevator/services/dialogs';
@@ -16,7 +17,8 @@ import { play } from '@/elevator/videos/fullscreenPlayer';
 import { loadDetail, updateStatus } from './issueDetail';
 import { StartDialog } from './StartDialog';
 import { Status } from './Status';
-import { isOwner, stepsOf, type Step } from './steps';
+import { PendingMark, usePendingSteps } from './PendingMark';
+import { isOwner, stepsOf, type Step, type StepKey } from './steps';
 import type { Issue } from './types';
 
 const MAP_ZOOM = 12;
@@ -27,7 +29,8 @@ const DONE_GREEN = '#5CB85C';
 export function IssueDetail() {
   const dispatch = useAppDispatch();
   const { id, onBack } = useRouteParams('IssueDetail');
-  const { loading, updating, issue } = useAppSelector((state) => state.issueDetail);
+  const { loading, updating, issue, updatedAt } = useAppSelector((state) => state.issueDetail);
+  const pending = usePendingSteps(id);
   const accountId = useAppSelector((state) => state.profile.account._id);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [dialogText, setDialogText] = useState('');
@@ -38,6 +41,7 @@ export function IssueDetail() {
 
   const owner = isOwner(issue, accountId);
   const steps = useMemo(() => stepsOf(issue, owner, updating), [issue, owner, updating]);
+  const waiting = useMemo(() => new Set(pending.map((s) => STEP_OF_STATUS[s.status])), [pending]);
 
   const goBack = () => {
     onBack?.();
@@ -67,10 +71,11 @@ export function IssueDetail() {
       <AppStatusBar backgroundColor="#000000" hidden />
       {ready ? (
         <ScrollView contentContainerStyle={styles.column}>
+          <OfflineBar updatedAt={updatedAt} style={styles.offline} />
           <Snapshot issue={issue} />
           <IssueMap issue={issue} />
           <AssigneeRow issue={issue} owner={owner} />
-          <Steps steps={steps} onStep={(step) => void onStep(step)} />
+          <Steps steps={steps} waiting={waiting} onStep={(step) => void onStep(step)} />
         </ScrollView>
       ) : (
         <View style={styles.center}>
@@ -227,7 +232,23 @@ function AssigneeRow({ issue, owner }: { issue: Partial<Issue>; owner: boolean }
   );
 }
 
-function Steps({ steps, onStep }: { steps: Step[]; onStep: (step: Step) => void }) {
+/** The step of the issue screen that a sent status reaches. */
+const STEP_OF_STATUS: Record<string, StepKey> = {
+  CONFIRMED: 'confirm',
+  STARTED: 'start',
+  FINISHED: 'end',
+  DONE: 'end',
+};
+
+function Steps({
+  steps,
+  waiting,
+  onStep,
+}: {
+  steps: Step[];
+  waiting: Set<StepKey>;
+  onStep: (step: Step) => void;
+}) {
   const { width } = useWindowSize();
   return (
     <View style={styles.steps}>
@@ -253,6 +274,7 @@ function Steps({ steps, onStep }: { steps: Step[]; onStep: (step: Step) => void 
               {step.note ? <Text style={styles.note}>{step.note}</Text> : null}
             </>
           ) : null}
+          {waiting.has(step.key) ? <PendingMark /> : null}
         </View>
       ))}
     </View>
@@ -262,6 +284,8 @@ function Steps({ steps, onStep }: { steps: Step[]; onStep: (step: Step) => void 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F2F2F2' },
   column: { paddingBottom: 30 },
+  // Clear of the back button over it.
+  offline: { paddingVertical: 0, height: 56, justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',

@@ -2,8 +2,11 @@ import { createAction, sliceReducer } from '@/platform/state/slice';
 import type { AppThunk } from '@/elevator/app/types';
 import { ACTION } from '@/elevator/services/constants';
 import { endpoints, withId } from '@/elevator/services/endpoints';
+import { showAlert } from '@/elevator/services/dialogs';
+import { NETWORK_FAILURE } from '@/elevator/services/request';
 import { isRecord, serviceCall } from '@/elevator/services/serviceCall';
 import { setRepairDetail } from '@/elevator/repairs/repairDetails';
+import { bodyOf, ownSteps, queueStep, replaySteps, statusPath, withStep } from './stepQueue';
 import type { Issue, IssueStatus } from './types';
 
 export interface IssueDetailState {
@@ -11,6 +14,8 @@ export interface IssueDetailState {
   updating: boolean;
   /** The work order on the issue screen; {} before the first one arrives. */
   issue: Partial<Issue>;
+  /** When the service last sent the order shown. */
+  updatedAt?: string;
 }
 
 export const initialIssueDetail: IssueDetailState = { loading: false, updating: false, issue: {} };
@@ -21,14 +26,20 @@ export const setIssueLoading = createAction(ACTION.ISSUE_DETAIL.SET_LOADING, (lo
 export const setIssueUpdating = createAction(ACTION.ISSUE_DETAIL.SET_UPDATING, (updating: boolean) => ({
   payload: { updating },
 }));
-export const setIssue = createAction(ACTION.ISSUE_DETAIL.SET_ISSUE, (issue: Partial<Issue>) => ({
-  payload: { issue },
-}));
+/** A copy from the service comes with the time it arrived; a step taken offline keeps the last one. */
+export const setIssue = createAction(
+  ACTION.ISSUE_DETAIL.SET_ISSUE,
+  (issue: Partial<Issue>, updatedAt?: string) => ({ payload: { issue, updatedAt } }),
+);
 
 export const issueDetail = sliceReducer<IssueDetailState>(initialIssueDetail, (on) => [
   on(setIssueLoading, (state, { loading }) => ({ ...state, loading })),
   on(setIssueUpdating, (state, { updating }) => ({ ...state, updating })),
-  on(setIssue, (state, { issue }) => ({ ...state, issue })),
+  on(setIssue, (state, { issue, updatedAt }) => ({
+    ...state,
+    issue,
+    updatedAt: updatedAt ?? (issue._id === state.issue._id ? state.updatedAt : undefined),
+  })),
 ]);
 
 const isIssue = (data: unknown): data is Issue => isRecord(data) && typeof data._id === 'string';
@@ -36,15 +47,25 @@ const issuePath = (id: string, tail = '') => withId(`${endpoints.issue.list}/`, 
 
 // Both requests carry the login token: the service tells from it who may see and move the order.
 
-/** Loads a work order onto the issue screen; a failure leaves the screen on its indicator. */
+/**
+ * Loads a work order onto the issue screen. A failure leaves the screen on its indicator, unless the
+ * service could not be reached and the order was loaded before: then that copy shows.
+ */
 export const loadDetail =
   (id: string): AppThunk =>
-  async (dispatch, _getState, { request }) => {
+  async (dispatch, getState, { request }) => {
     dispatch(setIssueLoading(true));
     const reply = await serviceCall(request, { path: issuePath(id) }, { accept: isIssue });
-    if (!reply) return;
+    if (!reply) {
+      const { connection, issueDetail: shown, repairDetails } = getState();
+      if (!connection.offline) return;
+      if (shown.issue._id !== id && repairDetails.details[id])
+        dispatch(setIssue(repairDetails.details[id], repairDetails.updatedAt[id]));
+      if (getState().issueDetail.issue._id === id) dispatch(setIssueLoading(false));
+      return;
+    }
     dispatch(setIssueLoading(false));
-    dispatch(setIssue(reply.data));
+    dispatch(setIssue(reply.data, new Date().toISOString()));
   };
 
 export interface StatusChange {
@@ -54,26 +75,62 @@ export interface StatusChange {
   id?: string;
 }
 
+/** Reads an order back after its steps: to the issue screen when it shows it, to the detail cache. */
+export const refreshOrder =
+  (id: string, { silent = false } = {}): AppThunk =>
+  async (dispatch, getState, { request }) => {
+    const reply = await serviceCall(request, { path: issuePath(id) }, { accept: isIssue, silent });
+    if (!reply) return;
+    const now = new Date().toISOString();
+    if (getState().issueDetail.issue._id === id) dispatch(setIssue(reply.data, now));
+    dispatch(setRepairDetail(reply.data, now));
+  };
+
+/** Sends the waiting steps, then reads back every order whose steps all went. */
+export const syncSteps = (): AppThunk => async (dispatch) => {
+  const settled = await dispatch(replaySteps());
+  for (const id of settled) await dispatch(refreshOrder(id, { silent: true }));
+};
+
+/** Takes a step without the service: it waits in the queue and the screens show it taken. */
+const takeOffline =
+  (id: string, status: IssueStatus, desc?: string): AppThunk =>
+  async (dispatch, getState) => {
+    const step = await dispatch(queueStep(id, status, desc));
+    if (!step) return;
+    const { issueDetail: shown, repairDetails } = getState();
+    if (shown.issue._id === id) dispatch(setIssue(withStep(shown.issue as Issue, step)));
+    const cached = repairDetails.details[id];
+    if (cached) dispatch(setRepairDetail(withStep(cached, step)));
+  };
+
 /**
  * The one way this client moves a work order: sends the step, then reads the order back. The fresh
- * copy goes to the issue screen when it shows that order, and to the detail cache either way.
+ * copy goes to the issue screen when it shows that order, and to the detail cache either way. When
+ * the service cannot be reached, or earlier steps still wait, the step is queued behind them.
  */
 export const updateStatus =
   ({ status, desc, id: given }: StatusChange): AppThunk =>
   async (dispatch, getState, { request }) => {
     const id = given ?? getState().issueDetail.issue._id;
     if (!id) return;
-    dispatch(setIssueUpdating(true));
-    const body: { status: IssueStatus; desc?: string } = { status };
-    if (desc !== undefined) body.desc = desc;
-    const changed = await serviceCall(request, { method: 'PUT', path: issuePath(id, '/status'), body });
-    if (!changed) {
-      dispatch(setIssueUpdating(false));
+    if (ownSteps(getState()).length > 0) {
+      await dispatch(takeOffline(id, status, desc));
+      void dispatch(syncSteps());
       return;
     }
-    const reply = await serviceCall(request, { path: issuePath(id) }, { accept: isIssue });
+    dispatch(setIssueUpdating(true));
+    const changed = await request({ method: 'PUT', path: statusPath(id), body: bodyOf({ status, desc }) });
+    if (changed.errorCode) {
+      dispatch(setIssueUpdating(false));
+      if (changed.errorCode === NETWORK_FAILURE) await dispatch(takeOffline(id, status, desc));
+      else
+        showAlert(
+          String(changed.errorCode),
+          changed.errorMessage == null ? undefined : String(changed.errorMessage),
+        );
+      return;
+    }
+    await dispatch(refreshOrder(id));
     dispatch(setIssueUpdating(false));
-    if (!reply) return;
-    if (getState().issueDetail.issue._id === id) dispatch(setIssue(reply.data));
-    dispatch(setRepairDetail(reply.data));
   };

@@ -172,4 +172,18 @@ describe('RepairDetail', () => {
     ]);
     expect(buttonTexts()).toContain('签到');
   });
+
+  it('accepted without a connection, shows the step taken with "待同步" and "离线" with the time of its load', async () => {
+    await open(detail());
+    stubService(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    fireEvent.click(screen.getByText('接单'));
+    await act(async () => pressDialogButton('确定'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(openDialogs()).toEqual([]);
+    expect(text('BasicInfo')).toContain('已接单待同步');
+    expect(screen.getByTestId('Sn').textContent).toBe('单号: GD20240501001签到');
+    expect(screen.getByTestId('offline-bar').textContent).toBe('离线 · 更新于 05-01 08:20');
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,12 +13,15 @@ import { Icon } from '@/platform/icons';
 import { HeadBar } from '@/elevator/app/components/HeadBar';
 import { LineButton } from '@/elevator/app/components/LineButton';
 import { LoadingBox } from '@/elevator/app/components/LoadingBox';
+import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { Profile } from '@/elevator/app/components/Profile';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
 import { updateStatus } from '@/elevator/issues/issueDetail';
+import { PendingMark, usePendingSteps } from '@/elevator/issues/PendingMark';
 import { StartDialog } from '@/elevator/issues/StartDialog';
+import { withStep } from '@/elevator/issues/stepQueue';
 import { Status } from '@/elevator/issues/Status';
 import { TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
@@ -41,7 +44,14 @@ const GREEN = '#4CAF50';
 export function RepairDetail() {
   const dispatch = useAppDispatch();
   const { id, address } = useRouteParams('RepairDetail');
-  const repair = useAppSelector((state) => (id ? state.repairDetails.details[id] : undefined));
+  const cached = useAppSelector((state) => (id ? state.repairDetails.details[id] : undefined));
+  const updatedAt = useAppSelector((state) => (id ? state.repairDetails.updatedAt[id] : undefined));
+  const pending = usePendingSteps(id);
+  // Steps taken offline show as taken.
+  const repair = useMemo(
+    () => (cached ? pending.reduce((order, step) => withStep(order, step), cached) : undefined),
+    [cached, pending],
+  );
   const profile = useAppSelector((state) => state.profile);
   const [comment, setComment] = useState('');
 
@@ -72,13 +82,14 @@ export function RepairDetail() {
   return (
     <View style={styles.screen} testID="RepairDetail">
       <HeadBar canGoBack title={address || repair.elevator?.address || ''} />
+      <OfflineBar updatedAt={updatedAt} />
       <ScrollView contentContainerStyle={styles.column}>
         {warn ? (
           <View style={styles.warn} testID="WarnBar">
             <Text style={styles.warnText}>{warn}</Text>
           </View>
         ) : null}
-        <BasicInfo repair={repair} />
+        <BasicInfo repair={repair} pending={pending.length > 0} />
         <Sn repair={repair} buttonText={getButtonText(profile, repair)} />
         <View style={styles.people}>
           <Profile person={repair.assignee} />
@@ -117,7 +128,7 @@ export function RepairDetail() {
   );
 }
 
-function BasicInfo({ repair }: { repair: Issue }) {
+function BasicInfo({ repair, pending }: { repair: Issue; pending: boolean }) {
   const elevator = repair.elevator ?? {};
   const second = [elevator.address, repair.propertyCompany?.name, elevatorType2Text(elevator.type)]
     .filter(Boolean)
@@ -140,6 +151,7 @@ function BasicInfo({ repair }: { repair: Issue }) {
       </View>
       <View style={styles.basicRight}>
         <Status status={repair.status} />
+        {pending ? <PendingMark /> : null}
         {isOpen(repair.status) ? (
           <View style={styles.remain}>
             <TimeRemain expireAt={repair.expireAt} warnAt={repair.warnAt} size={16} />

@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
+import { PendingMark, usePendingSteps } from '@/elevator/issues/PendingMark';
 import { Status } from '@/elevator/issues/Status';
+import { withStep } from '@/elevator/issues/stepQueue';
 import { TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
 import { issueType2Text } from '@/elevator/services/utils';
@@ -13,6 +15,9 @@ const KIND_BROWN = '#C69F80';
 /** One work order of a list; a tap opens its detail. */
 export const RepairItem = memo(function RepairItem({ issue }: { issue: Issue }) {
   const dispatch = useAppDispatch();
+  const pending = usePendingSteps(issue._id);
+  // A step taken offline shows as taken.
+  const shown = pending.reduce((order, step) => withStep(order, step), issue);
   const elevator = issue.elevator ?? {};
   const second = [elevator.code, elevator.vendor?.name, elevator.propertyCompany?.name]
     .filter(Boolean)
@@ -36,7 +41,10 @@ export const RepairItem = memo(function RepairItem({ issue }: { issue: Issue }) 
         </Text>
       </View>
       <View style={styles.right}>
-        <Status status={issue.status} />
+        <View style={styles.statusRow}>
+          {pending.length > 0 ? <PendingMark small /> : null}
+          <Status status={shown.status} />
+        </View>
         <View style={styles.remain}>
           <TimeRemain expireAt={issue.expireAt} warnAt={issue.warnAt} size={12} />
         </View>
@@ -63,5 +71,6 @@ const styles = StyleSheet.create({
   kind: { color: KIND_BROWN, fontSize: 13 },
   second: { marginTop: 5, fontSize: 12, color: '#999' },
   right: { alignItems: 'flex-end' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   remain: { marginTop: 5 },
 });

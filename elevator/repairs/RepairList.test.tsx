@@ -2,11 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import { NavigationActions } from '@/platform/navigation';
-import { renderScreen, signedInStore, stubService, topRoute, type SentRequest } from '@/elevator/app/testing';
+import {
+  renderScreen,
+  resetDialogs,
+  signedInStore,
+  stubService,
+  topRoute,
+  type SentRequest,
+} from '@/elevator/app/testing';
 import type { AppStore } from '@/elevator/app/store';
 import { order, orders, page } from './fixtures';
 import { RepairList } from './RepairList';
-import { repairReqListLoads } from './repairList';
+import { reloadRepairs, repairReqListLoads } from './repairList';
+import { updateStatus } from '@/elevator/issues/issueDetail';
 
 let store: AppStore;
 beforeEach(() => {
@@ -104,5 +112,25 @@ describe('RepairList', () => {
       'GET /api/issue/list?text=%E4%B8%96%E7%BA%AA%E5%A4%A7%E9%81%93&type=REPAIR&skip=0&limit=12',
     ]);
     expect(screen.getByRole('search').textContent).toContain('世纪大道');
+  });
+
+  it('offline, a reload keeps the rows loaded before under "离线" and the time of their load; a queued step marks its row', async () => {
+    service();
+    await show();
+    vi.setSystemTime(new Date('2024-05-01T09:30:00.000Z'));
+    stubService(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    await act(async () => {
+      await store.dispatch(updateStatus({ status: 'CONFIRMED', id: 'o001' }));
+      void store.dispatch(reloadRepairs());
+      await vi.advanceTimersByTimeAsync(800);
+    });
+    resetDialogs();
+    const all = screen.getByTestId('repairList-rows').parentElement!;
+    expect(all.querySelector('[data-testid="offline-bar"]')?.textContent).toBe('离线 · 更新于 05-01 09:00');
+    const row = screen.getByTestId('repair-o001');
+    expect(row.textContent?.replace(/[\uE000-\uF8FF]/g, '')).toContain('待同步已接单');
+    expect(screen.getByTestId('repair-o200').textContent).not.toContain('待同步');
   });
 });

@@ -5,6 +5,7 @@ import { TabPager, type TabPage } from '@/platform/widgets/TabPager';
 import { HeadBar } from '@/elevator/app/components/HeadBar';
 import { ListFooter } from '@/elevator/app/components/ListFooter';
 import { LoadingBox } from '@/elevator/app/components/LoadingBox';
+import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate, useRouteParams } from '@/elevator/app/navigation';
 import type { Issue } from '@/elevator/issues/types';
@@ -99,22 +100,25 @@ function RepairPage({ listKey }: { listKey: ListKey }) {
 
   if (list.firstloading) return <LoadingBox />;
   return (
-    <FlatList
-      testID={`${listKey}-rows`}
-      style={styles.list}
-      data={list.repairList}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={layoutOf}
-      // A few screens around the one shown: a long list costs no more per page than a short one.
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={7}
-      ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0}
-      renderScrollComponent={renderScroll}
-    />
+    <View style={styles.list}>
+      <OfflineBar updatedAt={list.updatedAt} />
+      <FlatList
+        testID={`${listKey}-rows`}
+        style={styles.list}
+        data={list.repairList}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={layoutOf}
+        // A few screens around the one shown: a long list costs no more per page than a short one.
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0}
+        renderScrollComponent={renderScroll}
+      />
+    </View>
   );
 }
 

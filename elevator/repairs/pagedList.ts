@@ -1,5 +1,6 @@
 import { createAction, sliceReducer } from '@/platform/state/slice';
 import type { Issue } from '@/elevator/issues/types';
+import { setRepairDetail } from './repairDetails';
 
 export type ListQuery = Record<string, string | number | boolean>;
 
@@ -17,6 +18,8 @@ export interface PagedListState {
   hasMore: boolean;
   /** The total the service reports. */
   count: number;
+  /** When the service last sent a page. */
+  updatedAt?: string;
 }
 
 interface Types {
@@ -41,12 +44,18 @@ export function pagedList(types: Types, query: ListQuery) {
   };
   const actions = {
     setQuery: createAction(types.SET_QUERY, (q: ListQuery) => ({ payload: { query: q } })),
-    setList: createAction(types.SET, (repairList: Issue[], count: number, firstloading?: boolean) => ({
-      payload: { repairList, count, firstloading },
-    })),
-    appendList: createAction(types.APPEND, (repairList: Issue[], count: number) => ({
-      payload: { repairList, count },
-    })),
+    setList: createAction(
+      types.SET,
+      (repairList: Issue[], count: number, firstloading?: boolean, updatedAt = new Date().toISOString()) => ({
+        payload: { repairList, count, firstloading, updatedAt },
+      }),
+    ),
+    appendList: createAction(
+      types.APPEND,
+      (repairList: Issue[], count: number, updatedAt = new Date().toISOString()) => ({
+        payload: { repairList, count, updatedAt },
+      }),
+    ),
     setLoading: createAction(types.SET_LOADING, (loading: boolean) => ({ payload: { loading } })),
     setFirstLoading: createAction(types.SET_FIRST_LOADING, (firstloading: boolean) => ({
       payload: { firstloading },
@@ -55,15 +64,17 @@ export function pagedList(types: Types, query: ListQuery) {
   };
   const reducer = sliceReducer<PagedListState>(initial, (on) => [
     on(actions.setQuery, (state, { query: q }) => ({ ...state, query: q })),
-    on(actions.setList, (state, { repairList, count, firstloading }) => ({
+    on(actions.setList, (state, { repairList, count, firstloading, updatedAt }) => ({
       ...state,
       repairList,
+      updatedAt,
       hasMore: repairList.length > 0,
       firstloading: firstloading ?? false,
       count,
     })),
-    on(actions.appendList, (state, { repairList, count }) => ({
+    on(actions.appendList, (state, { repairList, count, updatedAt }) => ({
       ...state,
+      updatedAt,
       repairList: [...state.repairList, ...repairList],
       hasMore: repairList.length > 0,
       count,
@@ -71,6 +82,15 @@ export function pagedList(types: Types, query: ListQuery) {
     on(actions.setLoading, (state, { loading }) => ({ ...state, loading })),
     on(actions.setFirstLoading, (state, { firstloading }) => ({ ...state, firstloading })),
     on(actions.setReseting, (state, { reseting }) => ({ ...state, reseting })),
+    // A fresh copy of an order, or one moved offline, shows in its row too.
+    on(setRepairDetail, (state, { repair }) =>
+      state.repairList.some((row) => row._id === repair._id)
+        ? {
+            ...state,
+            repairList: state.repairList.map((row) => (row._id === repair._id ? { ...row, ...repair } : row)),
+          }
+        : state,
+    ),
   ]);
   return { initial, actions, reducer };
 }

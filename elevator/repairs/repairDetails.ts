@@ -9,22 +9,30 @@ export interface RepairDetailsState {
   loading: boolean;
   /** Work orders by `_id`, kept for the application's life. */
   details: Record<string, Issue>;
+  /** When the service last sent each of them. */
+  updatedAt: Record<string, string>;
 }
 
 export const setRepairDetailLoading = createAction(ACTION.REPAIR_LIST_DETAIL.LOADING, (loading: boolean) => ({
   payload: { loading },
 }));
-export const setRepairDetail = createAction(ACTION.REPAIR_LIST_DETAIL.SET, (repair: Issue) => ({
-  payload: { repair },
-}));
+/** A copy from the service comes with the time it arrived; a step taken offline keeps the last one. */
+export const setRepairDetail = createAction(
+  ACTION.REPAIR_LIST_DETAIL.SET,
+  (repair: Issue, updatedAt?: string) => ({ payload: { repair, updatedAt } }),
+);
 
-export const repairDetails = sliceReducer<RepairDetailsState>({ loading: true, details: {} }, (on) => [
-  on(setRepairDetailLoading, (state, { loading }) => ({ ...state, loading })),
-  on(setRepairDetail, (state, { repair }) => ({
-    ...state,
-    details: { ...state.details, [repair._id]: repair },
-  })),
-]);
+export const repairDetails = sliceReducer<RepairDetailsState>(
+  { loading: true, details: {}, updatedAt: {} },
+  (on) => [
+    on(setRepairDetailLoading, (state, { loading }) => ({ ...state, loading })),
+    on(setRepairDetail, (state, { repair, updatedAt }) => ({
+      ...state,
+      details: { ...state.details, [repair._id]: repair },
+      updatedAt: updatedAt ? { ...state.updatedAt, [repair._id]: updatedAt } : state.updatedAt,
+    })),
+  ],
+);
 
 /** The least time between asking for a detail and showing it. */
 export const DETAIL_MIN_MS = 2000;
@@ -36,6 +44,7 @@ export const loadRepairDetail =
   ({ id }: { id: string }): AppThunk =>
   async (dispatch, _getState, { request }) => {
     const start = Date.now();
+    const asked = new Date(start).toISOString();
     const reply = await serviceCall(
       request,
       { path: withId(endpoints.repair.repairdetail, id) },
@@ -46,5 +55,5 @@ export const loadRepairDetail =
     dispatch(setRepairDetailLoading(true));
     const rest = DETAIL_MIN_MS - (Date.now() - start);
     if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
-    dispatch(setRepairDetail(reply.data));
+    dispatch(setRepairDetail(reply.data, asked));
   };

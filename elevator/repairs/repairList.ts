@@ -37,8 +37,12 @@ function pagedLoads(slice: Slice, select: (state: RootState) => PagedListState) 
     if (select(getState()).reseting) return;
     dispatch(actions.setFirstLoading(true));
     const data = await dispatch(page(0));
-    // A failed first page keeps its loading box.
-    if (!data) return;
+    // A failed first page keeps its loading box; without a connection the rows loaded before show.
+    if (!data) {
+      if (getState().connection.offline && select(getState()).repairList.length > 0)
+        dispatch(actions.setFirstLoading(false));
+      return;
+    }
     dispatch(actions.setList(data.rows, countOf(data), false));
   };
 

@@ -10,6 +10,8 @@ import { ACTION } from '@/elevator/services/constants';
 import { endpoints } from '@/elevator/services/endpoints';
 import { isRecord, serviceCall } from '@/elevator/services/serviceCall';
 import { setLoginLoading } from './loginPage';
+import { syncSteps } from '@/elevator/issues/issueDetail';
+import { forgetReplies, restoreReplies } from '@/elevator/app/lastReplies';
 
 export interface Account {
   _id?: string;
@@ -115,6 +117,11 @@ export const login =
       }),
     );
 
+    // Steps taken offline, also before a reload, go with the new token; what was last seen is
+    // there to read without a connection.
+    void dispatch(syncSteps());
+    void dispatch(restoreReplies());
+
     const { deviceToken } = getState().common;
     if (deviceToken) {
       // The service registers devices for the signed-in account only, so the new token goes along.
@@ -144,5 +151,6 @@ export const login =
 /** Signs out: the login data go, and the login screen is the only screen. */
 export const loginout = (): AppThunk => async (dispatch) => {
   dispatch(resetProfile());
+  void dispatch(forgetReplies());
   dispatch(resetTo('Login'));
 };

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAINTAINER_ROLE, resetDialogs, stubService } from '@/elevator/app/testing';
+import { issueRecord } from '@/elevator/issues/fixtures';
+import { loadDetail } from '@/elevator/issues/issueDetail';
+import { order, page } from '@/elevator/repairs/fixtures';
+import { repairListLoads } from '@/elevator/repairs/repairList';
+import { loadRepairDetail } from '@/elevator/repairs/repairDetails';
+import { setBasic } from '@/elevator/session/profile';
+import { REPLIES_KEY, restoreReplies, startRepliesWriter } from './lastReplies';
+import { createAppStore } from './store';
+import type { KeyValueStore } from './types';
+
+function fakeStorage(): KeyValueStore & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+}
+
+const signedIn = (storage: KeyValueStore, id = 'a1', token = 'tok-1') => {
+  const store = createAppStore({ storage });
+  store.dispatch(setBasic({ token, account: { _id: id }, role: MAINTAINER_ROLE }));
+  return store;
+};
+const offline = () =>
+  stubService(() => {
+    throw new TypeError('Failed to fetch');
+  });
+const ID = issueRecord()._id;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2024-05-01T09:00:00.000Z') });
+  resetDialogs();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the last replies', () => {
+  it('are stored without the token and read back offline after a restart, for the same user only', async () => {
+    const storage = fakeStorage();
+    const first = signedIn(storage);
+    const stop = startRepliesWriter(first, storage);
+    stubService({
+      'GET /api/issue/list': page([order(1)], 1),
+      [`GET /api/issue/list/${ID}`]: { data: issueRecord() },
+    });
+    void first.dispatch(repairListLoads.set());
+    void first.dispatch(loadRepairDetail({ id: ID }));
+    await vi.advanceTimersByTimeAsync(2500);
+    stop();
+    const stored = storage.items.get(REPLIES_KEY)!;
+    expect(stored).not.toContain('tok-1');
+    expect(JSON.parse(stored)).toMatchObject({
+      accountId: 'a1',
+      lists: { repairList: { rows: [{ _id: 'o001' }], count: 1, updatedAt: '2024-05-01T09:00:00.800Z' } },
+      details: [{ issue: { _id: ID }, updatedAt: '2024-05-01T09:00:00.000Z' }],
+    });
+
+    offline();
+    const other = signedIn(storage, 'a9', 'tok-9');
+    await other.dispatch(restoreReplies());
+    expect(other.getState().repairList.repairList).toEqual([]);
+
+    const later = signedIn(storage, 'a1', 'tok-2');
+    await later.dispatch(restoreReplies());
+    const loading = later.dispatch(repairListLoads.set());
+    await vi.advanceTimersByTimeAsync(800);
+    await loading;
+    expect(later.getState().repairList).toMatchObject({
+      firstloading: false,
+      updatedAt: '2024-05-01T09:00:00.800Z',
+      repairList: [{ _id: 'o001' }],
+    });
+    // The issue screen opens the kept copy too.
+    await later.dispatch(loadDetail(ID));
+    expect(later.getState().issueDetail).toMatchObject({
+      loading: false,
+      issue: { _id: ID },
+      updatedAt: '2024-05-01T09:00:00.000Z',
+    });
+  });
+});

@@ -1,0 +1,27 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useAppSelector } from '@/elevator/app/hooks';
+import { stepsOfIssue, type QueuedStep } from './stepQueue';
+
+/** The signed-in user's steps of one order that still wait for the service. */
+export function usePendingSteps(issueId: string | undefined): QueuedStep[] {
+  const steps = useAppSelector((state) => state.stepQueue.steps);
+  const me = useAppSelector((state) => state.profile.account._id);
+  return useMemo(() => stepsOfIssue(steps, issueId).filter((s) => s.accountId === me), [steps, issueId, me]);
+}
+
+export const PENDING_TEXT = '待同步';
+
+/** The mark of a step taken but not yet sent. */
+export function PendingMark({ small = false }: { small?: boolean }) {
+  return (
+    <Text style={[styles.mark, small && styles.small]} testID="pending">
+      {PENDING_TEXT}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { color: '#F57C00', fontSize: 12, marginTop: 4 },
+  small: { fontSize: 11, marginTop: 0 },
+});
