@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { APP_ICONS, appIcons } from '../scripts/appIcons';
 import { iconFont } from '../scripts/iconFont';
@@ -66,8 +66,12 @@ function versionFile(): Plugin {
       outDir = config.build.outDir;
     },
     closeBundle() {
-      mkdirSync(outDir, { recursive: true });
-      writeFileSync(path.join(outDir, 'version.json'), JSON.stringify({ version }) + '\n');
+      // Each client's update policy reads the version beside its page; the elevator page has its own worker.
+      for (const dir of [outDir, path.join(outDir, 'elevator')]) {
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(path.join(dir, 'version.json'), JSON.stringify({ version }) + '\n');
+      }
+      copyFileSync(path.join(root, 'web', 'elevator', 'sw.js'), path.join(outDir, 'elevator', 'sw.js'));
     },
   };
 }

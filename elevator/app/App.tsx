@@ -6,6 +6,7 @@ import { ErrorBoundary } from '@/platform/widgets/ErrorBoundary';
 import { AppView } from './AppView';
 import { ScreenContextProvider } from './ScreenContext';
 import { createAppStore, type AppStore } from './store';
+import { UpdatePolicy } from '@/platform/updates';
 
 /** The root name by which the host starts either application. */
 export const ROOT_NAME = 'quor';
@@ -22,13 +23,15 @@ export function App({ store: given }: { store?: AppStore }) {
     setGeneration((n) => n + 1);
   }, []);
   return (
-    <ErrorBoundary onReset={restart}>
-      <ScreenContextProvider getToken={getToken}>
-        <Provider store={store}>
-          <AppView key={generation} />
-        </Provider>
-      </ScreenContextProvider>
-    </ErrorBoundary>
+    <UpdatePolicy>
+      <ErrorBoundary onReset={restart}>
+        <ScreenContextProvider getToken={getToken}>
+          <Provider store={store}>
+            <AppView key={generation} />
+          </Provider>
+        </ScreenContextProvider>
+      </ErrorBoundary>
+    </UpdatePolicy>
   );
 }
 
