@@ -42,10 +42,9 @@ async function audit(browser: Browser, url: string, token?: string): Promise<Aud
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       bytes: lhr.audits['total-byte-weight'].numericValue ?? NaN,
       metrics: Object.fromEntries(
-        ['first-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'].map((id) => [
-          id,
-          Math.round((lhr.audits[id].numericValue ?? NaN) * 1000) / 1000,
-        ]),
+        ['first-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'].map(
+          (id) => [id, Math.round((lhr.audits[id].numericValue ?? NaN) * 1000) / 1000],
+        ),
       ),
     };
   } finally {
