@@ -1,6 +1,7 @@
 import { memo, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RouteContext } from './context';
+import { hiddenScene } from './hidden';
 import type { Route } from './types';
 
 export type ScreenMap = Partial<Record<string, ComponentType>>;
@@ -8,22 +9,27 @@ export type ScreenMap = Partial<Record<string, ComponentType>>;
 interface SceneProps {
   route: Route;
   focused: boolean;
-  /** The scene is a screen (a `main` landmark); a nested navigator marks its own screens. */
-  screen: boolean;
-  children: ReactNode;
+  Screen?: ComponentType;
+  renderNested?: (route: Route, focused: boolean) => ReactNode;
 }
 
-// Every scene stays mounted; only the shown one is visible, so lower screens keep their state.
-const Scene = memo(function Scene({ route, focused, screen, children }: SceneProps) {
+// Every scene stays mounted; only the shown one is visible, so lower screens keep their state. A
+// scene that is shown or hidden does not draw its screen again: only what reads the route context
+// hears of it. Hidden scenes keep their size (invisible, not removed from the layout), so a long list
+// on them is not measured away and rebuilt on the way back (see hidden.web.ts).
+const Scene = memo(function Scene({ route, focused, Screen, renderNested }: SceneProps) {
   const value = useMemo(() => ({ route, focused }), [route, focused]);
+  const nested = route.routes && renderNested;
+  const screen = useMemo(() => (Screen ? <Screen /> : null), [Screen]);
   return (
     <View
       style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
       pointerEvents={focused ? 'auto' : 'none'}
       aria-hidden={!focused}
-      role={screen ? 'main' : undefined}
+      // The scene is a screen (a `main` landmark); a nested navigator marks its own screens.
+      role={nested ? undefined : 'main'}
     >
-      <RouteContext.Provider value={value}>{children}</RouteContext.Provider>
+      <RouteContext.Provider value={value}>{nested ? nested(route, focused) : screen}</RouteContext.Provider>
     </View>
   );
 });
@@ -39,17 +45,15 @@ interface StackViewProps {
 export function StackView({ index, routes, screens, renderNested }: StackViewProps) {
   return (
     <View style={styles.fill}>
-      {routes.map((route, i) => {
-        const focused = i === index;
-        const Screen = screens[route.routeName];
-        const nested = !!route.routes && !!renderNested;
-        const content = nested ? renderNested(route, focused) : Screen ? <Screen /> : null;
-        return (
-          <Scene key={route.key} route={route} focused={focused} screen={!nested}>
-            {content}
-          </Scene>
-        );
-      })}
+      {routes.map((route, i) => (
+        <Scene
+          key={route.key}
+          route={route}
+          focused={i === index}
+          Screen={screens[route.routeName]}
+          renderNested={renderNested}
+        />
+      ))}
     </View>
   );
 }
@@ -105,18 +109,20 @@ const TabScene = memo(function TabScene({
 }) {
   const Screen = screens[route.routeName];
   const value = useMemo(() => ({ route, focused }), [route, focused]);
+  // A tab switch changes what is visible, not what the tabs draw.
+  const screen = useMemo(() => (Screen ? <Screen /> : null), [Screen]);
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       pointerEvents={visible ? 'auto' : 'none'}
       role="main"
     >
-      <RouteContext.Provider value={value}>{Screen ? <Screen /> : null}</RouteContext.Provider>
+      <RouteContext.Provider value={value}>{screen}</RouteContext.Provider>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  hidden: hiddenScene,
 });

@@ -4,7 +4,7 @@ import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import lighthouse from 'lighthouse';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import puppeteer from 'puppeteer-core';
 import { startTestService } from '../../server/testing';
 import { chromiumPath } from '../browser';
 import { buildIsStale } from '../staleBuild';
@@ -19,10 +19,16 @@ interface Audit {
   metrics: Record<string, number>;
 }
 
-async function audit(browser: Browser, url: string, token?: string): Promise<Audit> {
-  const page = await browser.newPage();
+/** One cold run in a browser of its own: no cache, no worker, no storage left by an earlier run. */
+async function audit(url: string, token?: string): Promise<Audit> {
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--lang=zh-CN'],
+  });
   try {
-    // Lighthouse empties caches but not the origin's storage: each run sets the store it needs as the page starts.
+    const page = await browser.newPage();
+    // The store each run needs, set as the page starts (Lighthouse itself empties caches, not storage).
     await page.evaluateOnNewDocument((t: string | null) => {
       if (!location.protocol.startsWith('http')) return;
       localStorage.clear();
@@ -48,7 +54,35 @@ async function audit(browser: Browser, url: string, token?: string): Promise<Aud
       ),
     };
   } finally {
-    await page.close();
+    await browser.close();
+  }
+}
+
+/**
+ * Chrome's own installability check, the one Lighthouse reported before version 12 dropped it: the
+ * errors it finds once the page's worker is active (a browser profile of its own, not a private one).
+ */
+async function installabilityErrors(url: string): Promise<string[]> {
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active!;
+      if (worker.state !== 'activated')
+        await new Promise((done) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && done(0)),
+        );
+    });
+    const cdp = await page.createCDPSession();
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    return installabilityErrors.map((e) => e.errorId);
+  } finally {
+    await browser.close();
   }
 }
 
@@ -57,24 +91,21 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   if (buildIsStale(root)) execSync('npm run build', { cwd: root, stdio: 'ignore' });
   const service = await startTestService({ distDir: path.join(root, 'dist') });
-  const browser = await puppeteer.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--no-sandbox', '--lang=zh-CN'],
-  });
   try {
     const login: Audit[] = [];
     const home: Audit[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      login.push(await audit(browser, `${service.url}/`));
-      home.push(await audit(browser, `${service.url}/`, await service.login('demo')));
+      login.push(await audit(`${service.url}/`));
+      home.push(await audit(`${service.url}/`, await service.login('demo')));
     }
-    if (process.env.BENCH_VERBOSE) console.dir({ login, home }, { depth: 4 });
+    const installErrors = await installabilityErrors(`${service.url}/`);
+    if (process.env.BENCH_VERBOSE) console.dir({ login, home, installErrors }, { depth: 4 });
     return [
       { name: 'conference.lighthouse_login', value: median(login.map((a) => a.score)), unit: 'points' },
       { name: 'conference.lighthouse_home', value: median(home.map((a) => a.score)), unit: 'points' },
       { name: 'conference.lcp_login_ms', value: Math.round(median(login.map((a) => a.lcpMs))), unit: 'ms' },
       { name: 'conference.lcp_home_ms', value: Math.round(median(home.map((a) => a.lcpMs))), unit: 'ms' },
+      { name: 'conference.installability_errors', value: installErrors.length, unit: 'errors' },
       {
         name: 'conference.login_bytes_kb',
         value: Math.round(median(login.map((a) => a.bytes)) / 1024),
@@ -82,7 +113,6 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       },
     ];
   } finally {
-    await browser.close();
     await service.close();
   }
 }

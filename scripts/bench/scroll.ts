@@ -14,24 +14,42 @@ const PERSON_LIST = '**/api/conference/server/person/list?*';
 const SCROLL_MS = 3000;
 const LONG_FRAME_MS = 25;
 const SWITCHES = 5;
+// A brisk fling: about 50 rows a second.
+const SPEED = 3000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+
+// The address book's scrolling element.
+const SCROLLER = `[...document.querySelectorAll('[data-testid="Contacts"] div')].find(
+  (d) => d.scrollHeight > d.clientHeight + 100 && getComputedStyle(d).overflowY !== 'visible')`;
 
 // Page scripts are plain text: the bundler that runs this file would add helpers the page lacks.
 // Every frame's time and the main thread's long tasks until stopped.
+// A frame is blank where the list shows no row: the fling outran the rows drawn.
 const RECORD_FRAMES = `(() => {
   const frames = [];
   let busy = 0;
+  let blank = 0;
+  const screen = document.querySelector('[data-testid="Contacts"]');
+  const scroller = ${SCROLLER};
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) busy += entry.duration;
   });
   observer.observe({ type: 'longtask' });
   let running = true;
-  const tick = (t) => { frames.push(t); if (running) requestAnimationFrame(tick); };
+  const tick = (t) => {
+    frames.push(t);
+    const cells = screen.querySelectorAll('[data-testid^="person-"], [data-testid^="section-"]');
+    const view = scroller.getBoundingClientRect();
+    const first = cells[0] && cells[0].getBoundingClientRect();
+    const last = cells[cells.length - 1] && cells[cells.length - 1].getBoundingClientRect();
+    if (!first || first.top > view.top + 1 || last.bottom < view.bottom - 1) blank += 1;
+    if (running) requestAnimationFrame(tick);
+  };
   requestAnimationFrame(tick);
   window.__stopFrames = () => {
     running = false;
     observer.disconnect();
-    return { frames, busy };
+    return { frames, busy, blank };
   };
 })()`;
 
@@ -49,10 +67,6 @@ const WATCH_PRESS = `(() => {
   });
 })()`;
 
-// The address book's scrolling element.
-const SCROLLER = `[...document.querySelectorAll('[data-testid="Contacts"] div')].find(
-  (d) => d.scrollHeight > d.clientHeight + 100 && getComputedStyle(d).overflowY !== 'visible')`;
-
 async function openContacts(page: Page, url: string, token: string, body: string) {
   await page.addInitScript((t) => localStorage.setItem('TOKEN', t), token);
   await page.route(PERSON_LIST, (route) =>
@@ -66,40 +80,78 @@ async function openContacts(page: Page, url: string, token: string, body: string
   await page.waitForTimeout(1500);
 }
 
+/** Where the main thread's time went so far (script, style, layout, all tasks), in ms. */
+async function mainThreadTimes(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const pick = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'];
+  return Object.fromEntries(
+    metrics.filter((m) => pick.includes(m.name)).map((m) => [m.name, m.value * 1000]),
+  );
+}
+
 interface Scroll {
+  mainThreadMs: Record<string, number>;
   fps: number;
   longPct: number;
   busyMs: number;
+  blankPct: number;
   scrolledPx: number;
 }
 
-/** One steady fling down the list from its top, as wheel steps, with every frame recorded. */
-async function scroll(page: Page, cdp: CDPSession): Promise<Scroll> {
+// A finger's fling as the page sees it: the list moves on at a steady speed every frame, however long
+// the frames take, and the list answers its scroll events. (Headless Chromium does not scroll for
+// synthetic touches.)
+const FLING = `(speed, ms) => new Promise((resolve) => {
+  const el = ${SCROLLER};
+  let last = performance.now();
+  const end = last + ms;
+  const step = (t) => {
+    el.scrollTop += (speed * (t - last)) / 1000;
+    last = t;
+    if (t < end) requestAnimationFrame(step); else resolve();
+  };
+  requestAnimationFrame(step);
+})`;
+
+type Gesture = 'fling' | 'wheel';
+
+/** One steady scroll down the list from its top for 3 s, with every frame recorded. */
+async function scroll(page: Page, cdp: CDPSession, gesture: Gesture): Promise<Scroll> {
   await page.evaluate(`${SCROLLER}.scrollTop = 0`);
   await page.waitForTimeout(1000);
+  const before = await mainThreadTimes(cdp);
   await page.evaluate(RECORD_FRAMES);
   const start = Date.now();
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 400,
-    yDistance: -12000,
-    speed: 4000,
-    repeatCount: 0,
-    gestureSourceType: 'mouse',
-  });
+  if (gesture === 'fling') {
+    await page.evaluate(`(${FLING})(${SPEED}, ${SCROLL_MS})`);
+  } else {
+    // A mouse wheel, as wheel steps: the list's own wheel handler runs on each of them.
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 180,
+      y: 400,
+      yDistance: -(SPEED * SCROLL_MS) / 1000,
+      speed: SPEED,
+      repeatCount: 0,
+      gestureSourceType: 'mouse',
+    });
+  }
   const remaining = SCROLL_MS - (Date.now() - start);
   if (remaining > 0) await page.waitForTimeout(remaining);
-  const { frames, busy } = (await page.evaluate('window.__stopFrames()')) as {
+  const { frames, busy, blank } = (await page.evaluate('window.__stopFrames()')) as {
     frames: number[];
     busy: number;
+    blank: number;
   };
+  const after = await mainThreadTimes(cdp);
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   const spanMs = frames[frames.length - 1] - frames[0];
   return {
+    mainThreadMs: Object.fromEntries(Object.entries(after).map(([k, v]) => [k, Math.round(v - before[k])])),
     fps: Math.round((gaps.length / spanMs) * 10000) / 10,
     longPct: Math.round((gaps.filter((g) => g > LONG_FRAME_MS).length / gaps.length) * 1000) / 10,
     busyMs: Math.round(busy),
-    scrolledPx: (await page.evaluate(`${SCROLLER}.scrollTop`)) as number,
+    blankPct: Math.round((blank / frames.length) * 1000) / 10,
+    scrolledPx: Math.round((await page.evaluate(`${SCROLLER}.scrollTop`)) as number),
   };
 }
 
@@ -110,15 +162,23 @@ export async function run(): Promise<{ name: string; value: number; unit: string
   const service = await startTestService({ distDir: path.join(root, 'dist') });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     const body = JSON.stringify({ data: { rows: persons(10_000), count: 10_000 } });
     await openContacts(page, service.url, await service.login('demo'), body);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable');
 
     const rounds: Scroll[] = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await scroll(page, cdp));
+    const wheel: Scroll[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      rounds.push(await scroll(page, cdp, 'fling'));
+      wheel.push(await scroll(page, cdp, 'wheel'));
+    }
 
     const switches: number[] = [];
     for (let i = 0; i < SWITCHES; i++) {
@@ -128,13 +188,15 @@ export async function run(): Promise<{ name: string; value: number; unit: string
         switches.push((await page.evaluate('window.__press')) as number);
       }
     }
-    if (process.env.BENCH_VERBOSE) console.log({ rounds, switches });
+    if (process.env.BENCH_VERBOSE) console.dir({ rounds, wheel, switches }, { depth: 3 });
     await context.close();
     const sorted = [...switches].sort((a, b) => a - b);
     return [
       { name: 'contacts.scroll_fps', value: median(rounds.map((r) => r.fps)), unit: 'fps' },
       { name: 'contacts.scroll_long_frames_pct', value: median(rounds.map((r) => r.longPct)), unit: '%' },
       { name: 'contacts.scroll_busy_ms', value: median(rounds.map((r) => r.busyMs)), unit: 'ms' },
+      { name: 'contacts.scroll_blank_frames_pct', value: median(rounds.map((r) => r.blankPct)), unit: '%' },
+      { name: 'contacts.wheel_long_frames_pct', value: median(wheel.map((r) => r.longPct)), unit: '%' },
       { name: 'contacts.tab_switch_max_ms', value: Math.round(sorted[sorted.length - 1]), unit: 'ms' },
       { name: 'contacts.tab_switch_median_ms', value: Math.round(sorted[sorted.length >> 1]), unit: 'ms' },
     ];

@@ -32,6 +32,8 @@ export interface LetterIndexedListProps {
   testID?: string;
 }
 
+const keyByIndex = (_item: Person, index: number) => String(index);
+
 /**
  * The address book's list mechanics: letter sections, a letter index over the right edge that
  * jumps by the layout table instead of measuring, the footer, and the empty view at the list's height.
@@ -77,7 +79,18 @@ export function LetterIndexedList({
     });
   };
 
-  const onLayout = (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height);
+  // A hidden screen reports no height; the empty view keeps the one it had.
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setListHeight(height);
+  };
+  // Same elements while nothing they show changed, so the list does not redraw its rows for them.
+  const header = useMemo(() => notice ?? null, [notice]);
+  const footer = useMemo(() => <Footer show={showFooter} />, [showFooter]);
+  const empty = useMemo(
+    () => (notice ? null : <EmptyComponent flatHeight={listHeight} />),
+    [notice, listHeight],
+  );
 
   const renderScroll = useMemo(
     () =>
@@ -100,17 +113,22 @@ export function LetterIndexedList({
         style={styles.fill}
         sections={sections}
         extraData={extraData}
-        keyExtractor={(_item, index) => String(index)}
+        keyExtractor={keyByIndex}
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         getItemLayout={getItemLayout}
         stickySectionHeadersEnabled={false}
         showsVerticalScrollIndicator={false}
         initialNumToRender={20}
-        windowSize={11}
-        ListHeaderComponent={notice ?? null}
-        ListFooterComponent={<Footer show={showFooter} />}
-        ListEmptyComponent={notice ? null : <EmptyComponent flatHeight={listHeight} />}
+        // Measured with 10,000 persons at a phone's speed: five screens of rows kept around the
+        // visible one, filled in batches of up to 50 every 300 ms, scroll with the fewest long
+        // frames and never show an empty stretch (npm run bench, contacts.scroll_*).
+        windowSize={5}
+        maxToRenderPerBatch={50}
+        updateCellsBatchingPeriod={300}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
         renderScrollComponent={renderScroll}
         onLayout={onLayout}
       />
