@@ -14,7 +14,8 @@ export async function expectHitAreas(page: Page, screen: string, except: string[
         '[role="button"], [role="tab"], [role="link"], button',
       );
       for (const el of controls) {
-        if (!el.checkVisibility() || except.some((s) => el.matches(s))) continue;
+        // Kept screens below the shown one are hidden by visibility, which the default check ignores.
+        if (!el.checkVisibility({ visibilityProperty: true }) || except.some((s) => el.matches(s))) continue;
         const own = el.getBoundingClientRect();
         if (own.width === 0 || own.height === 0) continue;
         const reach = el.querySelector<HTMLElement>(':scope > [data-reach]')?.getBoundingClientRect();

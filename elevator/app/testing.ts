@@ -1,15 +1,8 @@
 // The one test kit of the elevator client: a stub service keyed by "METHOD /path", one render
 // helper over a real store, and the dialog helpers. Feature folders keep only their fixtures.
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import { innerStack, NavigationActions } from '@/platform/navigation';
-import {
-  renderOnRoute,
-  stackNamesOf,
-  stubFetchService,
-  topRouteOf,
-  type SentRequest,
-  type StubReply,
-} from '@/platform/testing/stubService';
+import { NavigationActions } from '@/platform/navigation';
+import { renderOnRoute, stackNamesOf, stubAppService, topRouteOf } from '@/platform/testing/stubService';
 import { setBasic } from '@/elevator/session/profile';
 import type { Role } from '@/elevator/home/menus';
 import type { ParamList, RouteName } from './routes';
@@ -32,15 +25,7 @@ export {
  * `{ data: {} }`), or is one function answering every request. `sent` records every request with
  * the depth of the store's stack; `lines()` gives them as "METHOD /path?query".
  */
-export function stubService(
-  replies: Record<string, StubReply> | ((sent: SentRequest) => unknown) = {},
-  { store }: { store?: () => AppStore | undefined } = {},
-) {
-  return stubFetchService(replies, () => {
-    const current = store?.();
-    return current ? innerStack(current.getState().navigatorState).routes.length : 0;
-  });
-}
+export const stubService = stubAppService;
 
 export const MAINTAINER_ROLE: Role = { name: '维保人员', isMaintainer: true, isPropertyCompany: false };
 

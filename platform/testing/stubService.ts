@@ -136,3 +136,22 @@ export function topRouteOf(state: NavigationState) {
   const stack = innerStack(state);
   return stack.routes[stack.index];
 }
+
+/** A store whose state holds the app's navigation under `navigatorState`. */
+interface NavigatingStore {
+  getState(): { navigatorState: NavigationState };
+}
+
+/**
+ * `stubFetchService` for an app's tests: `sent` records with each request the depth of the store's
+ * inner stack when it went out; `lines()` gives the requests as "METHOD /path?query".
+ */
+export function stubAppService(
+  replies: Record<string, StubReply> | ((sent: SentRequest) => unknown) = {},
+  { store }: { store?: () => NavigatingStore | undefined } = {},
+) {
+  return stubFetchService(replies, () => {
+    const current = store?.();
+    return current ? innerStack(current.getState().navigatorState).routes.length : 0;
+  });
+}

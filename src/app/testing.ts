@@ -1,15 +1,8 @@
 // The one test kit of the conference client: a stub service keyed by "METHOD /path", one render
 // helper over a real store, and the dialog helpers. Feature folders keep only their fixtures.
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import { innerStack, NavigationActions } from '@/platform/navigation';
-import {
-  renderOnRoute,
-  stackNamesOf,
-  stubFetchService,
-  topRouteOf,
-  type SentRequest,
-  type StubReply,
-} from '@/platform/testing/stubService';
+import { NavigationActions } from '@/platform/navigation';
+import { renderOnRoute, stackNamesOf, stubAppService, topRouteOf } from '@/platform/testing/stubService';
 import type { ParamList, RouteName, TabName } from './routes';
 import { createAppStore, type AppStore } from './store';
 import { ACTION } from '@/src/services/actionTypes';
@@ -32,15 +25,7 @@ export {
  * `{ data: {} }`), or is one function answering every request. `sent` records every request with
  * the depth of the store's stack; `lines()` gives them as "METHOD /path?query".
  */
-export function stubService(
-  replies: Record<string, StubReply> | ((sent: SentRequest) => unknown) = {},
-  { store }: { store?: () => AppStore | undefined } = {},
-) {
-  return stubFetchService(replies, () => {
-    const current = store?.();
-    return current ? innerStack(current.getState().navigatorState).routes.length : 0;
-  });
-}
+export const stubService = stubAppService;
 
 /** A store with a login token and, when given, the profile detail. */
 export function signedInStore(detail?: Record<string, unknown>): AppStore {
