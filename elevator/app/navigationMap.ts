@@ -1,33 +1,32 @@
 import { createRouter, type ScreenMap } from '@/platform/navigation';
-import { IssueDetail } from '@/elevator/issues/IssueDetail';
-import { RepairDetail } from '@/elevator/repairs/RepairDetail';
-import { RepairList } from '@/elevator/repairs/RepairList';
 import { Login } from '@/elevator/session/Login';
 import { Main } from '@/elevator/home/Main';
 import { ProfileTab } from '@/elevator/home/ProfileTab';
-import { VideosMap } from '@/elevator/videos/VideosMap';
-import { ElevatorList } from '@/elevator/elevators/ElevatorList';
-import { ElevatorDetail } from '@/elevator/elevators/ElevatorDetail';
-import { ElevatorSuggestion, ReqairSuggestion } from '@/elevator/search/Suggestion';
+import { lazyScreen } from './lazyScreen';
 import { ROUTES, TABS } from './routes';
 
 export { ROUTES, TABS, type RouteName, type TabName } from './routes';
 
 /**
- * Every screen of the app, by route name.
+ * Every screen of the app, by route name. Behind the first view (login, the two tabs) each screen's
+ * code is a chunk of its own, fetched when it first shows; the map library comes only with the map.
  */
 export const screens: ScreenMap = {
   Login,
   Main,
   Profile: ProfileTab,
-  VideosMap,
-  ElevatorList,
-  ElevatorDetail,
-  ReqairSuggestion,
-  ElevatorSuggestion,
-  IssueDetail,
-  RepairList,
-  RepairDetail,
+  VideosMap: lazyScreen(() => import('@/elevator/videos/VideosMap').then((m) => m.VideosMap)),
+  ElevatorList: lazyScreen(() => import('@/elevator/elevators/ElevatorList').then((m) => m.ElevatorList)),
+  ElevatorDetail: lazyScreen(() =>
+    import('@/elevator/elevators/ElevatorDetail').then((m) => m.ElevatorDetail),
+  ),
+  ReqairSuggestion: lazyScreen(() => import('@/elevator/search/Suggestion').then((m) => m.ReqairSuggestion)),
+  ElevatorSuggestion: lazyScreen(() =>
+    import('@/elevator/search/Suggestion').then((m) => m.ElevatorSuggestion),
+  ),
+  IssueDetail: lazyScreen(() => import('@/elevator/issues/IssueDetail').then((m) => m.IssueDetail)),
+  RepairList: lazyScreen(() => import('@/elevator/repairs/RepairList').then((m) => m.RepairList)),
+  RepairDetail: lazyScreen(() => import('@/elevator/repairs/RepairDetail').then((m) => m.RepairDetail)),
 };
 
 const routeSet = new Set<string>(ROUTES);
