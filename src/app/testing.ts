@@ -1,7 +1,7 @@
 // The one test kit of the conference client: a stub service keyed by "METHOD /path", one render
 // helper over a real store, and the dialog helpers. Feature folders keep only their fixtures.
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import { NavigationActions } from '@/platform/navigation';
+import { isLazyScreen, NavigationActions } from '@/platform/navigation';
 import { renderOnRoute, stackNamesOf, stubAppService, topRouteOf } from '@/platform/testing/stubService';
 import type { ParamList, RouteName, TabName } from './routes';
 import { createAppStore, type AppStore } from './store';
@@ -68,3 +68,14 @@ export const stackNames = (store: AppStore): string[] => stackNamesOf(store.getS
 
 /** The route on top of the inner stack. */
 export const topRoute = (store: AppStore) => topRouteOf(store.getState().navigatorState);
+
+/**
+ * Fetches the code of every screen behind the first view, as the app does while idle, so that a
+ * test walking the real stack sees each screen as soon as it is navigated to.
+ */
+export async function preloadScreens(): Promise<void> {
+  const { screens } = await import('./navigationMap');
+  await Promise.all(
+    Object.values(screens).map((screen) => (isLazyScreen(screen) ? screen.preload() : undefined)),
+  );
+}

@@ -1,9 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeAll } from 'vitest';
 import { NavigationView } from '@/src/app/NavigationView';
 import { navigate, resetTo } from '@/src/app/navigation';
-import { renderScreen, settle, signedInStore, stackNames, stubService } from '@/src/app/testing';
+import {
+  renderScreen,
+  settle,
+  signedInStore,
+  stackNames,
+  stubService,
+  preloadScreens,
+} from '@/src/app/testing';
 import type { SettingInputItem } from './types';
+
+// The screens' code is in by the time a user taps through them (the app fetches it while idle).
+beforeAll(preloadScreens);
 
 async function openInput(item: SettingInputItem) {
   const store = signedInStore();

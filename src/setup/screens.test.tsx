@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, beforeAll } from 'vitest';
 import { handleBack } from '@/src/app/AppView';
 import { NavigationView } from '@/src/app/NavigationView';
 import { navigate, resetTo } from '@/src/app/navigation';
@@ -14,10 +14,14 @@ import {
   stubService,
   topRoute,
   type StubReply,
+  preloadScreens,
 } from '@/src/app/testing';
 import type { AppStore } from '@/src/app/store';
 import type { Meeting } from '@/src/meetings/types';
 import { DEPARTMENT_ROWS, PATHS, room } from './fixtures';
+
+// The screens' code is in by the time a user taps through them (the app fetches it while idle).
+beforeAll(preloadScreens);
 
 type SettingRoute = Extract<
   RouteName,
@@ -282,6 +286,8 @@ describe('the audience row', () => {
     expect(choice(store, '会议对象')).toBeNull();
     rows = DEPARTMENT_ROWS;
     fireEvent.click(within(shownScreen(store)).getByRole('link', { name: '新建部门' }));
+    // The department screen's code may still be on its way (it is loaded on first use).
+    await screen.findByTestId('Department');
     await act(() => settle());
     expect(stackNames(store)).toEqual(['Tab', 'MeetingSetting', 'Department']);
     expect(openDialogs()).toEqual([]);
