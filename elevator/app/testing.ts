@@ -1,11 +1,9 @@
 // The one test kit of the elevator client: a stub service keyed by "METHOD /path", one render
 // helper over a real store, and the dialog helpers. Feature folders keep only their fixtures.
-import { createElement, type ComponentType, type ReactElement } from 'react';
-import { NavigationActions } from '@/platform/navigation';
-import { renderOnRoute, stackNamesOf, stubAppService, topRouteOf } from '@/platform/testing/stubService';
+import { screenKit, stubAppService } from '@/platform/testing/stubService';
 import { setBasic } from '@/elevator/session/profile';
 import type { Role } from '@/elevator/home/menus';
-import type { ParamList, RouteName } from './routes';
+import type { ParamList } from './routes';
 import { createAppStore, type AppStore } from './store';
 
 export { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
@@ -36,33 +34,9 @@ export function signedInStore(role: Role = MAINTAINER_ROLE): AppStore {
   return store;
 }
 
-export interface RenderOptions<K extends RouteName> {
-  /** The store to render over; by default a signed-in one with `Tab` above the login screen. */
-  store?: AppStore;
-  /** The route the screen believes it is on. */
-  route?: K;
-  params?: ParamList[K];
-  /** Runs on the store before the first render. */
-  prepare?: (store: AppStore) => void;
-}
-
-/** Renders a screen (a component or an element) over a real store, as the top route with the given params. */
-export function renderScreen<K extends RouteName = RouteName>(
-  screen: ComponentType | ReactElement,
-  { store, route, params, prepare }: RenderOptions<K> = {},
-) {
-  let target = store;
-  if (!target) {
-    target = signedInStore();
-    target.dispatch(NavigationActions.navigate('Tab'));
-  }
-  prepare?.(target);
-  const element = typeof screen === 'function' ? createElement(screen) : screen;
-  return { store: target, ...renderOnRoute(target, element, route ?? 'X', params ?? undefined) };
-}
-
-/** Route names of the inner stack, bottom first. */
-export const stackNames = (store: AppStore): string[] => stackNamesOf(store.getState().navigatorState);
-
-/** The route on top of the inner stack. */
-export const topRoute = (store: AppStore) => topRouteOf(store.getState().navigatorState);
+/**
+ * `renderScreen(screen, { store, route, params, prepare })` renders a screen (a component or an
+ * element) over a real store as the top route with the given params; the default store is signed in
+ * with `Tab` below, so that a way back shows. `stackNames` and `topRoute` read the inner stack.
+ */
+export const { renderScreen, stackNames, topRoute } = screenKit<AppStore, ParamList>(signedInStore);

@@ -1,10 +1,10 @@
 // A stub service for client tests: replaces fetch, answers by "METHOD /path" and records every request.
-import { createElement, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { vi } from 'vitest';
-import { innerStack, RouteContext, type NavigationState } from '@/platform/navigation';
+import { innerStack, NavigationActions, RouteContext, type NavigationState } from '@/platform/navigation';
 
 /** One request as it went out. */
 export interface SentRequest {
@@ -154,4 +154,44 @@ export function stubAppService(
     const current = store?.();
     return current ? innerStack(current.getState().navigatorState).routes.length : 0;
   });
+}
+
+/** What a render over an app's store may say: the store, the route it believes it is on, its params. */
+export interface ScreenRenderOptions<S, R extends string, P> {
+  /** The store to render over; by default the kit's signed-in one with `Tab` on the stack. */
+  store?: S;
+  route?: R;
+  params?: P;
+  /** Runs on the store before the first render. */
+  prepare?: (store: S) => void;
+}
+
+/**
+ * The render helpers of an app's test kit, over stores made by `signedIn`: `renderScreen` draws a
+ * screen (a component or an element) as the top route, `stackNames` and `topRoute` read the stack.
+ */
+export function screenKit<S extends Store & NavigatingStore, PL extends object, Extra extends string = never>(
+  signedIn: () => S,
+) {
+  function renderScreen<K extends keyof PL & string = keyof PL & string>(
+    screen: ComponentType | ReactElement,
+    { store, route, params, prepare }: ScreenRenderOptions<S, K | Extra, PL[K]> = {},
+  ) {
+    let target = store;
+    if (!target) {
+      target = signedIn();
+      target.dispatch(NavigationActions.navigate('Tab'));
+    }
+    prepare?.(target);
+    const element = typeof screen === 'function' ? createElement(screen) : screen;
+    return {
+      store: target,
+      ...renderOnRoute(target, element, route ?? 'X', (params ?? undefined) as object | undefined),
+    };
+  }
+  return {
+    renderScreen,
+    stackNames: (store: S): string[] => stackNamesOf(store.getState().navigatorState),
+    topRoute: (store: S) => topRouteOf(store.getState().navigatorState),
+  };
 }

@@ -1,9 +1,8 @@
 // The one test kit of the conference client: a stub service keyed by "METHOD /path", one render
 // helper over a real store, and the dialog helpers. Feature folders keep only their fixtures.
-import { createElement, type ComponentType, type ReactElement } from 'react';
-import { isLazyScreen, NavigationActions } from '@/platform/navigation';
-import { renderOnRoute, stackNamesOf, stubAppService, topRouteOf } from '@/platform/testing/stubService';
-import type { ParamList, RouteName, TabName } from './routes';
+import { isLazyScreen } from '@/platform/navigation';
+import { screenKit, stubAppService } from '@/platform/testing/stubService';
+import type { ParamList, TabName } from './routes';
 import { createAppStore, type AppStore } from './store';
 import { ACTION } from '@/src/services/actionTypes';
 
@@ -35,39 +34,12 @@ export function signedInStore(detail?: Record<string, unknown>): AppStore {
   return store;
 }
 
-export interface RenderOptions<K extends RouteName> {
-  /** The store to render over; by default a signed-in one with `Tab` on the stack. */
-  store?: AppStore;
-  /** The route the screen believes it is on; a tab screen sits on its tab's name. */
-  route?: K | TabName;
-  params?: ParamList[K];
-  /** Runs on the store before the first render. */
-  prepare?: (store: AppStore) => void;
-}
-
 /**
- * Renders a screen (a component or an element) over a real store, as the top route with the
- * given params. The default store is signed in with `Tab` below, so that a way back shows.
+ * `renderScreen(screen, { store, route, params, prepare })` renders a screen (a component or an
+ * element) over a real store as the top route with the given params; the default store is signed in
+ * with `Tab` below, so that a way back shows. `stackNames` and `topRoute` read the inner stack.
  */
-export function renderScreen<K extends RouteName = RouteName>(
-  screen: ComponentType | ReactElement,
-  { store, route, params, prepare }: RenderOptions<K> = {},
-) {
-  let target = store;
-  if (!target) {
-    target = signedInStore();
-    target.dispatch(NavigationActions.navigate('Tab'));
-  }
-  prepare?.(target);
-  const element = typeof screen === 'function' ? createElement(screen) : screen;
-  return { store: target, ...renderOnRoute(target, element, route ?? 'X', params ?? undefined) };
-}
-
-/** Route names of the inner stack, bottom first. */
-export const stackNames = (store: AppStore): string[] => stackNamesOf(store.getState().navigatorState);
-
-/** The route on top of the inner stack. */
-export const topRoute = (store: AppStore) => topRouteOf(store.getState().navigatorState);
+export const { renderScreen, stackNames, topRoute } = screenKit<AppStore, ParamList, TabName>(signedInStore);
 
 /**
  * Fetches the code of every screen behind the first view, as the app does while idle, so that a
