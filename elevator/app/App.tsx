@@ -1,37 +1,26 @@
-import { useCallback, useState } from 'react';
 import { AppRegistry } from 'react-native';
-import { Provider } from 'react-redux';
-import { clearDialogs } from '@/platform/dialogs/store';
-import { ErrorBoundary } from '@/platform/widgets/ErrorBoundary';
+import { AppRoot } from '@/platform/root';
 import { AppView } from './AppView';
 import { ScreenContextProvider } from './ScreenContext';
 import { createAppStore, type AppStore } from './store';
-import { UpdatePolicy } from '@/platform/updates';
 
 /** The root name by which the host starts either application. */
 export const ROOT_NAME = 'quor';
 
 /** The store for every screen, and the shared picture-address function. */
-export function App({ store: given }: { store?: AppStore }) {
-  const [store, setStore] = useState(() => given ?? createAppStore());
-  const [generation, setGeneration] = useState(0);
-  const getToken = useCallback(() => store.getState().profile.token, [store]);
-  // Recovering from a failed render starts afresh, as a restart would.
-  const restart = useCallback(() => {
-    clearDialogs();
-    setStore(createAppStore());
-    setGeneration((n) => n + 1);
-  }, []);
+export function App({ store }: { store?: AppStore }) {
   return (
-    <UpdatePolicy>
-      <ErrorBoundary onReset={restart}>
-        <ScreenContextProvider getToken={getToken}>
-          <Provider store={store}>
-            <AppView key={generation} />
-          </Provider>
+    <AppRoot
+      given={store}
+      createStore={createAppStore}
+      wrap={(current, children) => (
+        <ScreenContextProvider getToken={() => current.getState().profile.token}>
+          {children}
         </ScreenContextProvider>
-      </ErrorBoundary>
-    </UpdatePolicy>
+      )}
+    >
+      <AppView />
+    </AppRoot>
   );
 }
 
