@@ -4,7 +4,7 @@ import { Icon } from '@/platform/icons';
 import { Pressable } from '@/platform/pressable';
 import { CommonIcon } from '@/src/app/components';
 import { GREEN } from '@/src/app/styles';
-import { PERSON_ROW_HEIGHT } from './layoutTable';
+import { personRow } from './personRow';
 import type { Person } from './types';
 
 export interface ContactSelectItemProps {
@@ -21,7 +21,7 @@ export const ContactSelectItem = memo(function ContactSelectItem({
 }: ContactSelectItemProps) {
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [personRow.row, pressed && personRow.pressed]}
       onPress={() => onToggle(person._id)}
       role="checkbox"
       accessibilityState={{ checked: selected }}
@@ -48,17 +48,6 @@ export const ContactSelectItem = memo(function ContactSelectItem({
 });
 
 const styles = StyleSheet.create({
-  row: {
-    height: PERSON_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 15,
-    paddingRight: 32,
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
-  },
-  pressed: { backgroundColor: '#F7F7F7' },
   badge: { width: 30, height: 30, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
   name: { width: 90, marginLeft: 10, fontSize: 14, lineHeight: 18, color: '#333333' },
   phone: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: '#666666' },

@@ -7,7 +7,7 @@ import { useAppDispatch } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
 import type { Section } from '@/src/services/utils';
 import { LetterIndexedList } from './LetterIndexedList';
-import { PERSON_ROW_HEIGHT } from './layoutTable';
+import { personRow } from './personRow';
 import type { Person } from './types';
 
 export { buildLayoutTable, layoutAt, type LayoutRow } from './layoutTable';
@@ -35,7 +35,7 @@ const PersonRow = memo(function PersonRow({ person, onPress }: PersonRowProps) {
   const label = [person.name, person.phone, person.departmentName].filter(Boolean).join(' ');
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [personRow.row, pressed && personRow.pressed]}
       onPress={() => onPress(person)}
       accessibilityLabel={label}
       hitSlop={NO_REACH}
@@ -89,17 +89,6 @@ export function ContactsList({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: PERSON_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 15,
-    paddingRight: 32,
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
-  },
-  pressed: { backgroundColor: '#F7F7F7' },
   badge: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   name: { width: 70, marginLeft: 10, fontSize: 14, lineHeight: 18, color: '#333333' },
   // The number is what the row is for: it keeps its whole width, and the department gives way first.
