@@ -7,6 +7,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { startTestService, type TestService } from '../../server/testing';
 import { chromiumPath } from '../browser';
 import { buildIsStale } from '../staleBuild';
+import { median } from './stats';
 
 const root = path.join(import.meta.dirname, '..', '..');
 const PERSON_LIST = '**/api/conference/server/person/list?*';
@@ -102,8 +103,6 @@ async function measure(browser: Browser, service: TestService, token: string, bo
     await context.close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   if (buildIsStale(root)) execSync('npm run build', { cwd: root, stdio: 'ignore' });

@@ -8,6 +8,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { startTestService, type TestService } from '../../server/testing';
 import { chromiumPath } from '../browser';
 import { buildIsStale } from '../staleBuild';
+import { median } from './stats';
 
 const root = path.join(import.meta.dirname, '..', '..');
 const PARTICIPANT_LIST = '**/api/conference/server/participant/list?*';
@@ -98,8 +99,6 @@ async function measure(
     await context.close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   if (buildIsStale(root)) execSync('npm run build', { cwd: root, stdio: 'ignore' });

@@ -2,6 +2,7 @@ import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { pinyin } from 'pinyin-pro';
 import { data_letter_sort } from '@/src/services/utils';
+import { median } from './stats';
 
 const SURNAMES =
   '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤单长';
@@ -20,8 +21,6 @@ function names(count: number): { name: string }[] {
       (next(3) ? GIVEN[next(GIVEN.length)] : ''),
   }));
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function time(work: () => unknown): Promise<number> {
   const start = performance.now();

@@ -8,6 +8,7 @@ import puppeteer from 'puppeteer-core';
 import { startTestService } from '../../server/testing';
 import { chromiumPath } from '../browser';
 import { buildIsStale } from '../staleBuild';
+import { median } from './stats';
 
 const root = path.join(import.meta.dirname, '..', '..');
 const ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS || process.env.BENCH_ROUNDS || 3);
@@ -85,8 +86,6 @@ async function installabilityErrors(url: string): Promise<string[]> {
     await browser.close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   if (buildIsStale(root)) execSync('npm run build', { cwd: root, stdio: 'ignore' });

@@ -11,6 +11,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../../server/seed';
 import { ELV_MAINTAINER } from '../../server/elevator/seed';
 import { chromiumPath } from '../browser';
 import { buildIsStale } from '../staleBuild';
+import { median } from './stats';
 
 const root = path.join(import.meta.dirname, '..', '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
@@ -89,8 +90,6 @@ async function measure(browser: Browser, service: TestService): Promise<number[]
     await context.close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   if (buildIsStale(root)) execSync('npm run build', { cwd: root, stdio: 'ignore' });

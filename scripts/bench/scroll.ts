@@ -8,6 +8,7 @@ import { startTestService } from '../../server/testing';
 import { chromiumPath } from '../browser';
 import { buildIsStale } from '../staleBuild';
 import { persons } from './contacts';
+import { median } from './stats';
 
 const root = path.join(import.meta.dirname, '..', '..');
 const PERSON_LIST = '**/api/conference/server/person/list?*';
@@ -154,8 +155,6 @@ async function scroll(page: Page, cdp: CDPSession, gesture: Gesture): Promise<Sc
     scrolledPx: Math.round((await page.evaluate(`${SCROLLER}.scrollTop`)) as number),
   };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   if (buildIsStale(root)) execSync('npm run build', { cwd: root, stdio: 'ignore' });
