@@ -1,29 +1,15 @@
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { innerStack, StackView, TabView, type Route } from '@/platform/navigation';
+import { NavigatorView, screenPreloads } from '@/platform/navigation';
 import { screens } from './navigationMap';
 import { TabBar } from './TabBar';
 import { useAppSelector } from './hooks';
 
+// A tab bar of this app, and the later screens' code fetched while idle: so that a work order opened
+// in a basement (or from a notification) finds its screen already in.
+const renderTabBar = (props: Parameters<typeof TabBar>[0]) => <TabBar {...props} />;
+const prefetch = () => screenPreloads(screens);
+
 /** Draws the navigator for `navigatorState`. */
 export function NavigationView() {
-  const inner = innerStack(useAppSelector((s) => s.navigatorState));
-  const renderNested = useCallback(
-    (route: Route, focused: boolean) => (
-      <TabView
-        route={route}
-        focused={focused}
-        screens={screens}
-        renderTabBar={(props) => <TabBar {...props} />}
-      />
-    ),
-    [],
-  );
-  return (
-    <View style={styles.fill} testID="navigator">
-      <StackView index={inner.index} routes={inner.routes} screens={screens} renderNested={renderNested} />
-    </View>
-  );
+  const state = useAppSelector((s) => s.navigatorState);
+  return <NavigatorView state={state} screens={screens} renderTabBar={renderTabBar} prefetch={prefetch} />;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -5,3 +5,5 @@ export { RouteContext, useIsFocused, useRoute, type RouteContextValue } from './
 export { typedNavigation, type NavigateArgs, type ScreenParams } from './typed';
 export { StackView, TabView, type ScreenMap } from './StackView';
 export { isLazyScreen, lazyScreen, type LazyScreen } from './lazyScreen';
+export { NavigatorView, type NavigatorViewProps } from './NavigatorView';
+export { prefetchWhenIdle, screenPreloads } from './prefetch';
