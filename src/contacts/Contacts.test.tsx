@@ -14,6 +14,8 @@ describe('Contacts', () => {
     ];
     const { sent } = stubService({ [`GET ${LIST}`]: { data: { rows } } });
     renderScreen(Contacts, { route: 'Contacts' });
+    // The first grouping loads the pinyin module, which takes a while on a busy machine.
+    await screen.findByText('张伟', {}, { timeout: 5000 });
     await settle();
     expect(sent.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual([`GET ${LIST}?limit=10000&skip=0`]);
     expect(screen.getByTestId('Contacts')).toBeTruthy();
