@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed';
+import { expectAccessible } from './axe';
 import { expect, loginAs, test } from './fixtures';
 import type { TestService } from '../server/testing';
 
@@ -135,6 +136,7 @@ test('on a desktop one-tap join shows the number to dial and copies it', async (
   const sheet = page.getByTestId('dialog');
   await expect(sheet).toContainText('拨号入会');
   await expect(sheet).toContainText('+861065880000,,808182#');
+  await expectAccessible(page, 'dial sheet');
   await sheet.getByText('复制', { exact: true }).click();
   await expect(sheet).toContainText('已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('+861065880000,,808182#');
