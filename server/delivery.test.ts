@@ -37,6 +37,16 @@ const decoded = (r: Raw) =>
       : r.body.toString();
 
 const CHUNK = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(', ')}];\n`;
+const MANIFEST = JSON.stringify({
+  name: 'quor 电梯',
+  start_url: './',
+  scope: './',
+  icons: Array.from({ length: 12 }, (_, i) => ({
+    src: `icon-${i}.png`,
+    sizes: '192x192',
+    type: 'image/png',
+  })),
+});
 const INDEX = `<!doctype html><html><head><title>quor</title></head><body><div id="root"></div>${'<!-- shell -->'.repeat(40)}<script type="module" src="./assets/index-abc123.js"></script></body></html>`;
 
 let dist: string;
@@ -47,6 +57,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), INDEX);
   writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), CHUNK);
   writeFileSync(path.join(dist, 'assets', 'logo-def456.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+  mkdirSync(path.join(dist, 'elevator'));
+  writeFileSync(path.join(dist, 'elevator', 'manifest.webmanifest'), MANIFEST);
   precompressDir(dist);
   s = await startTestService({ distDir: dist });
 });
@@ -82,6 +94,22 @@ describe('the web build', () => {
       expect(r.headers['content-encoding']).toBe('br');
       expect(r.headers['cache-control']).toBe('no-cache');
       expect(decoded(r)).toBe(INDEX);
+    },
+  );
+
+  // Its name carries no hash, so a browser must check it again: a new icon or colour reaches installed apps.
+  it.each(['br', 'gzip', ''])(
+    'sends an app manifest as a manifest, checked on every use (%s)',
+    async (accept) => {
+      const r = await get(
+        `${s.url}/elevator/manifest.webmanifest`,
+        accept ? { 'accept-encoding': accept } : {},
+      );
+      expect(r.status).toBe(200);
+      expect(r.headers['content-type']).toMatch(/^application\/manifest\+json(;|$)/);
+      expect(r.headers['content-encoding']).toBe(accept || undefined);
+      expect(r.headers['cache-control']).toBe('no-cache');
+      expect(decoded(r)).toBe(MANIFEST);
     },
   );
 

@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { copyFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { APP_ICONS, appIcons } from '../scripts/appIcons';
+import { appIcons, MANIFEST_FILE, manifestIcons } from '../scripts/appIcons';
 import { iconFont } from '../scripts/iconFont';
 import { precompress } from '../scripts/precompress';
 
@@ -12,6 +12,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
 const version = process.env.QUOR_VERSION || new Date().toISOString();
 const THEME = '#37BD78';
+// The elevator client's status bar: what its root view sets the browser's theme colour to.
+const ELEVATOR_THEME = '#455a64';
 
 // The installable app: its manifest, and a service worker that keeps the hashed shell so the app
 // starts offline. It never takes over by itself: platform/updates activates a new one at a resume.
@@ -19,7 +21,7 @@ const pwa = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
   filename: 'sw.js',
-  manifestFilename: 'manifest.webmanifest',
+  manifestFilename: MANIFEST_FILE,
   includeManifestIcons: false,
   manifest: {
     id: './',
@@ -33,12 +35,7 @@ const pwa = VitePWA({
     orientation: 'portrait',
     theme_color: THEME,
     background_color: '#ffffff',
-    icons: APP_ICONS.map(({ fileName, size, purpose }) => ({
-      src: fileName,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose,
-    })),
+    icons: manifestIcons(),
   },
   workbox: {
     // The manifest is added by the plugin itself.
@@ -72,6 +69,38 @@ function versionFile(): Plugin {
         writeFileSync(path.join(dir, 'version.json'), JSON.stringify({ version }) + '\n');
       }
       copyFileSync(path.join(root, 'web', 'elevator', 'sw.js'), path.join(outDir, 'elevator', 'sw.js'));
+    },
+  };
+}
+
+// The elevator client installs as an app of its own, kept to its folder: the address of the manifest
+// is the base of start_url and scope, the origin that of id.
+const elevatorManifest = {
+  id: './elevator/',
+  name: 'quor 电梯',
+  short_name: 'quor 电梯',
+  description: '电梯维保：处理困人与维修工单，查看电梯档案与监控画面',
+  lang: 'zh-CN',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: ELEVATOR_THEME,
+  background_color: '#ffffff',
+};
+
+// The manifest plugin links its manifest from every page; a page that links one of its own keeps only that.
+function ownManifestLink(): Plugin {
+  return {
+    name: 'quor-own-manifest-link',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        let linked = false;
+        return html.replace(/<link rel="manifest"[^>]*>/g, (tag) => (linked ? '' : ((linked = true), tag)));
+      },
     },
   };
 }
@@ -110,7 +139,12 @@ export default defineConfig({
     versionFile(),
     inlineCss(),
     appIcons(path.join(root, 'src', 'assets', 'logo.svg'), THEME),
+    appIcons(path.join(root, 'elevator', 'assets', 'logo.svg'), ELEVATOR_THEME, {
+      dir: 'elevator',
+      manifest: elevatorManifest,
+    }),
     pwa,
+    ownManifestLink(),
     precompress(),
   ],
   define: {

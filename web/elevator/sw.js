@@ -4,9 +4,19 @@
 // are never kept here: the app keeps the last lists and details itself, without the token.
 const CACHE = 'quor-elevator-shell-v1';
 const PAGE = new URL('./', self.registration.scope).href;
+// What an installed app shows as it starts (its name, colours and icons), kept beside the page. Not
+// hashed, so they come from the network first like the page.
+const APP_FILES = ['manifest.webmanifest', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png'].map(
+  (file) => new URL(file, self.registration.scope).href,
+);
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.add(PAGE)));
+  event.waitUntil(
+    caches.open(CACHE).then((cache) =>
+      // Without the icons the app still starts; without the page it does not.
+      Promise.all([cache.add(PAGE), cache.addAll(APP_FILES).catch(() => undefined)]),
+    ),
+  );
 });
 
 self.addEventListener('activate', (event) => {
@@ -22,19 +32,31 @@ self.addEventListener('message', (event) => {
 
 const isCode = (url) => url.origin === self.location.origin && url.pathname.startsWith('/assets/');
 
+// The copy is taken at once: the page starts reading the reply as soon as it is handed over.
+const keep = (key, reply) => {
+  if (!reply.ok) return;
+  const copy = reply.clone();
+  void caches.open(CACHE).then((cache) => cache.put(key, copy));
+};
+
+const networkFirst = (request, key) =>
+  fetch(request)
+    .then((reply) => {
+      keep(key, reply);
+      return reply;
+    })
+    .catch(() => caches.match(key).then((kept) => kept || Response.error()));
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (request.mode === 'navigate' && url.href.startsWith(self.registration.scope)) {
-    event.respondWith(
-      fetch(request)
-        .then((reply) => {
-          if (reply.ok) void caches.open(CACHE).then((cache) => cache.put(PAGE, reply.clone()));
-          return reply;
-        })
-        .catch(() => caches.match(PAGE).then((kept) => kept || Response.error())),
-    );
+    event.respondWith(networkFirst(request, PAGE));
+    return;
+  }
+  if (APP_FILES.includes(url.href)) {
+    event.respondWith(networkFirst(request, url.href));
     return;
   }
   if (isCode(url)) {
@@ -43,7 +65,7 @@ self.addEventListener('fetch', (event) => {
         (kept) =>
           kept ||
           fetch(request).then((reply) => {
-            if (reply.ok) void caches.open(CACHE).then((cache) => cache.put(request, reply.clone()));
+            keep(request, reply);
             return reply;
           }),
       ),
