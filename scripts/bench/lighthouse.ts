@@ -98,13 +98,16 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       home.push(await audit(`${service.url}/`, await service.login('demo')));
     }
     const installErrors = await installabilityErrors(`${service.url}/`);
-    if (process.env.BENCH_VERBOSE) console.dir({ login, home, installErrors }, { depth: 4 });
+    const elevatorInstallErrors = await installabilityErrors(`${service.url}/elevator/`);
+    if (process.env.BENCH_VERBOSE)
+      console.dir({ login, home, installErrors, elevatorInstallErrors }, { depth: 4 });
     return [
       { name: 'conference.lighthouse_login', value: median(login.map((a) => a.score)), unit: 'points' },
       { name: 'conference.lighthouse_home', value: median(home.map((a) => a.score)), unit: 'points' },
       { name: 'conference.lcp_login_ms', value: Math.round(median(login.map((a) => a.lcpMs))), unit: 'ms' },
       { name: 'conference.lcp_home_ms', value: Math.round(median(home.map((a) => a.lcpMs))), unit: 'ms' },
       { name: 'conference.installability_errors', value: installErrors.length, unit: 'errors' },
+      { name: 'elevator.installability_errors', value: elevatorInstallErrors.length, unit: 'errors' },
       {
         name: 'conference.login_bytes_kb',
         value: Math.round(median(login.map((a) => a.bytes)) / 1024),
