@@ -66,6 +66,8 @@ test('the elevator client installs as an app of its own, kept to /elevator/', as
   // The manifest as the browser read it, its addresses resolved.
   const { url, errors, manifest } = await cdp.send('Page.getAppManifest', {});
   expect(url).toBe(`${service.url}/elevator/manifest.webmanifest`);
+  // Its own link only, not the conference build's link as well.
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
   expect(errors).toEqual([]);
   expect(manifest).toMatchObject({
     id: `${service.url}/elevator/`,
