@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { isEmptySlop, MIN_TARGET, targetSlop } from './targetSlop';
+import { isEmptySlop, MIN_TARGET, slopNeedsSize, targetSlop } from './targetSlop';
 
 export { MIN_TARGET, NO_REACH, targetSlop } from './targetSlop';
 
@@ -61,7 +61,8 @@ export function Pressable({
       role={role}
       accessibilityRole={role ? undefined : (accessibilityRole ?? 'button')}
       hitSlop={slop}
-      onLayout={measure}
+      // Measuring costs the browser a layout per pressable: only done when the reach needs the size.
+      onLayout={onLayout || slopNeedsSize(hitSlop) ? measure : undefined}
       style={styleOf}
     >
       {(state) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { targetSlop } from './targetSlop';
+import { NO_REACH, slopNeedsSize, targetSlop } from './targetSlop';
 
 describe('targetSlop', () => {
   it.each([
@@ -46,5 +46,17 @@ describe('targetSlop', () => {
 
   it('before the first layout only what was given counts', () => {
     expect(targetSlop(null, { left: 3 })).toEqual({ top: 0, bottom: 0, left: 3, right: 0 });
+  });
+});
+
+describe('slopNeedsSize', () => {
+  it.each([
+    ['nothing given', undefined, true],
+    ['a number', 8, true],
+    ['some sides', { left: 18, right: 6 }, true],
+    ['every side', { top: 0, bottom: 0, left: 18, right: 6 }, false],
+    ['no reach at all', NO_REACH, false],
+  ])('%s: %s', (_case, given, expected) => {
+    expect(slopNeedsSize(given)).toBe(expected);
   });
 });

@@ -54,3 +54,9 @@ export function targetSlop(
 export const NO_REACH: Readonly<Slop> = Object.freeze({ top: 0, bottom: 0, left: 0, right: 0 });
 
 export const isEmptySlop = (s: Slop) => s.top <= 0 && s.bottom <= 0 && s.left <= 0 && s.right <= 0;
+
+/** Whether the reach depends on the box's size: not when every side is given. */
+export function slopNeedsSize(given?: Insets | number | null): boolean {
+  if (typeof given !== 'object' || given === null) return true;
+  return [given.top, given.bottom, given.left, given.right].some((side) => side === undefined);
+}

@@ -25,7 +25,8 @@ const SCROLLER = `[...document.querySelectorAll('[data-testid="Contacts"] div')]
 
 // Page scripts are plain text: the bundler that runs this file would add helpers the page lacks.
 // Every frame's time and the main thread's long tasks until stopped.
-// A frame is blank where the list shows no row: the fling outran the rows drawn.
+// A frame is blank where the list shows no row at its top or bottom edge: the fling outran the rows drawn.
+// (Rows may be drawn contiguous and in any order in the page.)
 const RECORD_FRAMES = `(() => {
   const frames = [];
   let busy = 0;
@@ -39,11 +40,17 @@ const RECORD_FRAMES = `(() => {
   let running = true;
   const tick = (t) => {
     frames.push(t);
+    // Rows may lie in the page in any order: the highest top and the lowest bottom of them all.
     const cells = screen.querySelectorAll('[data-testid^="person-"], [data-testid^="section-"]');
     const view = scroller.getBoundingClientRect();
-    const first = cells[0] && cells[0].getBoundingClientRect();
-    const last = cells[cells.length - 1] && cells[cells.length - 1].getBoundingClientRect();
-    if (!first || first.top > view.top + 1 || last.bottom < view.bottom - 1) blank += 1;
+    let top = Infinity;
+    let bottom = -Infinity;
+    for (const cell of cells) {
+      const box = cell.getBoundingClientRect();
+      if (box.top < top) top = box.top;
+      if (box.bottom > bottom) bottom = box.bottom;
+    }
+    if (top > view.top + 1 || bottom < view.bottom - 1) blank += 1;
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

@@ -1,16 +1,17 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '@/platform/icons';
-import { Pressable } from '@/platform/pressable';
-import { CommonIcon } from '@/src/app/components';
+import { NO_REACH, Pressable } from '@/platform/pressable';
 import { GREEN } from '@/src/app/styles';
-import { personRow } from './personRow';
+import { PersonBadge, personRow } from './personRow';
 import type { Person } from './types';
 
 export interface ContactSelectItemProps {
   person: Person;
   selected: boolean;
   onToggle: (personId: string) => void;
+  /** Where the list puts the row. */
+  place?: StyleProp<ViewStyle>;
 }
 
 /** One person of the picker; a press ticks or unticks the person. */
@@ -18,15 +19,18 @@ export const ContactSelectItem = memo(function ContactSelectItem({
   person,
   selected,
   onToggle,
+  place,
 }: ContactSelectItemProps) {
   return (
     <Pressable
-      style={({ pressed }) => [personRow.row, pressed && personRow.pressed]}
+      style={({ pressed }) => [personRow.row, pressed && personRow.pressed, place]}
       onPress={() => onToggle(person._id)}
       role="checkbox"
       accessibilityState={{ checked: selected }}
       // Read as name and number; the badge repeats the name's first character.
       accessibilityLabel={[person.name, person.phone].filter(Boolean).join(' ')}
+      // The row spans the list's width edge to edge with its neighbours: a reach would only overlap them.
+      hitSlop={NO_REACH}
       testID={`select-${person._id}`}
     >
       <Icon
@@ -34,9 +38,7 @@ export const ContactSelectItem = memo(function ContactSelectItem({
         size={20}
         color={selected ? GREEN : '#C8C8C8'}
       />
-      <View style={styles.badge}>
-        <CommonIcon item={person} keyName="name" />
-      </View>
+      <PersonBadge person={person} style={styles.badge} />
       <Text style={styles.name} numberOfLines={1}>
         {person.name}
       </Text>
@@ -48,7 +50,7 @@ export const ContactSelectItem = memo(function ContactSelectItem({
 });
 
 const styles = StyleSheet.create({
-  badge: { width: 30, height: 30, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
+  badge: { marginLeft: 10 },
   name: { width: 90, marginLeft: 10, fontSize: 14, lineHeight: 18, color: '#333333' },
   phone: { flex: 1, marginLeft: 6, fontSize: 13, lineHeight: 18, color: '#666666' },
 });

@@ -58,7 +58,6 @@ describe('buildLayoutTable', () => {
         [0, 20, 0],
         [1, 40, 20],
         [2, 40, 60],
-        [3, 0, 100],
       ],
     ],
     [
@@ -67,21 +66,12 @@ describe('buildLayoutTable', () => {
       [
         [0, 20, 0],
         [1, 40, 20],
-        [2, 0, 60],
-        [3, 20, 60],
-        [4, 40, 80],
-        [5, 40, 120],
-        [6, 0, 160],
+        [2, 20, 60],
+        [3, 40, 80],
+        [4, 40, 120],
       ],
     ],
-    [
-      'an empty section',
-      sized(0),
-      [
-        [0, 20, 0],
-        [1, 0, 20],
-      ],
-    ],
+    ['an empty section', sized(0), [[0, 20, 0]]],
   ])('%s', (_case, sections, rows) => {
     expect(buildLayoutTable(sections).map((r) => [r.index, r.length, r.offset])).toEqual(rows);
   });
@@ -89,7 +79,7 @@ describe('buildLayoutTable', () => {
   it('has one row per position for 10,000 persons, the last ending at the total height', () => {
     const counts = Array.from({ length: 27 }, (_, i) => (i < 26 ? 384 : 16));
     const table = buildLayoutTable(sized(...counts));
-    expect(table).toHaveLength(10000 + 27 * 2);
+    expect(table).toHaveLength(10000 + 27);
     expect(table.every((row, i) => row.index === i)).toBe(true);
     const last = table[table.length - 1];
     expect(last.offset + last.length).toBe(27 * 20 + 10000 * 40);

@@ -1,13 +1,12 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { NO_REACH, Pressable } from '@/platform/pressable';
-import { CommonIcon } from '@/src/app/components';
 import { palette } from '@/src/app/styles';
 import { useAppDispatch } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
 import type { Section } from '@/src/services/utils';
 import { LetterIndexedList } from './LetterIndexedList';
-import { personRow } from './personRow';
+import { PersonBadge, personRow } from './personRow';
 import type { Person } from './types';
 
 export { buildLayoutTable, layoutAt, type LayoutRow } from './layoutTable';
@@ -28,22 +27,21 @@ export interface ContactsListProps {
 interface PersonRowProps {
   person: Person;
   onPress: (person: Person) => void;
+  place: StyleProp<ViewStyle>;
 }
 
-const PersonRow = memo(function PersonRow({ person, onPress }: PersonRowProps) {
+const PersonRow = memo(function PersonRow({ person, onPress, place }: PersonRowProps) {
   // Read as name, number, department; the badge repeats the name's first character.
   const label = [person.name, person.phone, person.departmentName].filter(Boolean).join(' ');
   return (
     <Pressable
-      style={({ pressed }) => [personRow.row, pressed && personRow.pressed]}
+      style={({ pressed }) => [personRow.row, pressed && personRow.pressed, place]}
       onPress={() => onPress(person)}
       accessibilityLabel={label}
       hitSlop={NO_REACH}
       testID={`person-${person._id}`}
     >
-      <View style={styles.badge}>
-        <CommonIcon item={person} keyName="name" />
-      </View>
+      <PersonBadge person={person} />
       <Text style={styles.name} numberOfLines={1}>
         {person.name}
       </Text>
@@ -72,7 +70,9 @@ export function ContactsList({
     [dispatch],
   );
   const renderPerson = useCallback(
-    (person: Person) => <PersonRow person={person} onPress={openPerson} />,
+    (person: Person, place: StyleProp<ViewStyle>) => (
+      <PersonRow person={person} onPress={openPerson} place={place} />
+    ),
     [openPerson],
   );
   return (
@@ -89,7 +89,6 @@ export function ContactsList({
 }
 
 const styles = StyleSheet.create({
-  badge: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   name: { width: 70, marginLeft: 10, fontSize: 14, lineHeight: 18, color: '#333333' },
   // The number is what the row is for: it keeps its whole width, and the department gives way first.
   phone: { flexGrow: 1, flexShrink: 0, marginLeft: 6, fontSize: 13, lineHeight: 18, color: '#666666' },

@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { setSelect } from '@/src/meetings/invite';
 import { transformMapToArr } from '@/src/services/utils';
@@ -18,8 +19,13 @@ export function ContactsSelectList() {
 
   const toggle = useCallback((personId: string) => void dispatch(setSelect(personId)), [dispatch]);
   const renderPerson = useCallback(
-    (person: Person) => (
-      <ContactSelectItem person={person} selected={selected.has(person._id)} onToggle={toggle} />
+    (person: Person, place: StyleProp<ViewStyle>) => (
+      <ContactSelectItem
+        person={person}
+        selected={selected.has(person._id)}
+        onToggle={toggle}
+        place={place}
+      />
     ),
     [selected, toggle],
   );

@@ -1,25 +1,29 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  SectionList,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type ScrollViewProps,
-  type SectionListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Pressable } from '@/platform/pressable';
 import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
+import { WindowedList, type WindowedListHandle } from '@/platform/widgets/WindowedList';
 import { EmptyComponent, Footer } from '@/src/app/components';
 import { GREEN, palette } from '@/src/app/styles';
 import type { Section } from '@/src/services/utils';
-import { buildLayoutTable, layoutAt, SECTION_HEADER_HEIGHT } from './layoutTable';
+import { buildLayoutTable, flattenSections, HeaderRow, SECTION_HEADER_HEIGHT } from './layoutTable';
 import type { Person } from './types';
 
 export interface LetterIndexedListProps {
   sections: Section<Person>[];
-  /** Draws one person; the row must be PERSON_ROW_HEIGHT high, as the layout table counts it. */
-  renderPerson: (person: Person) => ReactElement;
+  /**
+   * Draws one person; the row must be PERSON_ROW_HEIGHT high, as the layout table counts it, and
+   * take `place` in its outermost style.
+   */
+  renderPerson: (person: Person, place: StyleProp<ViewStyle>) => ReactElement;
   /** Shows the "到达尾部" footer below the last section. */
   showFooter: boolean;
   /** Changes when the rows must redraw for a reason other than the sections (a new selection). */
@@ -31,8 +35,6 @@ export interface LetterIndexedListProps {
   notice?: ReactElement | null;
   testID?: string;
 }
-
-const keyByIndex = (_item: Person, index: number) => String(index);
 
 /**
  * The address book's list mechanics: letter sections, a letter index over the right edge that
@@ -48,44 +50,37 @@ export function LetterIndexedList({
   notice,
   testID,
 }: LetterIndexedListProps) {
-  const listRef = useRef<SectionList<Person, Section<Person>>>(null);
+  const listRef = useRef<WindowedListHandle>(null);
   const [listHeight, setListHeight] = useState(0);
 
   const table = useMemo(() => buildLayoutTable(sections), [sections]);
-  const getItemLayout = useCallback((_data: unknown, index: number) => layoutAt(table, index), [table]);
+  const { rows, headerAt } = useMemo(() => flattenSections(sections), [sections]);
 
-  const renderItem = useCallback(
-    ({ item }: SectionListRenderItemInfo<Person, Section<Person>>) => renderPerson(item),
+  const renderRow = useCallback(
+    (row: HeaderRow | Person, _index: number, place: StyleProp<ViewStyle>) =>
+      row instanceof HeaderRow ? (
+        <View style={[styles.header, place]} testID={`section-${row.title}`}>
+          <Text style={styles.headerText}>{row.title}</Text>
+        </View>
+      ) : (
+        renderPerson(row, place)
+      ),
     [renderPerson],
   );
 
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: Section<Person> }) => (
-      <View style={styles.header} testID={`section-${section.title}`}>
-        <Text style={styles.headerText}>{section.title}</Text>
-      </View>
-    ),
-    [],
-  );
-
   const jumpTo = (sectionIndex: number) => {
-    if (!sections[sectionIndex]) return;
-    // The header shows above the section's first person.
-    listRef.current?.scrollToLocation({
-      sectionIndex,
-      itemIndex: 0,
-      viewOffset: SECTION_HEADER_HEIGHT,
-      animated: false,
-    });
+    const at = headerAt[sectionIndex];
+    if (at === undefined) return;
+    // The header shows at the top, above the section's first person.
+    listRef.current?.scrollToOffset(table[at].offset);
   };
 
   // A hidden screen reports no height; the empty view keeps the one it had.
-  const onLayout = (event: LayoutChangeEvent) => {
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     if (height > 0) setListHeight(height);
-  };
-  // Same elements while nothing they show changed, so the list does not redraw its rows for them.
-  const header = useMemo(() => notice ?? null, [notice]);
+  }, []);
+  // Same elements while nothing they show changed, so the list does not redraw for them.
   const footer = useMemo(() => <Footer show={showFooter} />, [showFooter]);
   const empty = useMemo(
     () => (notice ? null : <EmptyComponent flatHeight={listHeight} />),
@@ -108,27 +103,16 @@ export function LetterIndexedList({
 
   return (
     <View style={styles.fill} testID={testID}>
-      <SectionList
+      <WindowedList
         ref={listRef}
         style={styles.fill}
-        sections={sections}
+        items={rows}
+        layout={table}
+        renderItem={renderRow}
         extraData={extraData}
-        keyExtractor={keyByIndex}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        getItemLayout={getItemLayout}
-        stickySectionHeadersEnabled={false}
-        showsVerticalScrollIndicator={false}
-        initialNumToRender={20}
-        // Measured with 10,000 persons at a phone's speed: five screens of rows kept around the
-        // visible one, filled in batches of up to 50 every 300 ms, scroll with the fewest long
-        // frames and never show an empty stretch (npm run bench, contacts.scroll_*).
-        windowSize={5}
-        maxToRenderPerBatch={50}
-        updateCellsBatchingPeriod={300}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        ListEmptyComponent={empty}
+        header={notice ?? null}
+        footer={footer}
+        empty={empty}
         renderScrollComponent={renderScroll}
         onLayout={onLayout}
       />

@@ -1,6 +1,5 @@
 export const SECTION_HEADER_HEIGHT = 20;
 export const PERSON_ROW_HEIGHT = 40;
-export const SECTION_END_HEIGHT = 0;
 
 export interface LayoutRow {
   index: number;
@@ -9,8 +8,8 @@ export interface LayoutRow {
 }
 
 /**
- * One row per position of the flattened list, as the list counts them: per section a header, its
- * persons, and a section end. Jumps read it instead of measuring rows.
+ * One row per position of the flattened list: per section its header, then its persons. The list
+ * places rows by it and jumps by it instead of measuring rows.
  */
 export function buildLayoutTable(sections: readonly { data: readonly unknown[] }[]): LayoutRow[] {
   const table: LayoutRow[] = [];
@@ -22,7 +21,6 @@ export function buildLayoutTable(sections: readonly { data: readonly unknown[] }
   for (const section of sections) {
     push(SECTION_HEADER_HEIGHT);
     for (let i = 0; i < section.data.length; i += 1) push(PERSON_ROW_HEIGHT);
-    push(SECTION_END_HEIGHT);
   }
   return table;
 }
@@ -33,4 +31,24 @@ export function layoutAt(table: readonly LayoutRow[], index: number): LayoutRow 
   if (row) return row;
   const last = table[table.length - 1];
   return { index, length: 0, offset: last ? last.offset + last.length : 0 };
+}
+
+/** A section's header in the flattened list (a class, so no record from the service passes for one). */
+export class HeaderRow {
+  constructor(readonly title: string) {}
+}
+
+/** The flattened rows in the table's order, and where each section's header stands in them. */
+export function flattenSections<T>(sections: readonly { title: string; data: readonly T[] }[]): {
+  rows: (HeaderRow | T)[];
+  headerAt: number[];
+} {
+  const rows: (HeaderRow | T)[] = [];
+  const headerAt: number[] = [];
+  for (const section of sections) {
+    headerAt.push(rows.length);
+    rows.push(new HeaderRow(section.title));
+    for (const item of section.data) rows.push(item);
+  }
+  return { rows, headerAt };
 }

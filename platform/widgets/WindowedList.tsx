@@ -1,0 +1,358 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/** Where a row lies in the list's body, as its owner fixes it: rows are not measured. */
+export interface RowLayout {
+  offset: number;
+  length: number;
+}
+
+export interface WindowedListHandle {
+  /** Puts a body offset (the header above the rows not counted) at the top of the list. */
+  scrollToOffset(offset: number): void;
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** One entry per item, in order and edge to edge. */
+  layout: readonly RowLayout[];
+  /**
+   * Draws a row. Its outermost view takes `place` in its style: that puts it where the layout says
+   * (no box around each row, as thousands of them pass by in a scroll).
+   */
+  renderItem: (item: T, index: number, place: StyleProp<ViewStyle>) => ReactElement;
+  /** Changes when rows must redraw for a reason other than their items. */
+  extraData?: unknown;
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  /** Drawn instead of the body when there are no items. */
+  empty?: ReactElement | null;
+  renderScrollComponent?: (props: ScrollViewProps & { children?: ReactNode }) => ReactElement;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  style?: ScrollViewProps['style'];
+  ref?: Ref<WindowedListHandle>;
+}
+
+export interface RowRange {
+  start: number;
+  /** One past the last row. */
+  end: number;
+}
+
+/** The first row that reaches below `y`. */
+export function firstRowBelow(layout: readonly RowLayout[], y: number): number {
+  let low = 0;
+  let high = layout.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (layout[mid].offset + layout[mid].length > y) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+/** The rows that lie, even in part, between `top` and `bottom`. */
+export function rowsBetween(layout: readonly RowLayout[], top: number, bottom: number): RowRange {
+  const start = Math.min(firstRowBelow(layout, top), layout.length);
+  let end = firstRowBelow(layout, bottom);
+  if (end < layout.length && layout[end].offset < bottom) end += 1;
+  return { start, end: Math.max(start, end) };
+}
+
+// Before the list knows its height (or where nothing measures, as in tests) it draws this many rows.
+const INITIAL_ROWS = 30;
+// While the list moves, rows are kept drawn two screens above and below the visible ones, and the
+// drawn rows follow a screen and a half at a time, so half a screen is still drawn ahead when a
+// batch starts. Measured with 10,000 persons at a phone's speed (npm run bench, contacts.scroll_*):
+// every batch costs the browser a layout and a paint of its own besides its rows, so a few large
+// batches drop fewer frames than many small ones. At rest a screen each way is kept: fewer rows for
+// the browser to show again when the tab comes back.
+const MOVING_SCREENS = 2;
+const AHEAD_SCREENS = 0.5;
+const RESTING_SCREENS = 1;
+
+/** The rows to draw for a scroll position and a list height, `screens` above and below the visible ones. */
+export function windowFor(
+  layout: readonly RowLayout[],
+  scrollTop: number,
+  height: number,
+  screens = MOVING_SCREENS,
+): RowRange {
+  if (height <= 0) return { start: 0, end: Math.min(layout.length, INITIAL_ROWS) };
+  const over = height * screens;
+  return rowsBetween(layout, Math.max(0, scrollTop - over), scrollTop + height + over);
+}
+
+/** Where a range of rows starts and ends in the body. */
+function span(layout: readonly RowLayout[], range: RowRange): [number, number] {
+  if (range.end <= range.start) return [0, 0];
+  const last = layout[range.end - 1];
+  return [layout[range.start].offset, last.offset + last.length];
+}
+
+/**
+ * Whether the drawn rows should follow the scroll: when less than half a screen is drawn beyond
+ * the visible rows on a side that has more, or when a visible row is not drawn at all.
+ */
+export function shouldMove(
+  layout: readonly RowLayout[],
+  drawn: RowRange,
+  visible: RowRange,
+  height: number,
+): boolean {
+  if (visible.start < drawn.start || visible.end > drawn.end) return true;
+  const [drawnTop, drawnBottom] = span(layout, drawn);
+  const [visibleTop, visibleBottom] = span(layout, visible);
+  const ahead = height * AHEAD_SCREENS;
+  return (
+    (drawn.start > 0 && visibleTop - drawnTop < ahead) ||
+    (drawn.end < layout.length && drawnBottom - visibleBottom < ahead)
+  );
+}
+
+/** The drawn rows, and the cell each of them is drawn in (`slots[k]` holds row `start + k`). */
+export interface DrawnRows extends RowRange {
+  slots: number[];
+}
+
+/**
+ * The cells for a new window: rows still drawn keep theirs, rows coming in take the cells of rows
+ * that left (the browser then changes a few texts instead of building rows anew), new cells last.
+ */
+export function reassignSlots(drawn: DrawnRows, next: RowRange): DrawnRows {
+  const kept = new Map<number, number>();
+  drawn.slots.forEach((slot, k) => {
+    const index = drawn.start + k;
+    if (index >= next.start && index < next.end) kept.set(index, slot);
+  });
+  const taken = new Set(kept.values());
+  const free = drawn.slots.filter((slot) => !taken.has(slot));
+  let fresh = drawn.slots.reduce((most, slot) => Math.max(most, slot + 1), 0);
+  const slots: number[] = [];
+  for (let index = next.start; index < next.end; index += 1) {
+    slots.push(kept.get(index) ?? free.pop() ?? fresh++);
+  }
+  return { start: next.start, end: next.end, slots };
+}
+
+const NOTHING_DRAWN: DrawnRows = { start: 0, end: 0, slots: [] };
+
+/** Whether the cells hold their rows in order: cell k shows row `start + k`. */
+export function inOrder(drawn: DrawnRows): boolean {
+  return drawn.slots.every((slot, k) => slot === k);
+}
+
+/** The same rows, each in the cell of its place: the page's order is the rows' order again. */
+export function orderSlots(drawn: DrawnRows): DrawnRows {
+  return { start: drawn.start, end: drawn.end, slots: drawn.slots.map((_slot, k) => k) };
+}
+
+// How long the list must rest before its cells are put back in the rows' order.
+const SETTLE_MS = 200;
+
+interface CellProps<T> {
+  item: T;
+  index: number;
+  offset: number;
+  length: number;
+  renderItem: (item: T, index: number, place: StyleProp<ViewStyle>) => ReactElement;
+  extraData: unknown;
+}
+
+const Cell = memo(function Cell<T>({ item, index, offset, length, renderItem }: CellProps<T>) {
+  return renderItem(item, index, [styles.cell, { top: offset, height: length }]);
+}) as <T>(props: CellProps<T>) => ReactElement;
+
+/**
+ * A long vertical list whose rows' places are known in advance: only the rows on and around the
+ * screen are drawn, each absolutely placed, and a row already drawn is not drawn again while the
+ * list scrolls.
+ */
+export function WindowedList<T>({
+  items,
+  layout,
+  renderItem,
+  extraData,
+  header,
+  footer,
+  empty,
+  renderScrollComponent,
+  onLayout,
+  style,
+  ref,
+}: WindowedListProps<T>) {
+  const scrollRef = useRef<ScrollView | null>(null);
+  const view = useRef({ scrollTop: 0, height: 0, headerHeight: 0 });
+  const [drawn, setDrawn] = useState<DrawnRows>(() => reassignSlots(NOTHING_DRAWN, windowFor(layout, 0, 0)));
+  const [drawnFor, setDrawnFor] = useState(layout);
+  const drawnRef = useRef(drawn);
+  const layoutRef = useRef(layout);
+  useLayoutEffect(() => {
+    drawnRef.current = drawn;
+    layoutRef.current = layout;
+  });
+
+  const follow = useCallback((force = false) => {
+    const rows = layoutRef.current;
+    const { scrollTop, height, headerHeight } = view.current;
+    const top = scrollTop - headerHeight;
+    const wanted = windowFor(rows, top, height);
+    const visible = height > 0 ? rowsBetween(rows, Math.max(0, top), top + height) : wanted;
+    const move = force
+      ? !sameRange(drawnRef.current, wanted)
+      : !sameRange(drawnRef.current, wanted) && shouldMove(rows, drawnRef.current, visible, height);
+    if (move) {
+      const next = reassignSlots(drawnRef.current, wanted);
+      drawnRef.current = next;
+      // Not a transition: drawn between frames in slices, a batch came too late under load and
+      // the screen showed through.
+      setDrawn(next);
+    }
+  }, []);
+
+  // New rows (a reload, a search) redraw the window around where the list stands.
+  if (drawnFor !== layout) {
+    setDrawnFor(layout);
+    const { scrollTop, height, headerHeight } = view.current;
+    setDrawn(reassignSlots(drawn, windowFor(layout, scrollTop - headerHeight, height)));
+  }
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToOffset(offset: number) {
+        const y = offset + view.current.headerHeight;
+        view.current.scrollTop = y;
+        follow(true);
+        scrollRef.current?.scrollTo({ y, animated: false });
+      },
+    }),
+    [follow],
+  );
+
+  // While the list moves, a cell that scrolled away shows a row coming in without moving in the
+  // page (a moved element is built anew by the browser); at rest the cells take the rows' order
+  // again, for reading aloud and for the focus order.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const settle = useCallback(() => {
+    settleTimer.current = null;
+    const { scrollTop, height, headerHeight } = view.current;
+    const resting = windowFor(layoutRef.current, scrollTop - headerHeight, height, RESTING_SCREENS);
+    if (sameRange(drawnRef.current, resting) && inOrder(drawnRef.current)) return;
+    const next = orderSlots(reassignSlots(drawnRef.current, resting));
+    drawnRef.current = next;
+    setDrawn(next);
+  }, []);
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current.scrollTop = event.nativeEvent.contentOffset.y;
+      follow();
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(settle, SETTLE_MS);
+    },
+    [follow, settle],
+  );
+
+  const onScrollLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      // A hidden screen reports no height: the rows it had stay.
+      if (height > 0 && height !== view.current.height) {
+        view.current.height = height;
+        follow(true);
+      }
+      onLayout?.(event);
+    },
+    [follow, onLayout],
+  );
+
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      view.current.headerHeight = event.nativeEvent.layout.height;
+      follow();
+    },
+    [follow],
+  );
+
+  const last = layout[layout.length - 1];
+  const bodyHeight = last ? last.offset + last.length : 0;
+  // In the cells' order, so that no element moves in the page.
+  const cells: ReactElement[] = [];
+  for (let i = drawn.start; i < Math.min(drawn.end, items.length, layout.length); i += 1) {
+    const slot = drawn.slots[i - drawn.start];
+    cells[slot] = (
+      <Cell
+        key={slot}
+        item={items[i]}
+        index={i}
+        offset={layout[i].offset}
+        length={layout[i].length}
+        renderItem={renderItem}
+        extraData={extraData}
+      />
+    );
+  }
+
+  const content = (
+    <>
+      {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
+      {items.length > 0 ? (
+        <View style={{ height: bodyHeight }}>{cells.filter(Boolean)}</View>
+      ) : (
+        (empty ?? null)
+      )}
+      {footer ?? null}
+    </>
+  );
+  const scrollProps: ScrollViewProps & { ref: Ref<ScrollView> } = {
+    ref: scrollRef,
+    style,
+    onScroll,
+    onLayout: onScrollLayout,
+    scrollEventThrottle: 16,
+    showsVerticalScrollIndicator: false,
+  };
+  return renderScrollComponent ? (
+    renderScrollComponent({ ...scrollProps, children: content })
+  ) : (
+    <ScrollView {...scrollProps}>{content}</ScrollView>
+  );
+}
+
+function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
+const styles = StyleSheet.create({
+  // A cell's size is fixed by the layout: the browser lays out each on its own. (Not its paint: a
+  // focus ring reaches outside the row.)
+  cell: { position: 'absolute', left: 0, right: 0, ...({ contain: 'size layout style' } as object) },
+});

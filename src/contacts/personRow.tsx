@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { CommonIcon } from '@/src/app/components';
+import { GREEN } from '@/src/app/styles';
+import { PERSON_ROW_HEIGHT } from './layoutTable';
+import type { Person } from './types';
+
+/** The box of a person's row in the letter-indexed lists: the height the layout table counts on. */
+export const personRow = StyleSheet.create({
+  row: {
+    height: PERSON_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 15,
+    paddingRight: 32,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  pressed: { backgroundColor: '#F7F7F7' },
+});
+
+/**
+ * A row's picture of the person: the photo, else the first character of the name in a green
+ * circle. One text, not boxes in boxes: thousands of rows pass by in a scroll.
+ */
+export function PersonBadge({ person, style }: { person: Person; style?: StyleProp<ViewStyle> }) {
+  const initial = typeof person.name === 'string' ? Array.from(person.name)[0] : undefined;
+  if (typeof person.avatar === 'string' && person.avatar) {
+    return (
+      <View style={[styles.box, style]}>
+        <CommonIcon item={person} keyName="name" />
+      </View>
+    );
+  }
+  if (!initial) return <View style={[styles.box, style]} />;
+  return <Text style={[styles.box, styles.initial, style]}>{initial}</Text>;
+}
+
+const styles = StyleSheet.create({
+  box: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  initial: {
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: GREEN,
+    color: '#fff',
+    fontSize: 20,
+    lineHeight: 30,
+    textAlign: 'center',
+  },
+});
