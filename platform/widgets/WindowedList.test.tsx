@@ -38,9 +38,9 @@ describe('windowFor', () => {
     expect(windowFor(LAYOUT, 0, 0)).toEqual({ start: 0, end: 30 });
   });
 
-  it('draws the visible rows and two screens each way while moving, one at rest', () => {
-    // 200 high, at 2020 (row 51): 1620–2620 while moving, 1820–2420 at rest.
-    expect(windowFor(LAYOUT, 2020, 200)).toEqual(rowsBetween(LAYOUT, 1620, 2620));
+  it('draws the visible rows and two and a half screens each way while moving, one at rest', () => {
+    // 200 high, at 2020 (row 51): 1520–2720 while moving, 1820–2420 at rest.
+    expect(windowFor(LAYOUT, 2020, 200)).toEqual(rowsBetween(LAYOUT, 1520, 2720));
     expect(windowFor(LAYOUT, 2020, 200, 1)).toEqual(rowsBetween(LAYOUT, 1820, 2420));
   });
 });
@@ -130,8 +130,8 @@ describe('WindowedList', () => {
     const { layOut, drawnRows } = renderList();
     expect(drawnRows()).toHaveLength(30);
     layOut(200);
-    // 0–600: ten rows of the first group (380) and six more.
-    expect(drawnRows()).toEqual(ITEMS.slice(0, rowsBetween(LAYOUT, 0, 600).end));
+    // 0–700: the visible 200 and two and a half screens below.
+    expect(drawnRows()).toEqual(ITEMS.slice(0, rowsBetween(LAYOUT, 0, 700).end));
     expect([screen.getByTestId('row 10').style.top, screen.getByTestId('row 10').style.height]).toEqual([
       '380px',
       '20px',

@@ -82,13 +82,13 @@ export function rowsBetween(layout: readonly RowLayout[], top: number, bottom: n
 
 // Before the list knows its height (or where nothing measures, as in tests) it draws this many rows.
 const INITIAL_ROWS = 30;
-// While the list moves, rows are kept drawn two screens above and below the visible ones, and the
-// drawn rows follow a screen and a half at a time, so half a screen is still drawn ahead when a
-// batch starts. Measured with 10,000 persons at a phone's speed (npm run bench, contacts.scroll_*):
+// While the list moves, rows are kept drawn two and a half screens above and below the visible
+// ones, and the drawn rows follow two screens at a time, so half a screen is still drawn ahead when
+// a batch starts. Measured with 10,000 persons at a phone's speed (npm run bench, contacts.scroll_*):
 // every batch costs the browser a layout and a paint of its own besides its rows, so a few large
 // batches drop fewer frames than many small ones. At rest a screen each way is kept: fewer rows for
 // the browser to show again when the tab comes back.
-const MOVING_SCREENS = 2;
+const MOVING_SCREENS = 2.5;
 const AHEAD_SCREENS = 0.5;
 const RESTING_SCREENS = 1;
 
