@@ -2,6 +2,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const SOURCES = ['src', 'platform', 'web', 'elevator'];
+// The build's own plugins: what they write (icons, the icon font, compressed copies) changes with them.
+const BUILD_FILES = ['package.json', 'scripts/appIcons.ts', 'scripts/iconFont.ts', 'scripts/precompress.ts'];
 
 function newestIn(dir: string): number {
   if (!existsSync(dir)) return 0;
@@ -24,7 +26,9 @@ export function buildIsStale(root = process.cwd()): boolean {
   const builtAt = Math.min(...built.map((file) => statSync(file).mtimeMs));
   const sources = Math.max(
     ...SOURCES.map((d) => newestIn(path.join(root, d))),
-    statSync(path.join(root, 'package.json')).mtimeMs,
+    ...BUILD_FILES.map((file) => path.join(root, file)).map((file) =>
+      existsSync(file) ? statSync(file).mtimeMs : 0,
+    ),
   );
   return sources > builtAt;
 }
