@@ -138,3 +138,22 @@ test('departments are added and deleted; one that still has persons is refused',
   await screen.getByText('完成').click();
   await expect(screen.getByText('删除')).toHaveCount(0);
 });
+
+test('a person row reached with the keyboard shows its whole focus ring, inside the row', async ({
+  page,
+  service,
+}) => {
+  await openContacts(page, service);
+  const rows = contacts(page).locator('[data-testid^="person-"]');
+  await rows.nth(1).focus();
+  await page.keyboard.press('Tab');
+  const focused = page.locator(':focus');
+  await expect(focused).toHaveAttribute('data-testid', /^person-/);
+  // Rows lie edge to edge: a ring drawn outside one would lie under its neighbours.
+  expect(
+    await focused.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.outlineStyle, style.outlineWidth, style.outlineOffset];
+    }),
+  ).toEqual(['solid', '2px', '-2px']);
+});

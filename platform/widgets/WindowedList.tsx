@@ -325,7 +325,10 @@ export function WindowedList<T>({
     <>
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       {items.length > 0 ? (
-        <View style={{ height: bodyHeight }}>{cells.filter(Boolean)}</View>
+        // Marked for the page's styles: a focus ring is drawn inside rows that lie edge to edge.
+        <View style={{ height: bodyHeight }} {...({ dataSet: { rows: 'windowed' } } as object)}>
+          {cells.filter(Boolean)}
+        </View>
       ) : (
         (empty ?? null)
       )}
