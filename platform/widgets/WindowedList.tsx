@@ -213,23 +213,32 @@ export function WindowedList<T>({
     layoutRef.current = layout;
   });
 
-  const follow = useCallback((force = false) => {
-    const rows = layoutRef.current;
+  // The window of rows around where the list stands, `screens` each way.
+  const windowHere = useCallback((screens?: number) => {
     const { scrollTop, height, headerHeight } = view.current;
-    const top = scrollTop - headerHeight;
-    const wanted = windowFor(rows, top, height);
-    const visible = height > 0 ? rowsBetween(rows, Math.max(0, top), top + height) : wanted;
-    const move = force
-      ? !sameRange(drawnRef.current, wanted)
-      : !sameRange(drawnRef.current, wanted) && shouldMove(rows, drawnRef.current, visible, height);
-    if (move) {
-      const next = reassignSlots(drawnRef.current, wanted);
-      drawnRef.current = next;
-      // Not a transition: drawn between frames in slices, a batch came too late under load and
-      // the screen showed through.
-      setDrawn(next);
-    }
+    return windowFor(layoutRef.current, scrollTop - headerHeight, height, screens);
   }, []);
+  const draw = useCallback((next: DrawnRows) => {
+    drawnRef.current = next;
+    // Not a transition: drawn between frames in slices, a batch came too late under load and
+    // the screen showed through.
+    setDrawn(next);
+  }, []);
+
+  const follow = useCallback(
+    (force = false) => {
+      const wanted = windowHere();
+      if (sameRange(drawnRef.current, wanted)) return;
+      if (!force) {
+        const { scrollTop, height, headerHeight } = view.current;
+        const top = scrollTop - headerHeight;
+        const visible = height > 0 ? rowsBetween(layoutRef.current, Math.max(0, top), top + height) : wanted;
+        if (!shouldMove(layoutRef.current, drawnRef.current, visible, height)) return;
+      }
+      draw(reassignSlots(drawnRef.current, wanted));
+    },
+    [windowHere, draw],
+  );
 
   // New rows (a reload, a search) redraw the window around where the list stands.
   if (drawnFor !== layout) {
@@ -257,13 +266,10 @@ export function WindowedList<T>({
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const settle = useCallback(() => {
     settleTimer.current = null;
-    const { scrollTop, height, headerHeight } = view.current;
-    const resting = windowFor(layoutRef.current, scrollTop - headerHeight, height, RESTING_SCREENS);
+    const resting = windowHere(RESTING_SCREENS);
     if (sameRange(drawnRef.current, resting) && inOrder(drawnRef.current)) return;
-    const next = orderSlots(reassignSlots(drawnRef.current, resting));
-    drawnRef.current = next;
-    setDrawn(next);
-  }, []);
+    draw(orderSlots(reassignSlots(drawnRef.current, resting)));
+  }, [windowHere, draw]);
   useEffect(
     () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);

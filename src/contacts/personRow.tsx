@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { CommonIcon } from '@/src/app/components';
+import { badgeOf, CommonIcon } from '@/src/app/components';
 import { GREEN } from '@/src/app/styles';
 import { PERSON_ROW_HEIGHT } from './layoutTable';
 import type { Person } from './types';
@@ -24,8 +24,8 @@ export const personRow = StyleSheet.create({
  * circle. One text, not boxes in boxes: thousands of rows pass by in a scroll.
  */
 export function PersonBadge({ person, style }: { person: Person; style?: StyleProp<ViewStyle> }) {
-  const initial = typeof person.name === 'string' ? Array.from(person.name)[0] : undefined;
-  if (typeof person.avatar === 'string' && person.avatar) {
+  const { url, initial } = badgeOf(person);
+  if (url) {
     return (
       <View style={[styles.box, style]}>
         <CommonIcon item={person} keyName="name" />

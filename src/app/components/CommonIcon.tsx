@@ -9,18 +9,27 @@ export interface CommonIconProps {
   NameStyle?: StyleProp<ViewStyle>;
 }
 
+/** What a record's badge shows: its picture's address, else the first character of its name. */
+export function badgeOf(
+  item: Record<string, unknown> | null | undefined,
+  keyUrl = 'avatar',
+  keyName = 'name',
+): { url?: string; initial?: string } {
+  const url = item?.[keyUrl];
+  if (typeof url === 'string' && url) return { url };
+  const name = item?.[keyName];
+  return typeof name === 'string' && name ? { initial: Array.from(name)[0] } : {};
+}
+
 /** The record's picture, else a green badge with the first character of its name, else nothing. */
 export function CommonIcon({ item, keyUrl = 'avatar', keyName = 'name', NameStyle }: CommonIconProps) {
   const { getImageUrl } = useScreenContext();
-  const url = item?.[keyUrl];
-  if (typeof url === 'string' && url) {
-    return <Image source={{ uri: getImageUrl(url) }} style={styles.picture} />;
-  }
-  const name = item?.[keyName];
-  if (typeof name === 'string' && name) {
+  const { url, initial } = badgeOf(item, keyUrl, keyName);
+  if (url) return <Image source={{ uri: getImageUrl(url) }} style={styles.picture} />;
+  if (initial) {
     return (
       <View style={[styles.badge, NameStyle]}>
-        <Text style={styles.initial}>{Array.from(name)[0]}</Text>
+        <Text style={styles.initial}>{initial}</Text>
       </View>
     );
   }

@@ -1,5 +1,5 @@
 export { HeaderBar, type HeaderBarProps } from './HeaderBar';
-export { CommonIcon } from './CommonIcon';
+export { badgeOf, CommonIcon } from './CommonIcon';
 export { Footer } from './Footer';
 export { CommonNoData, EmptyComponent } from './CommonNoData';
 export { MeetingSettingLabel } from './MeetingSettingLabel';
