@@ -12,7 +12,7 @@ import type { Duplex } from 'node:stream';
 import type { Ctx, ServerOptions } from './context';
 import { registerConsole } from './console';
 import { registerCompression, registerWebBuild, replyNotFound } from './delivery';
-import { openDatabase } from './db';
+import { openData } from './data/open';
 import { registerElevatorApi } from './elevator';
 import { seedElevators } from './elevator/seed';
 import { ApiError } from './errors';
@@ -71,14 +71,15 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(opts.db);
+  const { data, raw } = await openData(opts.db);
+  const db = raw as NonNullable<typeof raw>;
   let tempImages: string | undefined;
   let imageDir = opts.imageDir;
   if (!imageDir) {
     if (opts.db === ':memory:') imageDir = tempImages = mkdtempSync(path.join(tmpdir(), 'quor-images-'));
     else imageDir = path.join(path.dirname(path.resolve(opts.db)), 'images');
   }
-  const ctx: Ctx = { db, opts, now: opts.now ?? Date.now, imageDir, sessionCache: new Map() };
+  const ctx: Ctx = { sql: data, db, opts, now: opts.now ?? Date.now, imageDir, sessionCache: new Map() };
 
   const app = Fastify({
     // Missing Host headers are answered below, in the service's own error shape.
@@ -168,7 +169,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const stopSimulation = opts.simulate ? startSimulation(ctx) : undefined;
   app.addHook('onClose', async () => {
     stopSimulation?.();
-    db.close();
+    await data.close();
     if (tempImages) rmSync(tempImages, { recursive: true, force: true });
   });
   return app;

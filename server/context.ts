@@ -1,10 +1,11 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
+import type { Database } from './data/sql';
 import { ApiError } from './errors';
 
 export interface ServerOptions {
-  /** SQLite file path, or ':memory:'. */
+  /** SQLite file path, ':memory:', or a postgres:// address. */
   db: string;
   /** Seed the demo organisation when the database is empty. */
   seed: boolean;
@@ -43,6 +44,9 @@ export interface AccountRow {
 }
 
 export interface Ctx {
+  /** The database of either engine; data modules reach it through here. */
+  sql: Database;
+  /** The SQLite handle, for code not yet on the data layer (absent on PostgreSQL). */
   db: DB;
   opts: ServerOptions;
   now(): number;
