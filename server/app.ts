@@ -155,7 +155,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerConference(app, ctx);
   registerInvite(app, ctx);
   registerParticipants(app, ctx);
-  registerContacts(app, ctx);
+  await registerContacts(app, ctx);
   registerConsole(app, ctx);
   registerElevatorApi(app, ctx);
 

@@ -32,9 +32,13 @@ const when = (ms: number | null) =>
 /** What a page of the console builds on: the same guard, form token and page frame. */
 export interface ConsoleKit {
   /** A guarded HTML page. */
-  get(url: string, title: string, content: (req: FastifyRequest) => string): void;
+  get(url: string, title: string, content: (req: FastifyRequest) => string | Promise<string>): void;
   /** A guarded form post that goes back to `back` when done (or shows the refusal). */
-  post(url: string, run: (req: FastifyRequest, form: Record<string, string>) => void, back?: string): void;
+  post(
+    url: string,
+    run: (req: FastifyRequest, form: Record<string, string>) => void | Promise<void>,
+    back?: string,
+  ): void;
   /** A one-button form with the token. */
   form(action: string, label: string, inner?: string): string;
   field(form: Record<string, string>, key: string, max: number): string;
@@ -98,7 +102,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
         return fail(reply, e);
       }
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      return page(title, content(req), url);
+      return page(title, await content(req), url);
     });
   const post: ConsoleKit['post'] = (url, run, back = '/console') =>
     app.post(url, async (req, reply) => {
@@ -106,14 +110,14 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
         guard(req);
         const form = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, string>;
         if (form.csrf !== csrf) throw new ConsoleRefusal(403, '表单已过期，请刷新页面');
-        run(req, form);
+        await run(req, form);
       } catch (e) {
         return fail(reply, e, back);
       }
       return reply.redirect(back, 303);
     });
 
-  const roomOf = (req: FastifyRequest) => life.getRoom(ctx, (req.params as { id: string }).id);
+  const roomOf = async (req: FastifyRequest) => life.getRoom(ctx, (req.params as { id: string }).id);
   // The same text rules as the API: what the operator types is stored and shown to members.
   const field = (form: Record<string, string>, key: string, max: number) =>
     text({ [key]: String(form[key] ?? '').trim() }, key, { max }) ?? '';
@@ -143,14 +147,14 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
   const consolePost = (
     url: string,
     tab: Tab,
-    run: (req: FastifyRequest, form: Record<string, string>) => void,
+    run: (req: FastifyRequest, form: Record<string, string>) => void | Promise<void>,
   ) =>
     app.post(url, async (req, reply) => {
       const form = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, string>;
       try {
         guard(req);
         if (form.csrf !== csrf) throw new ConsoleRefusal(403, '表单已过期，请刷新页面');
-        run(req, form);
+        await run(req, form);
       } catch (e) {
         if (!(e instanceof ApiError)) return fail(reply, e);
         const action = req.url.split('?')[0];
@@ -165,23 +169,23 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
       return reply.redirect(tabUrl(tab), 303);
     });
 
-  consolePost('/console/rooms/:id/approve', 'reviews', (req, form) => {
+  consolePost('/console/rooms/:id/approve', 'reviews', async (req, form) => {
     const host = field(form, 'hostPasscode', 12);
     const guest = field(form, 'guestPasscode', 12);
     if (host && !/^\d{4,12}$/.test(host)) throw new FieldError('hostPasscode', '密码应为4到12位数字');
     if (guest && !/^\d{4,12}$/.test(guest)) throw new FieldError('guestPasscode', '密码应为4到12位数字');
-    life.approve(ctx, roomOf(req), { host, guest });
+    await life.approve(ctx, await roomOf(req), { host, guest });
   });
-  consolePost('/console/rooms/:id/refuse', 'reviews', (req, form) => {
+  consolePost('/console/rooms/:id/refuse', 'reviews', async (req, form) => {
     const message = field(form, 'replyMessage', 200);
     if (!message) throw new FieldError('replyMessage', '请填写拒绝理由');
-    life.refuse(ctx, roomOf(req), message);
+    await life.refuse(ctx, await roomOf(req), message);
   });
-  consolePost('/console/rooms/:id/open', 'meetings', (req) => life.open(ctx, roomOf(req)));
-  consolePost('/console/rooms/:id/start', 'meetings', (req) => life.start(ctx, roomOf(req)));
-  consolePost('/console/rooms/:id/end', 'meetings', (req) => life.end(ctx, roomOf(req)));
-  consolePost('/console/rooms/:id/dialin', 'meetings', (req, form) => {
-    const room = roomOf(req);
+  consolePost('/console/rooms/:id/open', 'meetings', async (req) => life.open(ctx, await roomOf(req)));
+  consolePost('/console/rooms/:id/start', 'meetings', async (req) => life.start(ctx, await roomOf(req)));
+  consolePost('/console/rooms/:id/end', 'meetings', async (req) => life.end(ctx, await roomOf(req)));
+  consolePost('/console/rooms/:id/dialin', 'meetings', async (req, form) => {
+    const room = await roomOf(req);
     const name = field(form, 'name', 50);
     if (!name) throw new FieldError('name', '请填写姓名');
     const phone = consolePhone(field(form, 'phone', 30));
@@ -190,7 +194,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
         'phone',
         '号码无效：请填写中国大陆的号码（如 13700001111），或带国家代码的号码（如 +85291234567）',
       );
-    if (room.status === 'READY' || room.status === 'WAITING') life.start(ctx, room);
+    if (room.status === 'READY' || room.status === 'WAITING') await life.start(ctx, room);
     else if (room.status !== 'MEETING') throw new ApiError(409, 'NO_MEETING', '会议未在进行');
     if (room.locked) throw new ApiError(409, 'INVALID_STATUS', '会议已锁定，无法拨入');
     const existing = db
@@ -199,7 +203,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     if (existing)
       db.prepare('UPDATE participants SET online = 1, muted = ? WHERE id = ?').run(room.muted, existing.id);
     else
-      life.addParticipant(ctx, room.id, {
+      await life.addParticipant(ctx, room.id, {
         name,
         phone,
         isHost: false,

@@ -69,22 +69,21 @@ export function tokenOf(req: FastifyRequest): string | undefined {
 }
 
 /** The signed-in account of a request, or the refusal the client expects. */
-export function requireAccount(
+export async function requireAccount(
   ctx: Ctx,
   req: FastifyRequest,
   opts: { allowPristine?: boolean } = {},
-): AccountRow {
+): Promise<AccountRow> {
   const token = tokenOf(req);
   if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN');
   const key = digest(token);
   const now = ctx.now();
   let hit = ctx.sessionCache.get(key);
   if (!hit) {
-    const row = ctx.db
-      .prepare(
-        `SELECT s.kicked_at, s.expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
-      )
-      .get(key) as (AccountRow & { kicked_at: number | null; expires_at: number }) | undefined;
+    const row = (await ctx.sql.get(
+      `SELECT s.kicked_at, s.expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+      key,
+    )) as (AccountRow & { kicked_at: number | null; expires_at: number }) | undefined;
     if (!row) throw new ApiError(401, 'INVALID_TOKEN');
     const { kicked_at, expires_at, ...account } = row;
     hit = { account, kicked: kicked_at !== null, expires: expires_at };

@@ -30,7 +30,7 @@ export function registerElevatorConsole(ctx: Ctx, kit: ConsoleKit) {
 
   kit.post(
     `${PAGE}/issues`,
-    (_req, form) => {
+    async (_req, form) => {
       const code = kit.field(form, 'code', 40);
       if (!code) throw invalidParam('请填写电梯编号');
       const elevator = db
@@ -40,7 +40,7 @@ export function registerElevatorConsole(ctx: Ctx, kit: ConsoleKit) {
       if (!elevator) throw notFound(`没有编号为 ${code} 的电梯`);
       const type = kit.field(form, 'type', 10);
       if (type !== 'TRAP' && type !== 'REPAIR') throw invalidParam('请选择工单类型');
-      raiseIssue(ctx, {
+      await raiseIssue(ctx, {
         elevatorId: elevator,
         type,
         assigneeId: kit.field(form, 'assigneeId', 64) || undefined,
@@ -51,10 +51,10 @@ export function registerElevatorConsole(ctx: Ctx, kit: ConsoleKit) {
 
   kit.post(
     `${PAGE}/issues/:id/reassign`,
-    (req, form) => {
+    async (req, form) => {
       const assignee = kit.field(form, 'assigneeId', 64);
       if (!assignee) throw invalidParam('请选择维保人员');
-      reassignIssue(ctx, (req.params as { id: string }).id, assignee);
+      await reassignIssue(ctx, (req.params as { id: string }).id, assignee);
     },
     PAGE,
   );

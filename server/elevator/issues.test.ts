@@ -26,7 +26,7 @@ const eventLines = (events: { type: string; initiatorName: string; newState: str
   events.map((e) => [e.type, e.initiatorName, e.newState].filter(Boolean).join(' '));
 
 /** A repair order of the documented property company's elevator, assigned to the documented maintainer. */
-function freshRepair(): string {
+function freshRepair(): Promise<string> {
   const [elevator] = s.sql<{ id: string }>(
     `SELECT e.id FROM elv_elevators e JOIN elv_accounts m ON m.id = e.assignee_id JOIN elv_companies c ON c.id = e.property_company_id
      WHERE m.account = ? AND c.name = ? AND NOT EXISTS (SELECT 1 FROM elv_issues i WHERE i.elevator_id = e.id
@@ -86,7 +86,7 @@ describe('work-order detail', () => {
   });
 
   it('records one TIMEOUT event for an open order once its deadline passes', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     s.advance(48 * 3600_000 + 1000);
     await detail(ELV_MAINTAINER, id);
     const { data } = await detail(ELV_MAINTAINER, id);
@@ -103,7 +103,7 @@ describe('work-order detail', () => {
 
 describe('status changes', () => {
   it('takes a repair from NEW to DONE by its maintainer, then to FINISHED by the property company', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     expect((await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED' })).body.data.status).toBe('CONFIRMED');
     const started = await setStatus(ELV_MAINTAINER, id, { status: 'STARTED', desc: '更换门机皮带' });
     expect(started.body.data).toMatchObject({ status: 'STARTED', desc: '更换门机皮带' });
@@ -252,7 +252,7 @@ describe('status changes', () => {
     'refuses when %s, and the order stays as it was',
     async (_what, who, from, body, status, code, message) => {
       // A new order of the documented property company, so that its staff may see it.
-      const id = from === 'NEW' ? freshRepair() : issueOf(s, ELV_MAINTAINER.account, 'REPAIR', from);
+      const id = from === 'NEW' ? await freshRepair() : issueOf(s, ELV_MAINTAINER.account, 'REPAIR', from);
       const before = (await detail(ELV_MAINTAINER, id)).data;
       const res = await setStatus(who, id, body);
       expect([res.status, res.body]).toEqual([status, { errorCode: code, errorMessage: message }]);
@@ -264,7 +264,7 @@ describe('status changes', () => {
     ['a maintainer', ELV_MAINTAINER, 403, 'FORBIDDEN', '只有电梯所属的物业公司可以签字验收'],
     ['another property company', ELV_PROPERTY2, 403, 'FORBIDDEN', '该工单不在你的管辖范围内'],
   ])('refuses the acceptance by %s', async (_what, who, status, code, message) => {
-    const id = freshRepair();
+    const id = await freshRepair();
     for (const step of ['CONFIRMED', 'STARTED', 'FINISHED'])
       await setStatus(ELV_MAINTAINER, id, { status: step });
     const res = await call(s, 'POST', `${ISSUES}/${id}/review`, { token: as(who), body: { score: 5 } });
@@ -283,7 +283,7 @@ describe('status changes', () => {
       '无效参数：不是可识别的图片',
     ],
   ])('refuses an acceptance %s', async (_what, from, body, status, message) => {
-    const id = freshRepair();
+    const id = await freshRepair();
     const steps = { STARTED: ['CONFIRMED', 'STARTED'], DONE: ['CONFIRMED', 'STARTED', 'FINISHED'] }[from]!;
     for (const step of steps) await setStatus(ELV_MAINTAINER, id, { status: step });
     const res = await call(s, 'POST', `${ISSUES}/${id}/review`, { token: as(ELV_PROPERTY), body });
@@ -292,7 +292,7 @@ describe('status changes', () => {
   });
 
   it('lets only one of two racing acceptances through', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     for (const step of ['CONFIRMED', 'STARTED', 'FINISHED'])
       await setStatus(ELV_MAINTAINER, id, { status: step });
     const review = () =>
@@ -414,7 +414,7 @@ describe('work-order lists', () => {
 
 describe('raising orders', () => {
   it('gives a raised order to the elevator maintainer with a START event and a notification', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     const { data } = await detail(ELV_MAINTAINER, id);
     expect(data).toMatchObject({ status: 'NEW', assignee: { name: ELV_MAINTAINER.name }, showBadge: true });
     expect(Date.parse(data.expireAt) - Date.parse(data.createdAt)).toBe(48 * 3600_000);

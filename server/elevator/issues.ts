@@ -12,11 +12,11 @@ import { addMessage, changeStatus, recordTimeouts, reviewIssue } from './workflo
 const ISSUES = '/api/issue/list';
 
 export function registerIssues(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-
-  const detail = (req: Parameters<typeof requireElevatorAccount>[1], id: string) => {
+  const detail = async (req: Parameters<typeof requireElevatorAccount>[1], id: string) => {
     const account = requireElevatorAccount(ctx, req);
-    return { data: recordBuilder(ctx, account).issue(issueFor(ctx, account, id), { events: true }) };
+    return {
+      data: await recordBuilder(ctx, account).issue(await issueFor(ctx, account, id), { events: true }),
+    };
   };
 
   app.get(ISSUES, async (req) => {
@@ -54,38 +54,39 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
       skip,
     };
     const from = `FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE ${where.join(' AND ')}`;
-    recordTimeouts(ctx);
-    const rows = db
-      .prepare(`SELECT i.* ${from} ORDER BY i.created_at DESC, i.id LIMIT @limit OFFSET @skip`)
-      .all(args) as IssueRow[];
-    const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(args) as number;
+    await recordTimeouts(ctx);
+    const rows = (await ctx.sql.all(
+      `SELECT i.* ${from} ORDER BY i.created_at DESC, i.id LIMIT @limit OFFSET @skip`,
+      args,
+    )) as IssueRow[];
+    const count = (await ctx.sql.value(`SELECT COUNT(*) ${from}`, args)) as number;
     const build = recordBuilder(ctx, account);
-    return { data: { rows: rows.map((r) => build.issue(r)), count } };
+    return { data: { rows: await Promise.all(rows.map((r) => build.issue(r))), count } };
   });
 
   app.get(`${ISSUES}/:id`, async (req) => {
-    recordTimeouts(ctx);
+    await recordTimeouts(ctx);
     const id = idParam(req.params);
-    const job = db.prepare('SELECT * FROM elv_jobs WHERE id = ?').get(id) as JobRow | undefined;
+    const job = (await ctx.sql.get('SELECT * FROM elv_jobs WHERE id = ?', id)) as JobRow | undefined;
     if (!job) return detail(req, id);
     const account = requireElevatorAccount(ctx, req);
-    elevatorFor(ctx, account, job.elevator_id);
-    return { data: recordBuilder(ctx, account).job(job) };
+    await elevatorFor(ctx, account, job.elevator_id);
+    return { data: await recordBuilder(ctx, account).job(job) };
   });
 
   app.put(`${ISSUES}/:id/status`, async (req) => {
     const account = requireElevatorAccount(ctx, req);
-    const issue = issueFor(ctx, account, idParam(req.params));
+    const issue = await issueFor(ctx, account, idParam(req.params));
     const body = record(req.body);
     const status = requiredText(body, 'status', 20);
     const desc = text(body, 'desc', { max: 500 });
-    changeStatus(ctx, account, issue, status, desc);
+    await changeStatus(ctx, account, issue, status, desc);
     return detail(req, issue.id);
   });
 
   app.post(`${ISSUES}/:id/review`, { bodyLimit: 2 * 1024 * 1024 }, async (req) => {
     const account = requireElevatorAccount(ctx, req);
-    const issue = issueFor(ctx, account, idParam(req.params));
+    const issue = await issueFor(ctx, account, idParam(req.params));
     const body = record(req.body);
     const score = body.score;
     if (typeof score !== 'number' || !Number.isInteger(score) || score < 0 || score > 5)
@@ -93,19 +94,19 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const comment = text(body, 'comment', { max: 500 }) ?? '';
     const signatureText = text(body, 'signature', { max: 1_500_000 });
     // Check who may sign before storing anything.
-    reviewIssue(ctx, account, issue, { score, comment, signature: '', dryRun: true });
+    await reviewIssue(ctx, account, issue, { score, comment, signature: '', dryRun: true });
     const signature = signatureText
       ? await storePicture(ctx, 'signatures', decodeBase64Picture(signatureText))
       : '';
-    reviewIssue(ctx, account, issueFor(ctx, account, issue.id), { score, comment, signature });
+    await reviewIssue(ctx, account, await issueFor(ctx, account, issue.id), { score, comment, signature });
     return detail(req, issue.id);
   });
 
   app.post(`${ISSUES}/:id/message`, async (req) => {
     const account = requireElevatorAccount(ctx, req);
-    const issue = issueFor(ctx, account, idParam(req.params));
+    const issue = await issueFor(ctx, account, idParam(req.params));
     const message = requiredText(record(req.body), 'message', 500);
-    addMessage(ctx, account, issue, message);
+    await addMessage(ctx, account, issue, message);
     return detail(req, issue.id);
   });
 }

@@ -31,11 +31,15 @@ export async function storePicture(
 }
 
 /** Keeps a PNG that is already in shape; returns its path. */
-export function savePng(ctx: Ctx, kind: 'avatars' | 'signatures', png: Buffer): string {
+export async function savePng(ctx: Ctx, kind: 'avatars' | 'signatures', png: Buffer): Promise<string> {
   const path = `/pictures/${kind}/${newId()}.png`;
-  ctx.db
-    .prepare('INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)')
-    .run(path, 'image/png', png, ctx.now());
+  await ctx.sql.run(
+    'INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)',
+    path,
+    'image/png',
+    png,
+    ctx.now(),
+  );
   return path;
 }
 
@@ -80,13 +84,11 @@ export async function drawSnapshot(code: string, at: number, trapped: boolean): 
 }
 
 export function registerPictures(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-
   app.get('/api-thumbor/*', async (req, reply) => {
     requireElevatorAccount(ctx, req);
     const path = '/' + (req.params as { '*': string })['*'];
     if (!PICTURE_PATH.test(path)) throw notFound('图片不存在');
-    const row = db.prepare('SELECT mime, data FROM elv_pictures WHERE path = ?').get(path) as
+    const row = (await ctx.sql.get('SELECT mime, data FROM elv_pictures WHERE path = ?', path)) as
       { mime: string; data: Buffer } | undefined;
     if (!row) throw notFound('图片不存在');
     reply.header('cache-control', 'private, max-age=3600').type(row.mime);
@@ -97,15 +99,14 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx) {
     const account = requireElevatorAccount(ctx, req);
     const m = /^([A-Za-z0-9_-]{1,64})\.jpg$/.exec((req.params as { file: string }).file);
     if (!m) throw notFound('快照不存在');
-    const cam = db.prepare('SELECT * FROM elv_cameras WHERE urn = ?').get(m[1]) as CameraRow | undefined;
+    const cam = (await ctx.sql.get('SELECT * FROM elv_cameras WHERE urn = ?', m[1])) as CameraRow | undefined;
     if (!cam) throw notFound('快照不存在');
-    const e = db.prepare('SELECT * FROM elv_elevators WHERE id = ?').get(cam.elevator_id) as ElevatorRow;
+    const e = (await ctx.sql.get('SELECT * FROM elv_elevators WHERE id = ?', cam.elevator_id)) as ElevatorRow;
     if (!inScope(account, e)) throw new ApiError(403, 'FORBIDDEN', '该摄像头不在你的管辖范围内');
-    const trapped = !!db
-      .prepare(
-        "SELECT 1 FROM elv_issues WHERE elevator_id = ? AND type = 'TRAP' AND status IN ('NEW', 'CONFIRMED', 'STARTED')",
-      )
-      .get(e.id);
+    const trapped = !!(await ctx.sql.get(
+      "SELECT 1 FROM elv_issues WHERE elevator_id = ? AND type = 'TRAP' AND status IN ('NEW', 'CONFIRMED', 'STARTED')",
+      e.id,
+    ));
     reply.header('cache-control', 'private, max-age=60').type('image/jpeg');
     return drawSnapshot(e.code, cam.snapshot_at, trapped);
   });

@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { DB } from '../db';
+import { statement } from '../data/sql';
 import type { Ctx } from '../context';
 import { newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
@@ -33,18 +32,10 @@ interface EventInput {
   at: number;
 }
 
-const eventInserts = new WeakMap<DB, Statement<unknown[]>>();
-
-export function addEvent(ctx: Ctx, issueId: string, ev: EventInput) {
-  let insert = eventInserts.get(ctx.db);
-  if (!insert) {
-    insert = ctx.db.prepare(
-      `INSERT INTO elv_issue_events (issue_id, type, initiator_name, recipient_role, recipient_name, new_state, message, desc, created_at)
+export async function addEvent(ctx: Ctx, issueId: string, ev: EventInput) {
+  await ctx.sql.run(
+    `INSERT INTO elv_issue_events (issue_id, type, initiator_name, recipient_role, recipient_name, new_state, message, "desc", created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    eventInserts.set(ctx.db, insert);
-  }
-  insert.run(
     issueId,
     ev.type,
     ev.initiatorName ?? '',
@@ -58,36 +49,40 @@ export function addEvent(ctx: Ctx, issueId: string, ev: EventInput) {
 }
 
 /** Open orders past their deadline get one TIMEOUT event each, naming the area's supervisor. */
-export function recordTimeouts(ctx: Ctx) {
-  ctx.db
-    .prepare(
-      `INSERT INTO elv_issue_events (issue_id, type, recipient_role, recipient_name, created_at)
+export async function recordTimeouts(ctx: Ctx) {
+  await ctx.sql.run(
+    `INSERT INTO elv_issue_events (issue_id, type, recipient_role, recipient_name, created_at)
        SELECT i.id, 'TIMEOUT', a.supervisor_role, a.supervisor_name, i.expire_at
        FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id JOIN elv_areas a ON a.id = e.area_id
        WHERE i.status IN ('NEW', 'CONFIRMED', 'STARTED') AND i.expire_at <= ?
          AND NOT EXISTS (SELECT 1 FROM elv_issue_events x WHERE x.issue_id = i.id AND x.type = 'TIMEOUT')`,
-    )
-    .run(ctx.now());
+    ctx.now(),
+  );
 }
 
-const accountById = (ctx: Ctx, id: string) =>
-  ctx.db.prepare('SELECT * FROM elv_accounts WHERE id = ?').get(id) as ElvAccountRow | undefined;
+const accountById = async (ctx: Ctx, id: string) =>
+  (await ctx.sql.get('SELECT * FROM elv_accounts WHERE id = ?', id)) as ElvAccountRow | undefined;
 
 /** Records a notification to every registered device of the account (or one undelivered entry). */
-function push(ctx: Ctx, accountId: string, issueId: string, title: string, body: string) {
-  const devices = ctx.db
-    .prepare('SELECT token FROM elv_devices WHERE account_id = ?')
-    .pluck()
-    .all(accountId) as string[];
-  const insert = ctx.db.prepare(
+async function push(ctx: Ctx, accountId: string, issueId: string, title: string, body: string) {
+  const devices = (await ctx.sql.values(
+    'SELECT token FROM elv_devices WHERE account_id = ?',
+    accountId,
+  )) as string[];
+  const insert = statement(
+    ctx.sql,
     'INSERT INTO elv_pushes (account_id, device_token, issue_id, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const token of devices.length ? devices : [null])
-    insert.run(accountId, token, issueId, title, body, ctx.now());
+    await insert.run(accountId, token, issueId, title, body, ctx.now());
 }
 
-function maintainerFor(ctx: Ctx, elevator: ElevatorRow, assigneeId: string | undefined): ElvAccountRow {
-  const a = accountById(ctx, assigneeId || elevator.assignee_id);
+async function maintainerFor(
+  ctx: Ctx,
+  elevator: ElevatorRow,
+  assigneeId: string | undefined,
+): Promise<ElvAccountRow> {
+  const a = await accountById(ctx, assigneeId || elevator.assignee_id);
   if (!a || a.role !== 'MAINTAINER') throw invalidParam('请选择维保人员');
   if (a.area_id !== elevator.area_id)
     throw new ApiError(400, 'INVALID_PARAM', '维保人员不负责该电梯所在区域');
@@ -95,34 +90,31 @@ function maintainerFor(ctx: Ctx, elevator: ElevatorRow, assigneeId: string | und
 }
 
 /** The monitoring room raises an order; it goes to the elevator's maintainer unless another is named. */
-export function raiseIssue(
+export async function raiseIssue(
   ctx: Ctx,
   input: { elevatorId: string; type: IssueType; assigneeId?: string },
-): string {
-  const { db } = ctx;
-  const elevator = db.prepare('SELECT * FROM elv_elevators WHERE id = ?').get(input.elevatorId) as
+): Promise<string> {
+  const elevator = (await ctx.sql.get('SELECT * FROM elv_elevators WHERE id = ?', input.elevatorId)) as
     ElevatorRow | undefined;
   if (!elevator) throw notFound('该电梯不存在');
   if (!(input.type in TYPE_TEXT)) throw invalidParam('type 应为 TRAP 或 REPAIR');
-  const assignee = maintainerFor(ctx, elevator, input.assigneeId);
-  const monitor = accountById(ctx, elevator.monitor_id) as ElvAccountRow;
+  const assignee = await maintainerFor(ctx, elevator, input.assigneeId);
+  const monitor = (await accountById(ctx, elevator.monitor_id)) as ElvAccountRow;
   const now = ctx.now();
   const id = newId();
-  db.transaction(() => {
+  await ctx.sql.tx(async () => {
     // A second alarm for the same fault joins the open order instead of sending another crew.
-    const open = db
-      .prepare(
-        "SELECT sn FROM elv_issues WHERE elevator_id = ? AND type = ? AND status IN ('NEW', 'CONFIRMED', 'STARTED') LIMIT 1",
-      )
-      .pluck()
-      .get(elevator.id, input.type) as string | undefined;
+    const open = (await ctx.sql.value(
+      "SELECT sn FROM elv_issues WHERE elevator_id = ? AND type = ? AND status IN ('NEW', 'CONFIRMED', 'STARTED') LIMIT 1",
+      elevator.id,
+      input.type,
+    )) as string | undefined;
     if (open) throw new ApiError(409, 'DUP', `该电梯已有未完成的${TYPE_TEXT[input.type]}工单（${open}）`);
-    const n = (db.prepare('SELECT COUNT(*) FROM elv_issues').pluck().get() as number) + 1;
+    const n = ((await ctx.sql.value('SELECT COUNT(*) FROM elv_issues')) as number) + 1;
     const deadline = DEADLINES[input.type];
-    db.prepare(
+    await ctx.sql.run(
       `INSERT INTO elv_issues (id, sn, type, status, elevator_id, assignee_id, monitor_id, property_person_id, created_at, warn_at, expire_at)
        VALUES (?, ?, ?, 'NEW', ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       id,
       serialNumber(now, n),
       input.type,
@@ -134,10 +126,10 @@ export function raiseIssue(
       now + deadline.warn,
       now + deadline.expire,
     );
-    addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: now });
-    db.prepare('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?').run(now, elevator.id);
-    push(ctx, assignee.id, id, TYPE_TEXT[input.type], `${elevator.address}（${elevator.code}）`);
-  })();
+    await addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: now });
+    await ctx.sql.run('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?', now, elevator.id);
+    await push(ctx, assignee.id, id, TYPE_TEXT[input.type], `${elevator.address}（${elevator.code}）`);
+  });
   return id;
 }
 
@@ -145,31 +137,33 @@ export const serialNumber = (at: number, n: number) =>
   `GD${new Date(at + 8 * HOUR).toISOString().slice(0, 10).replace(/-/g, '')}${String(n).padStart(5, '0')}`;
 
 /** The monitoring room hands an open order to another maintainer, who starts again from "NEW". */
-export function reassignIssue(ctx: Ctx, issueId: string, assigneeId: string) {
-  const { db } = ctx;
-  const issue = db.prepare('SELECT * FROM elv_issues WHERE id = ?').get(issueId) as IssueRow | undefined;
+export async function reassignIssue(ctx: Ctx, issueId: string, assigneeId: string) {
+  const issue = (await ctx.sql.get('SELECT * FROM elv_issues WHERE id = ?', issueId)) as IssueRow | undefined;
   if (!issue) throw notFound('该工单不存在');
   if (!['NEW', 'CONFIRMED', 'STARTED'].includes(issue.status))
     throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[issue.status]}」，不能改派`);
-  const elevator = db
-    .prepare('SELECT * FROM elv_elevators WHERE id = ?')
-    .get(issue.elevator_id) as ElevatorRow;
-  const assignee = maintainerFor(ctx, elevator, assigneeId);
+  const elevator = (await ctx.sql.get(
+    'SELECT * FROM elv_elevators WHERE id = ?',
+    issue.elevator_id,
+  )) as ElevatorRow;
+  const assignee = await maintainerFor(ctx, elevator, assigneeId);
   if (assignee.id === issue.assignee_id) throw invalidParam('工单已指派给该维保人员');
-  const monitor = accountById(ctx, issue.monitor_id) as ElvAccountRow;
+  const monitor = (await accountById(ctx, issue.monitor_id)) as ElvAccountRow;
   const now = ctx.now();
-  db.transaction(() => {
-    db.prepare(
+  await ctx.sql.tx(async () => {
+    await ctx.sql.run(
       `UPDATE elv_issues SET assignee_id = ?, status = 'NEW', confirmed_at = NULL, started_at = NULL, desc = '' WHERE id = ?`,
-    ).run(assignee.id, issue.id);
-    addEvent(ctx, issue.id, {
+      assignee.id,
+      issue.id,
+    );
+    await addEvent(ctx, issue.id, {
       type: 'MESSAGE',
       initiatorName: monitor.name,
       message: `工单改派给${assignee.name}`,
       at: now,
     });
-    push(ctx, assignee.id, issue.id, TYPE_TEXT[issue.type], `${elevator.address}（${elevator.code}）`);
-  })();
+    await push(ctx, assignee.id, issue.id, TYPE_TEXT[issue.type], `${elevator.address}（${elevator.code}）`);
+  });
 }
 
 const STATUSES = Object.keys(STATUS_TEXT) as IssueStatus[];
@@ -191,7 +185,7 @@ function alreadyThere(issue: IssueRow, wanted: IssueStatus) {
   );
 }
 
-export function changeStatus(
+export async function changeStatus(
   ctx: Ctx,
   account: ElvAccountRow,
   issue: IssueRow,
@@ -202,7 +196,7 @@ export function changeStatus(
   const status = wanted as IssueStatus;
   if (account.role !== 'MAINTAINER') throw new ApiError(403, 'FORBIDDEN', '只有被指派的维保人员可以处理工单');
   if (issue.assignee_id !== account.id) {
-    const owner = accountById(ctx, issue.assignee_id);
+    const owner = await accountById(ctx, issue.assignee_id);
     throw new ApiError(403, 'NOT_ASSIGNEE', `该工单已指派给${owner?.name ?? '其他维保人员'}，你不能处理`);
   }
   if (alreadyThere(issue, status))
@@ -215,30 +209,37 @@ export function changeStatus(
       `工单当前为「${STATUS_TEXT[issue.status]}」，不能改为「${STATUS_TEXT[status]}」`,
     );
   const now = ctx.now();
-  const { db } = ctx;
-  db.transaction(() => {
+  await ctx.sql.tx(async () => {
     const column = {
       CONFIRMED: 'confirmed_at',
       STARTED: 'started_at',
       DONE: 'done_at',
       FINISHED: 'finished_at',
     }[next as Exclude<IssueStatus, 'NEW'>];
-    const done = db
-      .prepare(
-        `UPDATE elv_issues SET status = @next, ${column} = @now, desc = CASE WHEN @next = 'STARTED' THEN @desc ELSE desc END
+    const done = await ctx.sql.run(
+      `UPDATE elv_issues SET status = @next, ${column} = @now, desc = CASE WHEN @next = 'STARTED' THEN @desc ELSE desc END
          WHERE id = @id AND status = @from AND assignee_id = @me`,
-      )
-      .run({ next, now, desc: desc ?? '', id: issue.id, from: issue.status, me: account.id });
-    if (done.changes !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
+      { next, now, desc: desc ?? '', id: issue.id, from: issue.status, me: account.id },
+    );
+    if (done !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
     if (next === 'FINISHED') {
-      addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
-      db.prepare('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?').run(now, issue.elevator_id);
+      await addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
+      await ctx.sql.run(
+        'UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?',
+        now,
+        issue.elevator_id,
+      );
     } else
-      addEvent(ctx, issue.id, { type: 'STATE_CHANGE', initiatorName: account.name, newState: next, at: now });
-  })();
+      await addEvent(ctx, issue.id, {
+        type: 'STATE_CHANGE',
+        initiatorName: account.name,
+        newState: next,
+        at: now,
+      });
+  });
 }
 
-export function reviewIssue(
+export async function reviewIssue(
   ctx: Ctx,
   account: ElvAccountRow,
   issue: IssueRow,
@@ -251,28 +252,26 @@ export function reviewIssue(
     throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[issue.status]}」，还不能验收`);
   if (review.dryRun) return;
   const now = ctx.now();
-  const { db } = ctx;
-  db.transaction(() => {
-    const done = db
-      .prepare(
-        `UPDATE elv_issues SET status = 'FINISHED', finished_at = @now, review_score = @score, review_comment = @comment,
+  await ctx.sql.tx(async () => {
+    const done = await ctx.sql.run(
+      `UPDATE elv_issues SET status = 'FINISHED', finished_at = @now, review_score = @score, review_comment = @comment,
            review_signature = @signature, review_at = @now, reviewer_id = @me WHERE id = @id AND status = 'DONE'`,
-      )
-      .run({
+      {
         now,
         score: review.score,
         comment: review.comment,
         signature: review.signature,
         me: account.id,
         id: issue.id,
-      });
-    if (done.changes !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
-    addEvent(ctx, issue.id, { type: 'REVIEW', initiatorName: account.name, at: now });
-    addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
-  })();
+      },
+    );
+    if (done !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
+    await addEvent(ctx, issue.id, { type: 'REVIEW', initiatorName: account.name, at: now });
+    await addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
+  });
 }
 
-export function addMessage(ctx: Ctx, account: ElvAccountRow, issue: IssueRow, message: string) {
+export async function addMessage(ctx: Ctx, account: ElvAccountRow, issue: IssueRow, message: string) {
   if (issue.status === 'FINISHED') throw new ApiError(409, 'INVALID_STATUS', '工单已结束，不能再留言');
-  addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at: ctx.now() });
+  await addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at: ctx.now() });
 }

@@ -103,9 +103,13 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const storedToken = text(body, 'token', { max: 200 });
     if (mixed === undefined && storedToken) {
       // Login again with the stored token: the same session goes on.
-      const account = requireAccount(ctx, { headers: { 'access-token': storedToken }, query: {} } as never, {
-        allowPristine: true,
-      });
+      const account = await requireAccount(
+        ctx,
+        { headers: { 'access-token': storedToken }, query: {} } as never,
+        {
+          allowPristine: true,
+        },
+      );
       return { data: loginRecord(account, storedToken, deviceType) };
     }
     if (mixed === undefined || mixed === '') throw invalidParam('缺少账号');
@@ -133,7 +137,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.put('/api/conference/server/profile/password', async (req) => {
-    const account = requireAccount(ctx, req, { allowPristine: true });
+    const account = await requireAccount(ctx, req, { allowPristine: true });
     const body = record(req.body);
     const oldPassword = requiredText(body, 'oldPassword', 200, { raw: true });
     const newPassword = requiredText(body, 'newPassword', 200, { raw: true });
@@ -150,12 +154,12 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get('/api/conference/server/profile/detail', async (req) => {
-    const account = requireAccount(ctx, req, { allowPristine: true });
+    const account = await requireAccount(ctx, req, { allowPristine: true });
     return { data: profileDetail(account) };
   });
 
   app.put('/api/conference/server/profile/updateProfile', async (req) => {
-    const account = requireAccount(ctx, req);
+    const account = await requireAccount(ctx, req);
     const body = record(req.body);
     const name = text(body, 'name', { max: 60 });
     const avatar = text(body, 'avatar', { max: 200 });

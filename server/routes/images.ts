@@ -28,17 +28,21 @@ export async function storeImage(
   const rel = `/images/${id}.png`;
   mkdirSync(ctx.imageDir, { recursive: true });
   await writeFile(path.join(ctx.imageDir, `${id}.png`), png);
-  ctx.db
-    .prepare(
-      'INSERT INTO images (id, account_id, path, filename, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(id, accountId, rel, filename, png.length, ctx.now());
+  await ctx.sql.run(
+    'INSERT INTO images (id, account_id, path, filename, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    id,
+    accountId,
+    rel,
+    filename,
+    png.length,
+    ctx.now(),
+  );
   return rel;
 }
 
 export function registerImages(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/conference/server/image/upload', { bodyLimit: 10 * 1024 * 1024 }, async (req) => {
-    const account = requireAccount(ctx, req);
+    const account = await requireAccount(ctx, req);
     const body = record(req.body);
     const filename = text(body, 'filename', { max: 200 }) ?? '';
     let base64 = requiredText(body, 'base64', 8 * 1024 * 1024, { raw: true });
@@ -70,7 +74,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
 
   // Resize form: /thumbor/unsafe/<W>x<H>/<image origin><path>; the origin is whatever the client embeds.
   app.get('/api/conference/thumbor/unsafe/*', async (req, reply) => {
-    requireAccount(ctx, req, { allowPristine: true });
+    await requireAccount(ctx, req, { allowPristine: true });
     const rest = (req.params as { '*': string })['*'];
     const m = /^(\d{1,4})x(\d{1,4})\/(.*)$/.exec(rest);
     if (!m) throw notFound('图片不存在');
@@ -82,7 +86,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get('/api/conference/thumbor/*', async (req, reply) => {
-    requireAccount(ctx, req, { allowPristine: true });
+    await requireAccount(ctx, req, { allowPristine: true });
     return send(reply, '/' + (req.params as { '*': string })['*']);
   });
 }
