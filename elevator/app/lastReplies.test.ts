@@ -113,4 +113,34 @@ describe('the last replies at sign-out', () => {
     expect(later.getState().repairList).toMatchObject({ firstloading: true, repairList: [] });
     expect(later.getState().repairDetails.details).toEqual({});
   });
+
+  it('leave the running app too: the next user signed in after it finds none of them, offline or in the store', async () => {
+    const storage = fakeStorage();
+    const store = signedIn(storage);
+    const stop = startRepliesWriter(store, storage);
+    stubService({
+      'GET /api/issue/list': page([order(1)], 1),
+      [`GET /api/issue/list/${ID}`]: { data: issueRecord() },
+    });
+    void store.dispatch(repairListLoads.set());
+    void store.dispatch(loadRepairDetail({ id: ID }));
+    await vi.advanceTimersByTimeAsync(2500);
+    await store.dispatch(loadDetail(ID));
+
+    await store.dispatch(loginout());
+    offline();
+    store.dispatch(setBasic({ token: 'tok-9', account: { _id: 'a9' }, role: MAINTAINER_ROLE }));
+    const loading = store.dispatch(repairListLoads.set());
+    await vi.advanceTimersByTimeAsync(800);
+    await loading;
+    await store.dispatch(loadDetail(ID));
+    await vi.advanceTimersByTimeAsync(1000);
+    stop();
+    const state = store.getState();
+    expect(state.repairList).toMatchObject({ firstloading: true, repairList: [] });
+    expect(state.repairDetails.details).toEqual({});
+    expect(state.issueDetail).toMatchObject({ loading: true, issue: {} });
+    const kept = [...storage.items.values()].join('\n');
+    for (const seen of ['o001', ID]) expect(kept).not.toContain(seen);
+  });
 });
