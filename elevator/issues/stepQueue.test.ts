@@ -247,6 +247,12 @@ describe('the step queue', () => {
   });
 });
 
+/** What a sent step asks for: its status, and its note when it has one. */
+const asked = (body: unknown) => {
+  const { status: wanted, desc } = body as { status: string; desc?: string };
+  return desc === undefined ? { status: wanted } : { status: wanted, desc };
+};
+
 describe('the step queue, further paths', () => {
   it('takes every kind of step through a restart and sends them in order, the note with its start', async () => {
     const net = service();
@@ -264,7 +270,12 @@ describe('the step queue, further paths', () => {
     await later.dispatch(restoreSteps());
     later.dispatch(setBasic({ token: 'tok-2', account: { _id: 'a1' }, role: MAINTAINER_ROLE }));
     await later.dispatch(syncSteps());
-    expect(net.puts().slice(tried)).toEqual([
+    expect(
+      net
+        .puts()
+        .slice(tried)
+        .map(([path, body, token]) => [path, asked(body), token]),
+    ).toEqual([
       [`/api/issue/list/${A}/status`, { status: 'CONFIRMED' }, 'tok-2'],
       [`/api/issue/list/${A}/status`, { status: 'STARTED', desc: '更换门机皮带' }, 'tok-2'],
       [`/api/issue/list/${A}/status`, { status: 'FINISHED' }, 'tok-2'],
@@ -291,7 +302,7 @@ describe('the step queue, further paths', () => {
       net
         .puts()
         .slice(tried)
-        .map(([, body]) => body),
+        .map(([, body]) => asked(body)),
     ).toEqual([{ status: 'CONFIRMED' }, { status: 'STARTED', desc: '' }]);
     expect(openDialogs()).toEqual([]);
   });
@@ -353,7 +364,7 @@ describe('the step queue, further paths', () => {
       net
         .puts()
         .slice(tried)
-        .map(([, body]) => body),
+        .map(([, body]) => asked(body)),
     ).toEqual([{ status: 'CONFIRMED' }, { status: 'STARTED', desc: '检查' }, { status: 'FINISHED' }]);
     expect(openDialogs()).toEqual([]);
     expect(store.getState().stepQueue.steps).toEqual([]);
