@@ -437,7 +437,7 @@ describe('steps that do not follow, and replayed ones', () => {
       ELV_MAINTAINER.account,
       ELV_PROPERTY.company,
     );
-    const id = raiseIssue(s.app.quor, { elevatorId: elevator.id, type });
+    const id = await raiseIssue(s.app.quor, { elevatorId: elevator.id, type });
     for (const status of steps) expect((await setStatus(ELV_MAINTAINER, id, { status })).status).toBe(200);
     return id;
   }
@@ -548,7 +548,7 @@ describe('deadlines of a raised order', () => {
        ORDER BY e.code LIMIT 1`,
       ELV_MAINTAINER.account,
     );
-    const id = raiseIssue(s.app.quor, { elevatorId: elevator.id, type });
+    const id = await raiseIssue(s.app.quor, { elevatorId: elevator.id, type });
     const { data } = await detail(ELV_MAINTAINER, id);
     expect(Date.parse(data.warnAt)).toBeGreaterThan(s.now());
     expect([
@@ -583,7 +583,7 @@ describe('order numbers', () => {
     );
     const token = await elvLogin(timed, ELV_MAINTAINER.account);
     clock = Date.parse(at);
-    const id = raiseIssue(timed.app.quor, { elevatorId: elevator.id, type: 'TRAP' });
+    const id = await raiseIssue(timed.app.quor, { elevatorId: elevator.id, type: 'TRAP' });
     const { data } = (await call(timed, 'GET', `${ISSUES}/${id}`, { token })).body;
     expect(data.sn).toMatch(new RegExp(`^${prefix}\\d{5}$`));
     expect(data.createdAt).toBe(at);
