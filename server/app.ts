@@ -150,7 +150,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const distDir = opts.distDir ? path.resolve(opts.distDir) : undefined;
   app.setNotFoundHandler((req, reply) => replyNotFound(req, reply, distDir));
 
-  registerAuth(app, ctx);
+  await registerAuth(app, ctx);
   registerImages(app, ctx);
   registerConference(app, ctx);
   registerInvite(app, ctx);

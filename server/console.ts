@@ -162,7 +162,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
         reply.status(e.status).type('text/html; charset=utf-8').header('cache-control', 'no-store');
         return page(
           '会议服务控制台',
-          body(tab, { action, message: e.message, field: fieldName, values: form }),
+          await body(tab, { action, message: e.message, field: fieldName, values: form }),
           tabUrl(tab),
         );
       }
@@ -197,11 +197,17 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     if (room.status === 'READY' || room.status === 'WAITING') await life.start(ctx, room);
     else if (room.status !== 'MEETING') throw new ApiError(409, 'NO_MEETING', '会议未在进行');
     if (room.locked) throw new ApiError(409, 'INVALID_STATUS', '会议已锁定，无法拨入');
-    const existing = db
-      .prepare('SELECT id FROM participants WHERE room_id = ? AND phone = ?')
-      .get(room.id, phone) as { id: string } | undefined;
+    const existing = (await ctx.sql.get(
+      'SELECT id FROM participants WHERE room_id = ? AND phone = ?',
+      room.id,
+      phone,
+    )) as { id: string } | undefined;
     if (existing)
-      db.prepare('UPDATE participants SET online = 1, muted = ? WHERE id = ?').run(room.muted, existing.id);
+      await ctx.sql.run(
+        'UPDATE participants SET online = 1, muted = ? WHERE id = ?',
+        room.muted,
+        existing.id,
+      );
     else
       await life.addParticipant(ctx, room.id, {
         name,
@@ -212,22 +218,21 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
       });
   });
   const participantAction = (url: string, online: boolean) =>
-    consolePost(url, 'meetings', (req) => {
-      const p = db
-        .prepare(
-          'SELECT p.id, p.is_host, r.locked, r.muted, r.status FROM participants p JOIN rooms r ON r.id = p.room_id WHERE p.id = ?',
-        )
-        .get((req.params as { id: string }).id) as
-        { id: string; is_host: number; locked: number; muted: number; status: string } | undefined;
+    consolePost(url, 'meetings', async (req) => {
+      const p = (await ctx.sql.get(
+        'SELECT p.id, p.is_host, r.locked, r.muted, r.status FROM participants p JOIN rooms r ON r.id = p.room_id WHERE p.id = ?',
+        (req.params as { id: string }).id,
+      )) as { id: string; is_host: number; locked: number; muted: number; status: string } | undefined;
       if (!p) throw new ApiError(404, 'NOT_FOUND', '参会人不存在');
       if (p.status !== 'MEETING') throw new ApiError(409, 'NO_MEETING', '会议未在进行');
       if (online && p.locked) throw new ApiError(409, 'INVALID_STATUS', '会议已锁定，无法拨入');
       if (online)
-        db.prepare('UPDATE participants SET online = 1, muted = ? WHERE id = ?').run(
+        await ctx.sql.run(
+          'UPDATE participants SET online = 1, muted = ? WHERE id = ?',
           p.muted && !p.is_host ? 1 : 0,
           p.id,
         );
-      else db.prepare('UPDATE participants SET online = 0, talking = 0 WHERE id = ?').run(p.id);
+      else await ctx.sql.run('UPDATE participants SET online = 0, talking = 0 WHERE id = ?', p.id);
     });
   participantAction('/console/participants/:id/dialin', true);
   participantAction('/console/participants/:id/hangup', false);
@@ -266,15 +271,13 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
     cell('开始时间', escapeHtml(when(r.start_at)));
   const roomHead = '<th>类型</th><th>标题</th><th>发起人</th><th>状态</th><th>开始时间</th>';
 
-  function body(tab: Tab, failure?: Failure) {
-    const rooms = db
-      .prepare(
-        'SELECT r.*, a.name AS owner FROM rooms r JOIN accounts a ON a.id = r.owner_id ORDER BY a.account, r.position',
-      )
-      .all() as (RoomRow & { owner: string })[];
+  async function body(tab: Tab, failure?: Failure) {
+    const rooms = (await ctx.sql.all(
+      'SELECT r.*, a.name AS owner FROM rooms r JOIN accounts a ON a.id = r.owner_id ORDER BY a.account, r.position',
+    )) as (RoomRow & { owner: string })[];
     const reviews = rooms.filter((r) => r.status === 'APPROVING');
     const active = rooms.filter((r) => ['WAITING', 'READY', 'MEETING'].includes(r.status));
-    const outbox = db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 100').all() as {
+    const outbox = (await ctx.sql.all('SELECT * FROM outbox ORDER BY id DESC LIMIT 100')) as {
       kind: string;
       recipient: string;
       subject: string;
@@ -348,57 +351,60 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
           ? ''
           : `<p class="note">模拟审核已开启：申请会在 5 秒后自动通过（QUOR_AUTO_APPROVE=0 关闭）。</p>`);
     } else {
-      const rows = active
-        .map((r) => {
-          const actions =
-            (r.status === 'WAITING'
-              ? consoleForm(`/console/rooms/${r.id}/open`, '开放入会', [], failure)
-              : '') +
-            (r.status !== 'MEETING'
-              ? consoleForm(`/console/rooms/${r.id}/start`, '开始会议', [], failure)
-              : consoleForm(`/console/rooms/${r.id}/end`, '结束会议', [], failure)) +
-            consoleForm(
-              `/console/rooms/${r.id}/dialin`,
-              '拨入',
-              [
-                { name: 'name', label: '姓名', max: 50, required: true },
-                {
-                  name: 'phone',
-                  label: '号码',
-                  max: 30,
-                  required: true,
-                  placeholder: '13700001111',
-                  type: 'tel',
-                },
-              ],
-              failure,
+      const rows = (
+        await Promise.all(
+          active.map(async (r) => {
+            const actions =
+              (r.status === 'WAITING'
+                ? consoleForm(`/console/rooms/${r.id}/open`, '开放入会', [], failure)
+                : '') +
+              (r.status !== 'MEETING'
+                ? consoleForm(`/console/rooms/${r.id}/start`, '开始会议', [], failure)
+                : consoleForm(`/console/rooms/${r.id}/end`, '结束会议', [], failure)) +
+              consoleForm(
+                `/console/rooms/${r.id}/dialin`,
+                '拨入',
+                [
+                  { name: 'name', label: '姓名', max: 50, required: true },
+                  {
+                    name: 'phone',
+                    label: '号码',
+                    max: 30,
+                    required: true,
+                    placeholder: '13700001111',
+                    type: 'tel',
+                  },
+                ],
+                failure,
+              );
+            let parts = '';
+            if (r.status === 'MEETING') {
+              const ps = (await ctx.sql.all(
+                'SELECT * FROM participants WHERE room_id = ? ORDER BY position',
+                r.id,
+              )) as ParticipantRow[];
+              parts =
+                '<ul>' +
+                ps
+                  .map(
+                    (p) =>
+                      `<li>${escapeHtml(p.name)} ${escapeHtml(p.phone)}${p.is_host ? '（主持人）' : ''} — ${p.online ? '在线' : '离线'}${p.muted ? '，静音' : ''}${p.talking ? '，发言中' : ''} ` +
+                      (p.online
+                        ? consoleForm(`/console/participants/${p.id}/hangup`, '挂断', [], failure)
+                        : consoleForm(`/console/participants/${p.id}/dialin`, '拨入', [], failure)) +
+                      '</li>',
+                  )
+                  .join('') +
+                '</ul>' +
+                `<p>${r.muted ? '全体静音 ' : ''}${r.recording ? '录音中 ' : ''}${r.locked ? '已锁定' : ''}</p>`;
+            }
+            return (
+              `<tr>${roomCells(r)}${cell('密码', `主持 ${escapeHtml(r.host_passcode)} / 参会 ${escapeHtml(r.guest_passcode)}`)}` +
+              `${cell('操作', actions + parts)}</tr>`
             );
-          let parts = '';
-          if (r.status === 'MEETING') {
-            const ps = db
-              .prepare('SELECT * FROM participants WHERE room_id = ? ORDER BY position')
-              .all(r.id) as ParticipantRow[];
-            parts =
-              '<ul>' +
-              ps
-                .map(
-                  (p) =>
-                    `<li>${escapeHtml(p.name)} ${escapeHtml(p.phone)}${p.is_host ? '（主持人）' : ''} — ${p.online ? '在线' : '离线'}${p.muted ? '，静音' : ''}${p.talking ? '，发言中' : ''} ` +
-                    (p.online
-                      ? consoleForm(`/console/participants/${p.id}/hangup`, '挂断', [], failure)
-                      : consoleForm(`/console/participants/${p.id}/dialin`, '拨入', [], failure)) +
-                    '</li>',
-                )
-                .join('') +
-              '</ul>' +
-              `<p>${r.muted ? '全体静音 ' : ''}${r.recording ? '录音中 ' : ''}${r.locked ? '已锁定' : ''}</p>`;
-          }
-          return (
-            `<tr>${roomCells(r)}${cell('密码', `主持 ${escapeHtml(r.host_passcode)} / 参会 ${escapeHtml(r.guest_passcode)}`)}` +
-            `${cell('操作', actions + parts)}</tr>`
-          );
-        })
-        .join('');
+          }),
+        )
+      ).join('');
       content =
         '<h2>会议</h2>' +
         (active.length

@@ -51,7 +51,10 @@ export interface Ctx {
   opts: ServerOptions;
   now(): number;
   imageDir: string;
-  /** Token digest cache, so that polling screens do not hit the database for every request. */
+  /**
+   * Token digest cache, so that polling screens do not hit the database for every request. Only the
+   * one SQLite process keeps it: on PostgreSQL another process may kick a token at any moment.
+   */
   sessionCache: Map<string, { account: AccountRow; kicked: boolean; expires: number }>;
 }
 
@@ -87,7 +90,7 @@ export async function requireAccount(
     if (!row) throw new ApiError(401, 'INVALID_TOKEN');
     const { kicked_at, expires_at, ...account } = row;
     hit = { account, kicked: kicked_at !== null, expires: expires_at };
-    ctx.sessionCache.set(key, hit);
+    if (ctx.sql.engine === 'sqlite') ctx.sessionCache.set(key, hit);
   }
   if (hit.kicked) throw new ApiError(401, 'TOKEN_KICKED_OUT');
   if (hit.expires <= now) throw new ApiError(401, 'INVALID_TOKEN', '登录已过期');

@@ -46,12 +46,12 @@ async function taskQueries(ctx: Ctx, account: ElvAccountRow) {
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/account/badgeCount', async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     return { data: await (await taskQueries(ctx, account)).counts() };
   });
 
   app.get('/api/account/badgeDetails', async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     await recordTimeouts(ctx);
     const q = await taskQueries(ctx, account);
     const build = recordBuilder(ctx, account);

@@ -14,7 +14,7 @@ const FAVOURITE = 'EXISTS (SELECT 1 FROM elv_favorites f WHERE f.elevator_id = e
 
 export function registerElevators(app: FastifyInstance, ctx: Ctx) {
   app.get(ELEVATORS, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const q = req.query;
     const { limit, skip } = pageOf(q);
     const search = filterText(q, 'text');
@@ -52,14 +52,14 @@ export function registerElevators(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get(`${ELEVATORS}/:id`, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     return {
       data: await recordBuilder(ctx, account).elevator(await elevatorFor(ctx, account, idParam(req.params))),
     };
   });
 
   app.put(`${ELEVATORS}/:id/favorite`, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const elevator = await elevatorFor(ctx, account, idParam(req.params));
     const favorite = bool(record(req.body), 'favorite', true);
     if (favorite)
@@ -79,7 +79,7 @@ export function registerElevators(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get('/api/video/list', async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const q = req.query;
     const { limit, skip } = pageOf(q);
     const desc = filterText(q, 'desc');

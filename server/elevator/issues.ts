@@ -13,14 +13,14 @@ const ISSUES = '/api/issue/list';
 
 export function registerIssues(app: FastifyInstance, ctx: Ctx) {
   const detail = async (req: Parameters<typeof requireElevatorAccount>[1], id: string) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     return {
       data: await recordBuilder(ctx, account).issue(await issueFor(ctx, account, id), { events: true }),
     };
   };
 
   app.get(ISSUES, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const { limit, skip } = pageOf(req.query);
     const search = filterText(req.query, 'text');
     const desc = filterText(req.query, 'desc');
@@ -69,13 +69,13 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const id = idParam(req.params);
     const job = (await ctx.sql.get('SELECT * FROM elv_jobs WHERE id = ?', id)) as JobRow | undefined;
     if (!job) return detail(req, id);
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     await elevatorFor(ctx, account, job.elevator_id);
     return { data: await recordBuilder(ctx, account).job(job) };
   });
 
   app.put(`${ISSUES}/:id/status`, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const issue = await issueFor(ctx, account, idParam(req.params));
     const body = record(req.body);
     const status = requiredText(body, 'status', 20);
@@ -85,7 +85,7 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post(`${ISSUES}/:id/review`, { bodyLimit: 2 * 1024 * 1024 }, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const issue = await issueFor(ctx, account, idParam(req.params));
     const body = record(req.body);
     const score = body.score;
@@ -103,7 +103,7 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post(`${ISSUES}/:id/message`, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const issue = await issueFor(ctx, account, idParam(req.params));
     const message = requiredText(record(req.body), 'message', 500);
     await addMessage(ctx, account, issue, message);

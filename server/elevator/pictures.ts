@@ -85,7 +85,7 @@ export async function drawSnapshot(code: string, at: number, trapped: boolean): 
 
 export function registerPictures(app: FastifyInstance, ctx: Ctx) {
   app.get('/api-thumbor/*', async (req, reply) => {
-    requireElevatorAccount(ctx, req);
+    await requireElevatorAccount(ctx, req);
     const path = '/' + (req.params as { '*': string })['*'];
     if (!PICTURE_PATH.test(path)) throw notFound('图片不存在');
     const row = (await ctx.sql.get('SELECT mime, data FROM elv_pictures WHERE path = ?', path)) as
@@ -96,7 +96,7 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get('/api/video/snapshot/:file', async (req, reply) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const m = /^([A-Za-z0-9_-]{1,64})\.jpg$/.exec((req.params as { file: string }).file);
     if (!m) throw notFound('快照不存在');
     const cam = (await ctx.sql.get('SELECT * FROM elv_cameras WHERE urn = ?', m[1])) as CameraRow | undefined;

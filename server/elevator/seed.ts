@@ -197,12 +197,12 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
     );
     const insCamera = statement(
       ctx.sql,
-      `INSERT INTO elv_cameras (id, urn, elevator_id, desc, phone, lng, lat, snapshot_at, created_at)
+      `INSERT INTO elv_cameras (id, urn, elevator_id, "desc", phone, lng, lat, snapshot_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insIssue = statement(
       ctx.sql,
-      `INSERT INTO elv_issues (id, sn, type, status, desc, elevator_id, assignee_id, monitor_id, property_person_id,
+      `INSERT INTO elv_issues (id, sn, type, status, "desc", elevator_id, assignee_id, monitor_id, property_person_id,
          created_at, confirmed_at, started_at, done_at, finished_at, warn_at, expire_at,
          review_score, review_comment, review_signature, review_at, reviewer_id)
        VALUES (@id, @sn, @type, @status, @desc, @elevator, @assignee, @monitor, @person, @createdAt, @confirmedAt,

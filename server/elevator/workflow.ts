@@ -152,7 +152,7 @@ export async function reassignIssue(ctx: Ctx, issueId: string, assigneeId: strin
   const now = ctx.now();
   await ctx.sql.tx(async () => {
     await ctx.sql.run(
-      `UPDATE elv_issues SET assignee_id = ?, status = 'NEW', confirmed_at = NULL, started_at = NULL, desc = '' WHERE id = ?`,
+      `UPDATE elv_issues SET assignee_id = ?, status = 'NEW', confirmed_at = NULL, started_at = NULL, "desc" = '' WHERE id = ?`,
       assignee.id,
       issue.id,
     );
@@ -217,7 +217,7 @@ export async function changeStatus(
       FINISHED: 'finished_at',
     }[next as Exclude<IssueStatus, 'NEW'>];
     const done = await ctx.sql.run(
-      `UPDATE elv_issues SET status = @next, ${column} = @now, desc = CASE WHEN @next = 'STARTED' THEN @desc ELSE desc END
+      `UPDATE elv_issues SET status = @next, ${column} = @now, "desc" = CASE WHEN @next = 'STARTED' THEN @desc ELSE "desc" END
          WHERE id = @id AND status = @from AND assignee_id = @me`,
       { next, now, desc: desc ?? '', id: issue.id, from: issue.status, me: account.id },
     );
