@@ -55,7 +55,7 @@ class ConsoleRefusal extends Error {
 }
 
 export function registerConsole(app: FastifyInstance, ctx: Ctx) {
-  const { db, opts } = ctx;
+  const { opts } = ctx;
   const password = opts.consolePassword;
   const open = !password && isLoopback(opts.host);
   const csrf = randomBytes(18).toString('base64url');

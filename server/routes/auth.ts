@@ -77,7 +77,7 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
     await ctx.sql.tx(async () => {
       await ctx.sql.run(
         `INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 1, ?)
-         ON CONFLICT(key) DO UPDATE SET failures = failures + 1, updated_at = excluded.updated_at`,
+         ON CONFLICT(key) DO UPDATE SET failures = login_failures.failures + 1, updated_at = excluded.updated_at`,
         key,
         ctx.now(),
       );

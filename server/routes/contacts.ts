@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, newId, requireAccount } from '../context';
+import { isUniqueViolation } from '../data/sql';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { isEmail, isPhone, likePattern, paging, queryText, record, requiredText, text } from '../validate';
 
 const D = '/api/conference/server/department/list';
 const PERSON = '/api/conference/server/person/list';
-
-const isUniqueViolation = (e: unknown) =>
-  e instanceof Error && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export async function registerContacts(app: FastifyInstance, ctx: Ctx) {
   const idOf = (req: FastifyRequest) => {
@@ -172,7 +170,7 @@ export async function registerContacts(app: FastifyInstance, ctx: Ctx) {
     try {
       await ctx.sql.run(
         `UPDATE persons SET name = COALESCE(@name, name), phone = COALESCE(@phone, phone),
-         email = CASE WHEN @email IS NULL OR @email = '' THEN email ELSE @email END WHERE id = @id`,
+         email = CASE WHEN CAST(@email AS TEXT) IS NULL OR @email = '' THEN email ELSE @email END WHERE id = @id`,
         { name: f.name ?? null, phone: f.phone ?? null, email: f.email ?? null, id },
       );
     } catch (e) {
