@@ -23,6 +23,7 @@ import { registerImages } from './routes/images';
 import { registerInvite } from './routes/invite';
 import { registerParticipants } from './routes/participants';
 import { seedDemo } from './seed';
+import { lead } from './leader';
 import { startSimulation } from './simulate';
 
 export type { ServerOptions } from './context';
@@ -144,6 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .status(status)
         .send(status === 404 ? failure('NOT_FOUND', '该数据不存在') : failure('INVALID_PARAM', '请求不正确'));
     req.log.error({ err: { message: fe.message, stack: fe.stack } }, 'unexpected error');
+    if (process.env.P28_TRACE) console.error('P28', fe.message, fe.stack);
     return reply.status(500).send(failure('SERVER_ERROR', '服务器错误'));
   });
 
@@ -161,14 +163,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (distDir) await registerWebBuild(app, distDir);
 
-  if (opts.seed) {
-    await seedDemo(ctx);
-    await seedElevators(ctx);
-  }
+  // Under the start-up lock, so that processes starting together on an empty database seed it once.
+  if (opts.seed)
+    await data.withStartupLock(async () => {
+      await seedDemo(ctx);
+      await seedElevators(ctx);
+    });
 
-  const stopSimulation = opts.simulate ? startSimulation(ctx) : undefined;
+  // Once across all processes: the leader runs it, another takes over when it goes.
+  const simulation = opts.simulate ? lead(opts.db, () => startSimulation(ctx)) : undefined;
   app.addHook('onClose', async () => {
-    stopSimulation?.();
+    await simulation?.stop();
     await data.close();
     if (tempImages) rmSync(tempImages, { recursive: true, force: true });
   });

@@ -55,7 +55,8 @@ export async function recordTimeouts(ctx: Ctx) {
        SELECT i.id, 'TIMEOUT', a.supervisor_role, a.supervisor_name, i.expire_at
        FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id JOIN elv_areas a ON a.id = e.area_id
        WHERE i.status IN ('NEW', 'CONFIRMED', 'STARTED') AND i.expire_at <= ?
-         AND NOT EXISTS (SELECT 1 FROM elv_issue_events x WHERE x.issue_id = i.id AND x.type = 'TIMEOUT')`,
+         AND NOT EXISTS (SELECT 1 FROM elv_issue_events x WHERE x.issue_id = i.id AND x.type = 'TIMEOUT')
+       ON CONFLICT DO NOTHING`,
     ctx.now(),
   );
 }

@@ -133,6 +133,8 @@ CREATE TABLE elv_issue_events (
   created_at BIGINT NOT NULL
 );
 CREATE INDEX elv_issue_events_issue ON elv_issue_events(issue_id, id);
+-- Deadlines are recorded by whichever process reads first: one TIMEOUT per order, however many race.
+CREATE UNIQUE INDEX elv_issue_events_timeout ON elv_issue_events(issue_id) WHERE type = 'TIMEOUT';
 
 -- Maintenance and self-check jobs of an elevator; due while not FINISHED.
 CREATE TABLE elv_jobs (
