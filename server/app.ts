@@ -145,7 +145,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .status(status)
         .send(status === 404 ? failure('NOT_FOUND', '该数据不存在') : failure('INVALID_PARAM', '请求不正确'));
     req.log.error({ err: { message: fe.message, stack: fe.stack } }, 'unexpected error');
-    if (process.env.P28_TRACE) console.error('P28', fe.message, fe.stack);
     return reply.status(500).send(failure('SERVER_ERROR', '服务器错误'));
   });
 

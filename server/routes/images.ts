@@ -11,7 +11,10 @@ const MAX_BYTES = 5 * 1024 * 1024;
 const MAX_SIDE = 2000;
 const storedPath = /^\/images\/([a-f0-9]{24})\.png$/;
 
-/** Stores a picture as PNG under the image folder; returns its path (`/images/<id>.png`). */
+/**
+ * Stores a picture as PNG and returns its path (`/images/<id>.png`): beside the one SQLite process in
+ * its image folder, and on PostgreSQL in the row itself, where every process reaches it.
+ */
 export async function storeImage(
   ctx: Ctx,
   input: Buffer,
@@ -26,6 +29,19 @@ export async function storeImage(
   }
   const id = newId();
   const rel = `/images/${id}.png`;
+  if (ctx.sql.engine === 'postgres') {
+    await ctx.sql.run(
+      'INSERT INTO images (id, account_id, path, filename, bytes, created_at, data) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      id,
+      accountId,
+      rel,
+      filename,
+      png.length,
+      ctx.now(),
+      png,
+    );
+    return rel;
+  }
   mkdirSync(ctx.imageDir, { recursive: true });
   await writeFile(path.join(ctx.imageDir, `${id}.png`), png);
   await ctx.sql.run(
@@ -57,11 +73,16 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
     const m = storedPath.exec(rel);
     if (!m) throw notFound('图片不存在');
     let file: Buffer;
-    try {
-      file = await readFile(path.join(ctx.imageDir, `${m[1]}.png`));
-    } catch {
-      throw notFound('图片不存在');
-    }
+    if (ctx.sql.engine === 'postgres') {
+      const data = await ctx.sql.value<Buffer>('SELECT data FROM images WHERE path = ?', rel);
+      if (!data) throw notFound('图片不存在');
+      file = data;
+    } else
+      try {
+        file = await readFile(path.join(ctx.imageDir, `${m[1]}.png`));
+      } catch {
+        throw notFound('图片不存在');
+      }
     if (width || height) {
       file = await sharp(file)
         .resize(width || null, height || null, { fit: width && height ? 'cover' : 'inside' })
