@@ -32,7 +32,7 @@ export function registerElevatorConsole(ctx: Ctx, kit: ConsoleKit) {
       const code = kit.field(form, 'code', 40);
       if (!code) throw invalidParam('请填写电梯编号');
       const elevator = (await ctx.sql.value(
-        'SELECT id FROM elv_elevators WHERE code = ? COLLATE NOCASE',
+        'SELECT id FROM elv_elevators WHERE lower(code) = lower(?)',
         code,
       )) as string | undefined;
       if (!elevator) throw notFound(`没有编号为 ${code} 的电梯`);

@@ -64,7 +64,7 @@ export function registerElevators(app: FastifyInstance, ctx: Ctx) {
     const favorite = bool(record(req.body), 'favorite', true);
     if (favorite)
       await ctx.sql.run(
-        'INSERT OR IGNORE INTO elv_favorites (account_id, elevator_id, created_at) VALUES (?, ?, ?)',
+        'INSERT INTO elv_favorites (account_id, elevator_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
         account.id,
         elevator.id,
         ctx.now(),

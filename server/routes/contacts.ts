@@ -15,11 +15,11 @@ export async function registerContacts(app: FastifyInstance, ctx: Ctx) {
   };
   const departmentRecord = async (id: string) =>
     await ctx.sql.get(
-      `SELECT d.id AS _id, d.name, (SELECT COUNT(*) FROM persons p WHERE p.department_id = d.id) AS personCount
+      `SELECT d.id AS _id, d.name, (SELECT COUNT(*) FROM persons p WHERE p.department_id = d.id) AS "personCount"
          FROM departments d WHERE d.id = ?`,
       id,
     );
-  const personSelect = `SELECT p.id AS _id, p.name, p.phone, p.email, p.department_id AS departmentId, d.name AS departmentName
+  const personSelect = `SELECT p.id AS _id, p.name, p.phone, p.email, p.department_id AS "departmentId", d.name AS "departmentName"
     FROM persons p JOIN departments d ON d.id = p.department_id`;
   const personRecord = async (id: string) => await ctx.sql.get(`${personSelect} WHERE p.id = ?`, id);
 
@@ -27,7 +27,7 @@ export async function registerContacts(app: FastifyInstance, ctx: Ctx) {
     const account = await requireAccount(ctx, req);
     const { limit, skip } = paging(req.query);
     const rows = await ctx.sql.all(
-      `SELECT d.id AS _id, d.name, (SELECT COUNT(*) FROM persons p WHERE p.department_id = d.id) AS personCount
+      `SELECT d.id AS _id, d.name, (SELECT COUNT(*) FROM persons p WHERE p.department_id = d.id) AS "personCount"
          FROM departments d WHERE d.org_id = ? ORDER BY d.created_at, d.rowid LIMIT ? OFFSET ?`,
       account.org_id,
       limit,

@@ -19,7 +19,7 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
       else throw invalidParam('rejected 应为 true 或 false');
     }
     const rows = (await ctx.sql.all(
-      `SELECT p.id AS _id, p.name, p.phone, p.email, d.name AS departmentName, i.rejected, i.rejected_message
+      `SELECT p.id AS _id, p.name, p.phone, p.email, d.name AS "departmentName", i.rejected, i.rejected_message
          FROM invitations i JOIN persons p ON p.id = i.person_id JOIN departments d ON d.id = p.department_id
          WHERE i.room_id = ? AND i.seq = ? ${filter} ORDER BY i.invited_at, p.rowid`,
       room.id,
