@@ -5,10 +5,14 @@ import { ApiError, invalidParam, notFound } from '../errors';
 import { escapeHtml } from '../console';
 import { requireElevatorAccount } from './auth';
 import { inScope } from './records';
-import type { CameraRow, ElevatorRow } from './types';
+import type { CameraRow, ElevatorRow, ElvAccountRow } from './types';
 
-const PICTURE_PATH = /^\/pictures\/(avatars|signatures)\/[a-z0-9]{1,40}\.png$/;
+const PICTURE_PATH = /^\/pictures\/((avatars|signatures)\/[a-z0-9]{1,40}\.png|photos\/[a-z0-9]{1,40}\.jpg)$/;
 const MAX_UPLOAD = 1024 * 1024;
+/** A photo of a work order, decoded; phones scale theirs down before sending. */
+export const MAX_PHOTO = 5 * 1024 * 1024;
+/** Longest side of a stored photo. */
+export const PHOTO_SIDE = 1600;
 
 /** Stores a picture as PNG (at most `maxWidth` wide) and returns its path. */
 export async function storePicture(
@@ -48,6 +52,42 @@ export function decodeBase64Picture(value: string): Buffer {
   return bytes;
 }
 
+/**
+ * A photo sent as a JPEG or PNG data URL (or bare Base64); anything else, or a picture that does not
+ * decode, is refused before it is stored.
+ */
+export async function photoJpeg(value: string): Promise<Buffer> {
+  const prefix = /^data:([\w/.+-]*);base64,/.exec(value);
+  if (prefix && prefix[1] !== 'image/jpeg' && prefix[1] !== 'image/png')
+    throw invalidParam('photo 应为JPEG或PNG图片');
+  const b64 = value.slice(prefix ? prefix[0].length : 0).replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) throw invalidParam('photo 应为Base64编码的图片');
+  const bytes = Buffer.from(b64, 'base64');
+  if (bytes.length > MAX_PHOTO) throw invalidParam('照片应在5MB以内');
+  try {
+    const image = sharp(bytes, { limitInputPixels: 40_000_000 });
+    const { format } = await image.metadata();
+    if (format !== 'jpeg' && format !== 'png') throw new Error(String(format));
+    return await image
+      .rotate()
+      .resize({ width: PHOTO_SIDE, height: PHOTO_SIDE, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82 })
+      .toBuffer();
+  } catch {
+    throw invalidParam('photo 不是可识别的JPEG或PNG图片');
+  }
+}
+
+/** Keeps a photo's JPEG; returns its path. */
+export function saveJpeg(ctx: Ctx, jpeg: Buffer): string {
+  const path = `/pictures/photos/${newId()}.jpg`;
+  ctx.db
+    .prepare('INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)')
+    .run(path, 'image/jpeg', jpeg, ctx.now());
+  return path;
+}
+
 // Snapshots are drawn, not filmed: a car seen from the ceiling camera, with its code and the time.
 const snapshotCache = new Map<string, Buffer>();
 
@@ -83,9 +123,12 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
   app.get('/api-thumbor/*', async (req, reply) => {
-    requireElevatorAccount(ctx, req);
+    const account = requireElevatorAccount(ctx, req);
     const path = '/' + (req.params as { '*': string })['*'];
     if (!PICTURE_PATH.test(path)) throw notFound('图片不存在');
+    // A photo shows a customer's site: only to those who may see its order.
+    if (path.startsWith('/pictures/photos/') && !photoVisible(ctx, account, path))
+      throw notFound('图片不存在');
     const row = db.prepare('SELECT mime, data FROM elv_pictures WHERE path = ?').get(path) as
       { mime: string; data: Buffer } | undefined;
     if (!row) throw notFound('图片不存在');
@@ -109,4 +152,15 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx) {
     reply.header('cache-control', 'private, max-age=60').type('image/jpeg');
     return drawSnapshot(e.code, cam.snapshot_at, trapped);
   });
+}
+
+function photoVisible(ctx: Ctx, account: ElvAccountRow, path: string): boolean {
+  const row = ctx.db
+    .prepare(
+      `SELECT e.area_id, e.property_company_id FROM elv_photos p
+       JOIN (SELECT id, elevator_id FROM elv_issues UNION ALL SELECT id, elevator_id FROM elv_jobs) o ON o.id = p.order_id
+       JOIN elv_elevators e ON e.id = o.elevator_id WHERE p.path = ?`,
+    )
+    .get(path) as Pick<ElevatorRow, 'area_id' | 'property_company_id'> | undefined;
+  return !!row && inScope(account, row);
 }
