@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { Status, TimeRemain } from '@/elevator/app/components';
+import { isClosed } from '@/elevator/issues/TimeRemain';
 import { howLongBefore, issueType2Text } from '@/elevator/services/utils';
 import type { Task as TaskRecord, TaskType } from './main';
 
@@ -42,7 +43,10 @@ export const Task = memo(function Task({ task }: { task: TaskRecord }) {
       </View>
       <View style={styles.right}>
         <Status status={task.status} />
-        <TimeRemain expireAt={task.expireAt} warnAt={task.warnAt} size={12} />
+        {/* A closed order has no deadline left to count. */}
+        {isClosed(task.status) ? null : (
+          <TimeRemain expireAt={task.expireAt} warnAt={task.warnAt} size={12} />
+        )}
       </View>
     </Pressable>
   );

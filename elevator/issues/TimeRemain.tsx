@@ -4,6 +4,9 @@ import { Icon } from '@/platform/icons';
 import { timeDiff } from '@/elevator/services/utils';
 
 export const OVERDUE_COLOR = '#E0423A';
+
+/** Finished, or waiting only for the property company's sign-off: no deadline is running. */
+export const isClosed = (status: unknown): boolean => status === 'FINISHED' || status === 'DONE';
 const CALM_COLOR = '#888';
 
 /**

@@ -5,6 +5,7 @@ import { endpoints, withId } from '@/elevator/services/endpoints';
 import { showAlert } from '@/elevator/services/dialogs';
 import { NETWORK_FAILURE } from '@/elevator/services/request';
 import { isRecord, serviceCall } from '@/elevator/services/serviceCall';
+import { reloadTasks } from '@/elevator/home/actions';
 import { setRepairDetail } from '@/elevator/repairs/repairDetails';
 import { bodyOf, ownSteps, queueStep, replaySteps, statusPath, withStep } from './stepQueue';
 import type { Issue, IssueStatus } from './types';
@@ -133,4 +134,6 @@ export const updateStatus =
     }
     await dispatch(refreshOrder(id));
     dispatch(setIssueUpdating(false));
+    // The to-do list and the counters follow the order that moved.
+    void dispatch(reloadTasks());
   };

@@ -169,6 +169,9 @@ describe('RepairDetail', () => {
     expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
       [`PUT /api/issue/list/${ID}/status`, { status: 'CONFIRMED' }],
       [DETAIL, undefined],
+      // The to-do list and the counters follow.
+      ['GET /api/account/badgeDetails', undefined],
+      ['GET /api/account/badgeCount', undefined],
     ]);
     expect(buttonTexts()).toContain('签到');
   });

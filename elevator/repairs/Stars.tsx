@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
 
 const GREEN = '#4CAF50';
 export const SCORE_TEXT = ['极度不满意', '非常不满意', '不满意', '基本满意', '满意', '非常满意'] as const;
@@ -24,9 +25,19 @@ export function Star({ filled, onPress, label }: { filled: boolean; onPress?: ()
   );
 }
 
-/** Five stars for a score of 0 to 5 and its text; with `onChange` the stars set the score. */
-export function Stars({ score, onChange }: { score: number; onChange?: (score: number) => void }) {
+/**
+ * Five stars for a score of 0 to 5 and its text; with `onChange` the stars set the score. A score
+ * not given yet reads "(请评分)": 0 is a score of its own ("极度不满意").
+ */
+export function Stars({
+  score,
+  onChange,
+}: {
+  score: number | undefined;
+  onChange?: (score: number) => void;
+}) {
   const safe = Math.min(Math.max(Math.round(Number(score) || 0), 0), 5);
+  const text = score === undefined ? '请评分' : SCORE_TEXT[safe];
   return (
     <View style={styles.row} testID="stars">
       {[0, 1, 2, 3, 4].map((i) => (
@@ -37,7 +48,7 @@ export function Stars({ score, onChange }: { score: number; onChange?: (score: n
           onPress={onChange ? () => onChange(scoreOfTap(i, safe)) : undefined}
         />
       ))}
-      <Text style={styles.text}>{`(${SCORE_TEXT[safe]})`}</Text>
+      <Text style={styles.text}>{`(${text})`}</Text>
     </View>
   );
 }
