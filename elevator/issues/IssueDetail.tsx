@@ -13,6 +13,8 @@ import { mapTiles } from '@/elevator/services/config';
 import { ISSUE_TYPE_MAP } from '@/elevator/services/constants';
 import { showAlert } from '@/elevator/services/dialogs';
 import { confirm, getSnapshotUrl, getStreamUrl, howLongBefore } from '@/elevator/services/utils';
+import { TakePhoto } from '@/elevator/repairs/Photos';
+import { isOpen } from '@/elevator/repairs/rules';
 import { play } from '@/elevator/videos/fullscreenPlayer';
 import { loadDetail, updateStatus } from './issueDetail';
 import { StartDialog } from './StartDialog';
@@ -23,7 +25,10 @@ import type { Issue } from './types';
 
 const MAP_ZOOM = 12;
 const STEP_SIZE = 45;
-const DONE_GREEN = '#5CB85C';
+const DONE_GREEN = '#3C8D3C';
+const NEXT_BLUE = '#1F6FB2';
+const NEXT_WIDTH = 72;
+const NEXT_HEIGHT = 48;
 
 /** The work order as its assignee moves it: camera, map, assignee and the four steps. */
 export function IssueDetail() {
@@ -76,6 +81,9 @@ export function IssueDetail() {
           <IssueMap issue={issue} />
           <AssigneeRow issue={issue} owner={owner} />
           <Steps steps={steps} waiting={waiting} onStep={(step) => void onStep(step)} />
+          {owner && isOpen(issue.status) && issue._id ? (
+            <TakePhoto id={issue._id} style={styles.photo} />
+          ) : null}
         </ScrollView>
       ) : (
         <View style={styles.center}>
@@ -260,12 +268,27 @@ function Steps({
             accessibilityState={{ disabled: !step.next }}
             disabled={!step.next}
             onPress={() => onStep(step)}
-            style={[styles.circle, step.done ? styles.circleDone : styles.circleTodo]}
+            // The one step the user can take reads as a button; the others as marks of progress.
+            style={({ pressed }) => [
+              styles.circle,
+              step.done ? styles.circleDone : step.next ? styles.circleNext : styles.circleTodo,
+              pressed && styles.pressed,
+            ]}
           >
             {step.busy ? (
-              <ActivityIndicator size="small" color={step.done ? '#fff' : '#888'} />
+              <ActivityIndicator size="small" color={step.done || step.next ? '#fff' : '#888'} />
             ) : (
-              <Text style={step.done ? styles.circleTextDone : styles.circleTextTodo}>{step.text}</Text>
+              <Text
+                style={
+                  step.done
+                    ? styles.circleTextDone
+                    : step.next
+                      ? styles.circleTextNext
+                      : styles.circleTextTodo
+                }
+              >
+                {step.text}
+              </Text>
             )}
           </Pressable>
           {step.done ? (
@@ -366,9 +389,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleDone: { backgroundColor: DONE_GREEN },
-  circleTodo: { backgroundColor: '#E0E0E0' },
-  circleTextDone: { color: '#fff', fontSize: 14 },
-  circleTextTodo: { color: '#888', fontSize: 14 },
+  circleTodo: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#C4C4C4', borderStyle: 'dashed' },
+  circleNext: {
+    width: NEXT_WIDTH,
+    height: NEXT_HEIGHT,
+    borderRadius: NEXT_HEIGHT / 2,
+    marginTop: (STEP_SIZE - NEXT_HEIGHT) / 2,
+    marginBottom: (STEP_SIZE - NEXT_HEIGHT) / 2,
+    backgroundColor: NEXT_BLUE,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  circleTextDone: { color: '#fff', fontSize: 13 },
+  circleTextTodo: { color: '#777', fontSize: 14 },
+  circleTextNext: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  photo: { backgroundColor: '#fff', marginTop: 1, paddingHorizontal: 15, paddingVertical: 8 },
   age: { marginTop: 8, fontSize: 12, color: '#666' },
   note: { marginTop: 2, fontSize: 12, color: '#999', textAlign: 'center', paddingHorizontal: 4 },
 });

@@ -31,7 +31,10 @@ export function StartDialog({ visible, text, onChangeText, onCancel, onOk }: Sta
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <KeyboardAwareView style={styles.backdrop} contentContainerStyle={styles.fill}>
         <View style={styles.fill} />
-        <View style={styles.sheet} testID="StartDialog">
+        <View style={styles.sheet} testID="StartDialog" role="dialog" aria-modal aria-label="开始维修">
+          <Text style={styles.title} role="heading">
+            开始维修
+          </Text>
           <TextInput
             multiline
             autoFocus
@@ -68,6 +71,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   fill: { flex: 1 },
   sheet: { backgroundColor: '#fff', padding: 15, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#333', marginBottom: 10 },
   input: {
     height: 120,
     borderWidth: StyleSheet.hairlineWidth,
