@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const HEALTH = '#4CAF50';
-const ISSUE = '#E0423A';
+const HEALTH = '#2E7D32';
+const ISSUE = '#C62828';
 
 export interface SwitcherProps {
   healthCount: number;
@@ -31,7 +31,9 @@ export function Switcher({
         style={[styles.half, styles.left, healthSelected && { backgroundColor: HEALTH }]}
         testID="switcher-health"
       >
-        <Text style={[styles.count, { color: healthSelected ? '#fff' : HEALTH }]}>{healthCount}</Text>
+        <Text
+          style={[styles.count, { color: healthSelected ? '#fff' : HEALTH }]}
+        >{`正常 ${healthCount}`}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -41,15 +43,17 @@ export function Switcher({
         style={[styles.half, styles.right, issueSelected && { backgroundColor: ISSUE }]}
         testID="switcher-issue"
       >
-        <Text style={[styles.count, { color: issueSelected ? '#fff' : ISSUE }]}>{issuesCount}</Text>
+        <Text
+          style={[styles.count, { color: issueSelected ? '#fff' : ISSUE }]}
+        >{`有工单 ${issuesCount}`}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The counts read with their labels: a bare number says nothing to a newcomer.
   pill: {
-    width: 70,
     height: 44,
     flexDirection: 'row',
     borderRadius: 22,
@@ -58,7 +62,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#CCC',
   },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  half: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   left: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#CCC' },
   right: {},
   count: { fontSize: 14, fontWeight: 'bold' },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
+import { Pressable as PlatformPressable } from '@/platform/pressable';
 import { MapView, type MapMarker } from '@/platform/media/MapView';
 import { AppStatusBar } from '@/platform/statusbar';
 import { useWindowSize } from '@/platform/window';
@@ -99,6 +100,7 @@ export function VideosMap() {
         center={centre}
         zoom={ZOOM}
         markers={markers}
+        cluster
         onMarkerPress={onMarkerPress}
         tileUrl={mapTiles.url}
         tileAttribution={mapTiles.attribution}
@@ -106,7 +108,11 @@ export function VideosMap() {
         testID="map"
       />
       <View style={styles.bar} pointerEvents="box-none">
-        <View style={[styles.search, { width: Math.floor(width * 0.65) }]} accessibilityRole="search">
+        {/* Opened from a notification, the map is the bottom of the stack: this leads home. */}
+        <PlatformPressable onPress={() => dispatch(resetTo('Tab'))} style={styles.list}>
+          <Text style={styles.listText}>首页</Text>
+        </PlatformPressable>
+        <View style={[styles.search, { width: Math.floor(width * 0.6) }]} accessibilityRole="search">
           <Icon name="search" size={18} color="#9B9B9B" />
           <Text style={[styles.searchText, !desc && styles.placeholder]} numberOfLines={1}>
             {desc || '搜索'}
