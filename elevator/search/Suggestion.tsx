@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '@/platform/icons';
 import { AppStatusBar } from '@/platform/statusbar';
@@ -56,6 +56,11 @@ export function Suggestion({ kind }: { kind: SearchKind }) {
   const dispatch = useAppDispatch();
   const { onSearch } = useRouteParams(kind.route);
   const entry = useAppSelector((state) => state.suggestion[kind.key]);
+  // Several orders of one elevator share its address: one row per address.
+  const labels = useMemo(
+    () => [...new Set(entry.suggestions.map((record) => kind.textOf(record)).filter(Boolean))],
+    [entry.suggestions, kind],
+  );
   const { width } = useWindowSize();
   const [value, setValue] = useState('');
 
@@ -112,13 +117,10 @@ export function Suggestion({ kind }: { kind: SearchKind }) {
       </View>
       {value ? (
         <FlatList
-          data={entry.suggestions}
-          keyExtractor={(record, index) => text(record._id) || String(index)}
+          data={labels}
+          keyExtractor={(label) => label}
           keyboardShouldPersistTaps="always"
-          renderItem={({ item }) => {
-            const label = kind.textOf(item);
-            return <TextRow label={label} onPress={() => choose(label)} />;
-          }}
+          renderItem={({ item }) => <TextRow label={item} onPress={() => choose(item)} />}
           testID="suggestions"
         />
       ) : (
