@@ -144,3 +144,27 @@ test('a maintainer accepts, starts and finishes a maintenance job from the to-do
   await detail.getByRole('button', { name: '返回' }).click();
   await expect(jobs).toHaveCount(before - 1);
 });
+
+for (const [width, height] of [
+  [375, 812],
+  [360, 800],
+  [1280, 800],
+] as const)
+  test(`the camera player covers the screen with its title clear of its notice at ${width} px`, async ({
+    page,
+    service,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await signIn(page, service, ELV_MAINTAINER.account);
+    await page.getByTestId('tasks').getByRole('button').filter({ hasText: /^困人/ }).first().click();
+    await page.getByTestId('RepairDetail').getByText('实时画面').click();
+    const player = page.getByTestId('FullscreenPlayer');
+    await expect(player).toBeVisible();
+    const box = (await player.boundingBox())!;
+    const title = (await page.getByTestId('player-caption').boundingBox())!;
+    const notice = (await page.getByTestId('stream-notice').boundingBox())!;
+    const close = (await player.getByRole('button', { name: '关闭' }).boundingBox())!;
+    expect(box.height).toBe(height);
+    expect(title.y + title.height).toBeLessThanOrEqual(notice.y);
+    expect(title.x + title.width).toBeLessThanOrEqual(close.x);
+  });

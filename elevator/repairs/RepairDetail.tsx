@@ -379,6 +379,6 @@ const styles = StyleSheet.create({
   reviewComment: { fontSize: 14, color: '#555', marginBottom: 8 },
   reviewRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   reviewLabel: { width: 70, fontSize: 13, color: '#888' },
-  signature: { width: 160, height: 60, backgroundColor: '#FAFAFA' },
+  signature: { width: 160, height: 60, backgroundColor: '#fff' },
   reviewDate: { fontSize: 13, color: '#555' },
 });
