@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed';
 import { ELV_MAINTAINER, ELV_PROPERTY } from '../server/elevator/seed';
 import { issueOf } from '../server/elevator/testing';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 const PICTURE = path.join(import.meta.dirname, 'fixtures-data', 'portrait.png');
@@ -36,6 +37,7 @@ test('property staff sign off a finished repair with stars, a comment and a draw
   await detail.getByRole('button', { name: '签字' }).click();
   const sheet = page.getByRole('dialog', { name: '签字评价' });
   await expect(sheet).toContainText('(请评分)');
+  await expectAccessible(page, 'SignSheet');
 
   await sheet.getByRole('button', { name: '提交' }).click();
   await expect(page.getByTestId('dialog')).toContainText('请先评分');
@@ -83,6 +85,8 @@ test('the assignee adds a photo and a message, and both show in the events', asy
   const [{ sn }] = service.sql<{ sn: string }>('SELECT sn FROM elv_issues WHERE id = ?', id);
   await page.getByPlaceholder('搜索').fill(sn);
   await page.getByPlaceholder('搜索').press('Enter');
+  // The one order of that number, once the search has replaced the rows.
+  await expect(page.getByTestId('repairList-rows').getByRole('button')).toHaveCount(1);
   await page.getByTestId('repairList-rows').getByRole('button').first().click();
   const detail = page.getByTestId('RepairDetail');
   await expect(detail.getByTestId('Sn')).toContainText(sn);
@@ -99,6 +103,7 @@ test('the assignee adds a photo and a message, and both show in the events', asy
   await expect(detail.getByTestId('Event')).toContainText(`${ELV_MAINTAINER.name}留言: 已更换门机皮带`);
   await expect(detail.getByPlaceholder('输入问题描述或者相关备注')).toHaveValue('');
 
+  await expectAccessible(page, 'RepairDetail');
   // A tap on the thumbnail shows the photo full size.
   await photos.getByRole('button').first().click();
   await expect(page.getByRole('dialog', { name: '查看照片' })).toBeVisible();
@@ -168,3 +173,38 @@ for (const [width, height] of [
     expect(title.y + title.height).toBeLessThanOrEqual(notice.y);
     expect(title.x + title.width).toBeLessThanOrEqual(close.x);
   });
+
+test('the camera map gathers the cameras into clusters with their count, which split as it zooms in', async ({
+  page,
+  service,
+}) => {
+  const id = issueOf(service, ELV_MAINTAINER.account, 'TRAP', 'CONFIRMED');
+  await page.goto(`${service.url}/elevator/?issueId=${id}`);
+  await page.getByPlaceholder('账号').fill(ELV_MAINTAINER.account);
+  await page.getByPlaceholder('密码').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  const issue = page.getByTestId('IssueDetail');
+  await expect(issue.getByRole('button', { name: '处理' })).toBeVisible();
+  await expectAccessible(page, 'IssueDetail');
+  await issue.getByRole('button', { name: '返回' }).click();
+
+  const map = page.getByTestId('VideosMap');
+  const clusters = map.locator('.quor-map-cluster');
+  await expect(clusters.first()).toBeVisible();
+  const total = async () => (await clusters.allTextContents()).reduce((n, t) => n + Number(t), 0);
+  const singles = map.locator('img.leaflet-marker-icon');
+  const [{ n }] = service.sql<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM elv_cameras c JOIN elv_elevators e ON e.id = c.elevator_id
+     JOIN elv_accounts a ON a.account = ? WHERE e.area_id = a.area_id AND c.lng IS NOT NULL`,
+    ELV_MAINTAINER.account,
+  );
+  // Every camera is counted once, in a cluster or on its own.
+  expect((await total()) + (await singles.count())).toBe(n);
+  const before = await clusters.count();
+  await expectAccessible(page, 'VideosMap');
+  await map.getByRole('button', { name: '放大' }).click();
+  await map.getByRole('button', { name: '放大' }).click();
+  await expect.poll(() => clusters.count()).toBeGreaterThan(before);
+  await map.getByRole('button', { name: '首页' }).click();
+  await expect(page.getByTestId('Main')).toBeVisible();
+});

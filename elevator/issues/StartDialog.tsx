@@ -28,10 +28,16 @@ export function StartDialog({ visible, text, onChangeText, onCancel, onOk }: Sta
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label="开始维修"
+    >
       <KeyboardAwareView style={styles.backdrop} contentContainerStyle={styles.fill}>
         <View style={styles.fill} />
-        <View style={styles.sheet} testID="StartDialog" role="dialog" aria-modal aria-label="开始维修">
+        <View style={styles.sheet} testID="StartDialog">
           <Text style={styles.title} role="heading">
             开始维修
           </Text>

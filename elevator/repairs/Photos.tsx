@@ -36,8 +36,9 @@ export function Photos({ photos }: { photos: Issue['photos'] }) {
         transparent
         animationType="fade"
         onRequestClose={() => setShown(undefined)}
+        aria-label="查看照片"
       >
-        <View style={styles.full} role="dialog" aria-modal aria-label="查看照片">
+        <View style={styles.full}>
           {shown?.path ? (
             <Image
               source={{ uri: getImageUrl(shown.path) }}

@@ -41,9 +41,10 @@ export function SignSheet({ id, visible, onClose }: { id: string; visible: boole
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // The modal is the dialog: react-native-web gives it the role, and takes its name from here.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="签字评价">
       <View style={styles.backdrop}>
-        <View style={styles.sheet} role="dialog" aria-modal aria-label="签字评价" testID="SignSheet">
+        <View style={styles.sheet} testID="SignSheet">
           <View style={styles.head}>
             <Text style={styles.title} role="heading">
               签字评价

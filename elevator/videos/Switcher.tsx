@@ -26,7 +26,7 @@ export function Switcher({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`正常 ${healthCount}`}
-        accessibilityState={{ selected: healthSelected }}
+        aria-pressed={healthSelected}
         onPress={onPressHealth}
         style={[styles.half, styles.left, healthSelected && { backgroundColor: HEALTH }]}
         testID="switcher-health"
@@ -38,7 +38,7 @@ export function Switcher({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`有工单 ${issuesCount}`}
-        accessibilityState={{ selected: issueSelected }}
+        aria-pressed={issueSelected}
         onPress={onPressIssue}
         style={[styles.half, styles.right, issueSelected && { backgroundColor: ISSUE }]}
         testID="switcher-issue"
