@@ -3,7 +3,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from
 import { Icon } from '@/platform/icons';
 import { AppStatusBar } from '@/platform/statusbar';
 import { useWindowSize } from '@/platform/window';
-import { getStatusBarHeight } from '@/src/app/components/statusBar';
+import { getStatusBarHeight } from '@/platform/statusbar/statusBarHeight';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
 import { endpoints } from '@/elevator/services/endpoints';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
 import { AppStatusBar } from '@/platform/statusbar';
 import { useWindowSize } from '@/platform/window';
-import { getStatusBarHeight } from '@/src/app/components/statusBar';
+import { getStatusBarHeight } from '@/platform/statusbar/statusBarHeight';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { back } from '@/elevator/app/navigation';
 
