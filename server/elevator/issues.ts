@@ -78,7 +78,8 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const issue = issueFor(ctx, account, idParam(req.params));
     const body = record(req.body);
     const status = requiredText(body, 'status', 20);
-    const desc = text(body, 'desc', { max: 500 });
+    // The start dialog is a multi-line input, as are the comment box and the message.
+    const desc = text(body, 'desc', { max: 500, multiline: true });
     changeStatus(ctx, account, issue, status, desc);
     return detail(req, issue.id);
   });
@@ -90,7 +91,7 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const score = body.score;
     if (typeof score !== 'number' || !Number.isInteger(score) || score < 0 || score > 5)
       throw invalidParam('score 应为0到5的整数');
-    const comment = text(body, 'comment', { max: 500 }) ?? '';
+    const comment = text(body, 'comment', { max: 500, multiline: true }) ?? '';
     const signatureText = text(body, 'signature', { max: 1_500_000 });
     // Check who may sign before storing anything.
     reviewIssue(ctx, account, issue, { score, comment, signature: '', dryRun: true });
@@ -104,7 +105,7 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
   app.post(`${ISSUES}/:id/message`, async (req) => {
     const account = requireElevatorAccount(ctx, req);
     const issue = issueFor(ctx, account, idParam(req.params));
-    const message = requiredText(record(req.body), 'message', 500);
+    const message = requiredText(record(req.body), 'message', 500, { multiline: true });
     addMessage(ctx, account, issue, message);
     return detail(req, issue.id);
   });
