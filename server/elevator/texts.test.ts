@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, type Json } from '../testClient';
 import { startTestService, type TestService } from '../testing';
 import { ELV_MAINTAINER } from './seed';
-import { elvLogin, issueOf, ISSUES } from './testing';
+import { elvLogin, ISSUES } from './testing';
 
 let s: TestService;
 let maintainer: string;
