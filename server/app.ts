@@ -38,9 +38,31 @@ const CSP =
   "font-src 'self' data:; connect-src 'self'; media-src 'self'; object-src 'none'; base-uri 'self'; " +
   "frame-ancestors 'none'; form-action 'self'";
 
-/** Request line for the log: tokens in the query are masked. */
-export const redactUrl = (url: string) =>
-  url.replace(/([?&](?:token|access-token|password|code|captcha)=)[^&#]*/gi, '$1[REDACTED]');
+const SECRET_KEYS = new Set(['token', 'access-token', 'password', 'code', 'captcha']);
+
+/** A query key as the query parser reads it: percent-decoded, "+" a space. */
+function decodedKey(key: string) {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' '));
+  } catch {
+    return key;
+  }
+}
+
+/** Request line for the log: the values of secret keys in the query are masked, however the key is spelled. */
+export function redactUrl(url: string) {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return SECRET_KEYS.has(decodedKey(key).toLowerCase()) ? `${key}=[REDACTED]` : pair;
+    });
+  return `${url.slice(0, at + 1)}${query.join('&')}`;
+}
 
 const failure = (errorCode: string, errorMessage: string) => ({ errorCode, errorMessage });
 
