@@ -117,8 +117,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('quor', ctx);
   await registerCompression(app);
 
+  // The API takes JSON bodies only (a form or text post from another site is refused, not parsed).
   // The client sends "application/json" with every request, bodiless ones too.
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
     const s = (raw as string).trim();
     if (s === '') return done(null, undefined);
@@ -127,9 +128,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     } catch {
       done(new ApiError(400, 'INVALID_PARAM', '请求内容不是有效的JSON'), undefined);
     }
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, raw, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(raw as string)));
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -156,7 +154,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const fe = err as FastifyError;
     if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       return reply.status(413).send(failure('INVALID_PARAM', '请求内容过大'));
-    if (fe.code?.startsWith('FST_ERR_CTP') || fe.statusCode === 415 || fe.validation)
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || fe.statusCode === 415)
+      return reply.status(415).send(failure('INVALID_PARAM', '请求内容应为JSON'));
+    if (fe.code?.startsWith('FST_ERR_CTP') || fe.validation)
       return reply.status(400).send(failure('INVALID_PARAM', '请求内容格式不正确'));
     // Other refusals of the framework or the file server (a bad range, a forbidden file) keep their status.
     const status = fe.statusCode ?? 500;
@@ -177,7 +177,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerInvite(app, ctx);
   registerParticipants(app, ctx);
   registerContacts(app, ctx);
-  registerConsole(app, ctx);
+  // The console's own pages post HTML forms; only its routes read them.
+  await app.register(async (consoleScope) => {
+    consoleScope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, raw, done) => done(null, Object.fromEntries(new URLSearchParams(raw as string))),
+    );
+    registerConsole(consoleScope, ctx);
+  });
   registerElevatorApi(app, ctx);
 
   if (distDir) await registerWebBuild(app, distDir);
