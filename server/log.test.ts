@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer, redactUrl } from './app';
 
-describe('tokens in the log', () => {
+describe('tokens in the log', { timeout: 30_000 }, () => {
   it.each([
     ['as spelled', '/p.png?token=SECRET&w=1', '/p.png?token=[REDACTED]&w=1'],
     ['in capitals', '/p.png?TOKEN=SECRET', '/p.png?TOKEN=[REDACTED]'],

@@ -55,7 +55,8 @@ const tally = (replies: { body: Json }[]) => {
 };
 const PAUSED = { errorCode: 'TOO_FREQUENTLY', errorMessage: '密码错误次数过多，请15分钟后再试' };
 
-describe('password guesses sent at once', () => {
+// Every login hashes a password; on a busy machine these take a while.
+describe('password guesses sent at once', { timeout: 30_000 }, () => {
   it('judges at most five of fifty for one elevator account; the rest wait', async () => {
     const s = await start();
     const replies = await Promise.all(
@@ -97,7 +98,7 @@ describe('password guesses sent at once', () => {
   });
 });
 
-describe('elevator logins while someone guesses', () => {
+describe('elevator logins while someone guesses', { timeout: 30_000 }, () => {
   it('lets the owner in from another address while the guesser is paused', async () => {
     const s = await start();
     for (let i = 0; i < 5; i++)

@@ -71,9 +71,13 @@ export function loginRecord(ctx: Ctx, account: ElvAccountRow, token: string) {
   };
 }
 
-/** The signed-in elevator account of a request (token header, or `token` in the query for pictures). */
-export function requireElevatorAccount(ctx: Ctx, req: FastifyRequest): ElvAccountRow {
-  const token = tokenOf(req);
+/** The signed-in elevator account of a request (token header; `queryToken`: or `token` in the query). */
+export function requireElevatorAccount(
+  ctx: Ctx,
+  req: FastifyRequest,
+  opts: { queryToken?: boolean } = {},
+): ElvAccountRow {
+  const token = tokenOf(req, opts.queryToken);
   if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN', '请先登录');
   const row = ctx.db
     .prepare(

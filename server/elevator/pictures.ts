@@ -83,7 +83,7 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
   app.get('/api-thumbor/*', async (req, reply) => {
-    requireElevatorAccount(ctx, req);
+    requireElevatorAccount(ctx, req, { queryToken: true });
     const path = '/' + (req.params as { '*': string })['*'];
     if (!PICTURE_PATH.test(path)) throw notFound('图片不存在');
     const row = db.prepare('SELECT mime, data FROM elv_pictures WHERE path = ?').get(path) as
@@ -94,7 +94,7 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get('/api/video/snapshot/:file', async (req, reply) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = requireElevatorAccount(ctx, req, { queryToken: true });
     const m = /^([A-Za-z0-9_-]{1,64})\.jpg$/.exec((req.params as { file: string }).file);
     if (!m) throw notFound('快照不存在');
     const cam = db.prepare('SELECT * FROM elv_cameras WHERE urn = ?').get(m[1]) as CameraRow | undefined;

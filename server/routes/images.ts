@@ -70,7 +70,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
 
   // Resize form: /thumbor/unsafe/<W>x<H>/<image origin><path>; the origin is whatever the client embeds.
   app.get('/api/conference/thumbor/unsafe/*', async (req, reply) => {
-    requireAccount(ctx, req, { allowPristine: true });
+    requireAccount(ctx, req, { allowPristine: true, queryToken: true });
     const rest = (req.params as { '*': string })['*'];
     const m = /^(\d{1,4})x(\d{1,4})\/(.*)$/.exec(rest);
     if (!m) throw notFound('图片不存在');
@@ -82,7 +82,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get('/api/conference/thumbor/*', async (req, reply) => {
-    requireAccount(ctx, req, { allowPristine: true });
+    requireAccount(ctx, req, { allowPristine: true, queryToken: true });
     return send(reply, '/' + (req.params as { '*': string })['*']);
   });
 }
