@@ -5,6 +5,7 @@ import svgCaptcha from 'svg-captcha';
 import { type AccountRow, type Ctx, digest, newId, newToken, requireAccount } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
+import { maySeeImage } from './images';
 import { isPhone, record, requiredText, text } from '../validate';
 
 export const CAPTCHA_AFTER_FAILURES = 3;
@@ -169,8 +170,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     if (name === undefined && avatar === undefined) throw invalidParam('没有要修改的内容');
     if (name !== undefined && name.trim() === '') throw invalidParam('名称不能为空');
     if (avatar !== undefined && avatar !== '') {
-      const known = db.prepare('SELECT 1 FROM images WHERE path = ?').get(avatar);
-      if (!known) throw invalidParam('图片不存在');
+      // Only a picture the account may see: showing it would open it to the whole organisation.
+      if (!maySeeImage(ctx, account, avatar)) throw invalidParam('图片不存在');
     }
     db.prepare('UPDATE accounts SET name = COALESCE(?, name), avatar = COALESCE(?, avatar) WHERE id = ?').run(
       name ?? null,
