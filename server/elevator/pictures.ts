@@ -109,8 +109,7 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx) {
     const row = db.prepare('SELECT mime, data FROM elv_pictures WHERE path = ?').get(path) as
       { mime: string; data: Buffer } | undefined;
     if (!row) throw notFound('图片不存在');
-    if (!maySeePicture(ctx, account, path))
-      throw new ApiError(403, 'FORBIDDEN', '该图片不在你的管辖范围内');
+    if (!maySeePicture(ctx, account, path)) throw new ApiError(403, 'FORBIDDEN', '该图片不在你的管辖范围内');
     reply.header('cache-control', 'private, max-age=3600').type(row.mime);
     return row.data;
   });
