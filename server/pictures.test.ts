@@ -14,6 +14,7 @@ import {
   ELV_PROPERTY2,
 } from './elevator/seed';
 import { elvLogin, ISSUES } from './elevator/testing';
+import { raiseIssue } from './elevator/workflow';
 
 let s: TestService;
 beforeAll(async () => {
@@ -145,5 +146,48 @@ describe('conference pictures', () => {
       { errorCode: 'INVALID_PARAM', errorMessage: '无效参数：图片不存在' },
     ]);
     expect(await get(`/api/conference/thumbor${uploaded}`, outsider)).toEqual(MISSING);
+  });
+});
+
+describe('signatures of racing sign-offs', () => {
+  const signatures = () =>
+    s
+      .sql<{ path: string }>("SELECT path FROM elv_pictures WHERE path LIKE '/pictures/signatures/%'")
+      .map((r) => r.path);
+
+  it('keeps the picture of the one acceptance that wins, and none of a refused one', async () => {
+    const token = await elvLogin(s, ELV_PROPERTY.account);
+    // A new repair of the documented maintainer and property company, done and waiting for acceptance.
+    const [elevator] = s.sql<{ id: string }>(
+      `SELECT e.id FROM elv_elevators e JOIN elv_accounts m ON m.id = e.assignee_id
+       JOIN elv_companies c ON c.id = e.property_company_id WHERE m.account = ? AND c.name = ?
+       AND NOT EXISTS (SELECT 1 FROM elv_issues i WHERE i.elevator_id = e.id AND i.type = 'REPAIR'
+         AND i.status IN ('NEW', 'CONFIRMED', 'STARTED')) ORDER BY e.code LIMIT 1`,
+      ELV_MAINTAINER.account,
+      ELV_PROPERTY.company,
+    );
+    const order = { id: raiseIssue(s.app.quor, { elevatorId: elevator.id, type: 'REPAIR' }) };
+    const maintainer = await elvLogin(s, ELV_MAINTAINER.account);
+    for (const status of ['CONFIRMED', 'STARTED', 'FINISHED'])
+      await call(s, 'PUT', `${ISSUES}/${order.id}/status`, { token: maintainer, body: { status } });
+    const before = signatures();
+    const signature = (await png('#abcdef')).toString('base64');
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        call(s, 'POST', `${ISSUES}/${order.id}/review`, { token, body: { score: 4, signature } }),
+      ),
+    );
+    const won = replies.filter((r) => r.status === 200);
+    expect(won).toHaveLength(1);
+    expect(new Set(replies.filter((r) => r.status !== 200).map((r) => r.status))).toEqual(new Set([409]));
+    const added = signatures().filter((p) => !before.includes(p));
+    expect(added).toEqual([won[0].body.data.review.signature]);
+    // Signed again once finished: refused, and nothing kept.
+    const late = await call(s, 'POST', `${ISSUES}/${order.id}/review`, {
+      token,
+      body: { score: 4, signature },
+    });
+    expect(late.body.errorCode).toBe('STATUS_UNCHANGED');
+    expect(signatures().filter((p) => !before.includes(p))).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { invalidParam } from '../errors';
 import { record, requiredText, text } from '../validate';
 import { requireElevatorAccount } from './auth';
-import { decodeBase64Picture, storePicture } from './pictures';
+import { decodeBase64Picture, pictureToPng } from './pictures';
 import { filterEnum, filterText, like, pageOf } from './query';
 import { elevatorFor, idParam, issueFor, recordBuilder, scopeOf } from './records';
 import type { IssueRow, JobRow } from './types';
@@ -94,10 +94,9 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const comment = text(body, 'comment', { max: 500, multiline: true }) ?? '';
     const signatureText = text(body, 'signature', { max: 1_500_000 });
     // Check who may sign before storing anything.
-    reviewIssue(ctx, account, issue, { score, comment, signature: '', dryRun: true });
-    const signature = signatureText
-      ? await storePicture(ctx, 'signatures', decodeBase64Picture(signatureText))
-      : '';
+    reviewIssue(ctx, account, issue, { score, comment, dryRun: true });
+    // Converted here, kept only by the acceptance that wins (parallel sign-offs leave no orphans).
+    const signature = signatureText ? await pictureToPng(decodeBase64Picture(signatureText)) : undefined;
     reviewIssue(ctx, account, issueFor(ctx, account, issue.id), { score, comment, signature });
     return detail(req, issue.id);
   });

@@ -10,16 +10,10 @@ import type { CameraRow, ElevatorRow, ElvAccountRow } from './types';
 const PICTURE_PATH = /^\/pictures\/(avatars|signatures)\/[a-z0-9]{1,40}\.png$/;
 const MAX_UPLOAD = 1024 * 1024;
 
-/** Stores a picture as PNG (at most `maxWidth` wide) and returns its path. */
-export async function storePicture(
-  ctx: Ctx,
-  kind: 'avatars' | 'signatures',
-  input: Buffer,
-  maxWidth = 600,
-): Promise<string> {
-  let png: Buffer;
+/** A picture as PNG, at most `maxWidth` wide; kept with `savePng` by whoever decides to keep it. */
+export async function pictureToPng(input: Buffer, maxWidth = 600): Promise<Buffer> {
   try {
-    png = await sharp(input, { limitInputPixels: 16_000_000 })
+    return await sharp(input, { limitInputPixels: 16_000_000 })
       .rotate()
       .resize({ width: maxWidth, withoutEnlargement: true })
       .png()
@@ -27,7 +21,6 @@ export async function storePicture(
   } catch {
     throw invalidParam('不是可识别的图片');
   }
-  return savePng(ctx, kind, png);
 }
 
 /** Keeps a PNG that is already in shape; returns its path. */
