@@ -43,6 +43,17 @@ describe('TabPager', () => {
     expect(screen.getByText('page repair')).toBeTruthy();
   });
 
+  it('keeps the pages not shown out of the Tab order and the accessibility tree', () => {
+    render(<TabPager pages={pages} />);
+    const inert = () =>
+      ['page all', 'page trap', 'page repair'].map(
+        (text) => screen.getByText(text).closest('[inert]') !== null,
+      );
+    expect(inert()).toEqual([false, true, true]);
+    fireEvent.click(screen.getAllByRole('tab')[2]);
+    expect(inert()).toEqual([true, true, false]);
+  });
+
   it('moves to a tapped tab and to a swiped-to page, reporting each change once', () => {
     const onChangePage = vi.fn();
     render(<TabPager pages={pages} onChangePage={onChangePage} testID="pager" />);

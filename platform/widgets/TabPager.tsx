@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
+import { outOfReach } from '@/platform/navigation/hidden';
 import { useWindowSize } from '@/platform/window';
 import { splitTabTitle } from './tabLabel';
 
@@ -164,8 +165,9 @@ export function TabPager({ pages, initialPage = 0, onChangePage, accentColor, te
         testID={testID ? `${testID}-pages` : undefined}
         contentContainerStyle={styles.content}
       >
-        {pages.map((page) => (
-          <View key={page.key} style={[styles.page, { width }]}>
+        {/* Only the page shown takes focus and is read out: Tab stays out of its neighbours' rows. */}
+        {pages.map((page, index) => (
+          <View key={page.key} style={[styles.page, { width }]} {...outOfReach(index !== active)}>
             {page.render()}
           </View>
         ))}
