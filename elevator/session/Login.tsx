@@ -17,8 +17,11 @@ import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { layout } from '@/elevator/app/styles';
 import { operator } from '@/elevator/services/config';
 import { login } from './profile';
+import { tone } from '@/platform/contrast';
 
 const ACCENT = palette.accent;
+// A shade darker than the accent in both palettes: white on it reads 4.7:1, the first screen's one button.
+const BUTTON = tone('#64768A', '#4F5E6B');
 
 function Field({ icon, ...input }: { icon: IconName } & TextInputProps) {
   return (
@@ -114,7 +117,7 @@ const styles = StyleSheet.create({
     marginTop: 36,
     height: 46,
     borderRadius: 23,
-    backgroundColor: ACCENT,
+    backgroundColor: BUTTON,
     alignItems: 'center',
     justifyContent: 'center',
   },
