@@ -1,4 +1,5 @@
-import { combineReducers } from 'redux';
+import { combineReducers, type UnknownAction } from 'redux';
+import { ACTION } from '@/elevator/services/constants';
 import { navigatorState } from './navigationMap';
 import { common } from './common';
 import { session } from './session';
@@ -20,7 +21,7 @@ import { suggestion } from '@/elevator/search/suggestion';
 import { main } from '@/elevator/home/main';
 import { user } from '@/elevator/home/user';
 
-export const rootReducer = combineReducers({
+const slices = combineReducers({
   navigatorState,
   common,
   session,
@@ -47,4 +48,21 @@ export const rootReducer = combineReducers({
   issueList,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+type State = ReturnType<typeof slices>;
+
+/** The work orders the last user saw; the device keeps them for that user only, so sign-out drops them. */
+const LAST_USER: readonly (keyof State)[] = [
+  'issueDetail',
+  'repairList',
+  'repairUrgList',
+  'repairReqList',
+  'repairDetails',
+];
+
+export function rootReducer(state: State | undefined, action: UnknownAction): State {
+  if (state && action.type === ACTION.LOGIN_PAGE.RESET)
+    return slices({ ...state, ...Object.fromEntries(LAST_USER.map((key) => [key, undefined])) }, action);
+  return slices(state, action);
+}
+
+export type RootState = State;

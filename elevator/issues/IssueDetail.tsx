@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { tone } from '@/platform/contrast';
 import { Icon } from '@/platform/icons';
 import { MapView, type MapMarker } from '@/platform/media/MapView';
+import { Pressable } from '@/platform/pressable';
 import { AppStatusBar } from '@/platform/statusbar';
 import { dial } from '@/platform/telephony';
+import { usePageTitle } from '@/platform/title';
 import { useWindowSize } from '@/platform/window';
+import { palette } from '@/elevator/app/colors';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
@@ -25,7 +29,8 @@ import type { Issue } from './types';
 
 const MAP_ZOOM = 12;
 const STEP_SIZE = 45;
-const DONE_GREEN = '#3C8D3C';
+const DONE_GREEN = palette.doneGreen;
+// The one step the user can take next: a filled button, white text at 5.3:1.
 const NEXT_BLUE = '#1F6FB2';
 const NEXT_WIDTH = 72;
 const NEXT_HEIGHT = 48;
@@ -39,6 +44,7 @@ export function IssueDetail() {
   const accountId = useAppSelector((state) => state.profile.account._id);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [dialogText, setDialogText] = useState('');
+  usePageTitle('工单处理');
 
   useEffect(() => {
     if (id) void dispatch(loadDetail(id));
@@ -87,10 +93,10 @@ export function IssueDetail() {
         </ScrollView>
       ) : (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#888" />
+          <ActivityIndicator size="large" color={palette.grey} accessibilityLabel="加载中" />
         </View>
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={goBack} style={styles.back}>
+      <Pressable accessibilityLabel="返回" onPress={goBack} style={styles.back}>
         <Icon name="chevron-left" size={32} color="#fff" />
       </Pressable>
       <StartDialog
@@ -114,7 +120,6 @@ function Snapshot({ issue }: { issue: Partial<Issue> }) {
   };
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel="播放实时画面"
       onPress={onPlay}
       style={[styles.snapshot, { width, height: Math.floor(width * 0.55) }]}
@@ -227,16 +232,36 @@ function AssigneeRow({ issue, owner }: { issue: Partial<Issue>; owner: boolean }
         </Text>
       </View>
       {!owner && assignee.phone ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={call}
-          style={({ pressed }) => [styles.call, pressed && styles.pressed]}
-        >
+        <Pressable onPress={call} style={({ pressed }) => [styles.call, pressed && styles.pressed]}>
           <Icon name="phone" size={18} color="#fff" />
           <Text style={styles.callText}>电话</Text>
         </Pressable>
       ) : null}
     </View>
+  );
+}
+
+/** A step's circle: a button while it is the owner's next step, a mark otherwise. */
+/** Steps taken read as done, the next one as a button, the later ones as marks of what is left. */
+function StepCircle({ step, onStep }: { step: Step; onStep: (step: Step) => void }) {
+  const next = Boolean(step.next) && !step.done;
+  const style = [styles.circle, step.done ? styles.circleDone : next ? styles.circleNext : styles.circleTodo];
+  const content = step.busy ? (
+    <ActivityIndicator
+      size="small"
+      color={step.done || next ? '#fff' : palette.grey}
+      accessibilityLabel="正在提交"
+    />
+  ) : (
+    <Text style={step.done ? styles.circleTextDone : next ? styles.circleTextNext : styles.circleTextTodo}>
+      {step.text}
+    </Text>
+  );
+  if (!step.next) return <View style={style}>{content}</View>;
+  return (
+    <Pressable onPress={() => onStep(step)} accessibilityState={{ busy: step.busy }} style={style}>
+      {content}
+    </Pressable>
   );
 }
 
@@ -263,34 +288,7 @@ function Steps({
       <View style={[styles.stepLine, { width: Math.floor(width * 0.75), left: Math.floor(width * 0.125) }]} />
       {steps.map((step) => (
         <View key={step.key} style={styles.step} testID={`step-${step.key}`}>
-          <Pressable
-            accessibilityRole={step.next ? 'button' : undefined}
-            accessibilityState={{ disabled: !step.next }}
-            disabled={!step.next}
-            onPress={() => onStep(step)}
-            // The one step the user can take reads as a button; the others as marks of progress.
-            style={({ pressed }) => [
-              styles.circle,
-              step.done ? styles.circleDone : step.next ? styles.circleNext : styles.circleTodo,
-              pressed && styles.pressed,
-            ]}
-          >
-            {step.busy ? (
-              <ActivityIndicator size="small" color={step.done || step.next ? '#fff' : '#888'} />
-            ) : (
-              <Text
-                style={
-                  step.done
-                    ? styles.circleTextDone
-                    : step.next
-                      ? styles.circleTextNext
-                      : styles.circleTextTodo
-                }
-              >
-                {step.text}
-              </Text>
-            )}
-          </Pressable>
+          <StepCircle step={step} onStep={onStep} />
           {step.done ? (
             <>
               <Text style={styles.age}>{step.time ? howLongBefore(step.time) : ''}</Text>
@@ -324,14 +322,14 @@ const styles = StyleSheet.create({
   },
   snapshot: { backgroundColor: '#333', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   noPlace: { backgroundColor: '#E8ECEF', alignItems: 'center', justifyContent: 'center' },
-  noPlaceText: { color: '#888', fontSize: 14 },
+  noPlaceText: { color: palette.grey, fontSize: 14 },
   band: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: 50,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: tone('rgba(0,0,0,0.45)', 'rgba(0,0,0,0.7)'),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -342,9 +340,9 @@ const styles = StyleSheet.create({
   bandSub: { color: '#fff', fontSize: 12, marginTop: 2 },
   kind: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 3 },
   kindTrap: { backgroundColor: '#FFF3E0' },
-  kindTrapText: { color: '#F57C00', fontSize: 13 },
-  kindRepair: { backgroundColor: '#757575' },
-  kindRepairText: { color: '#FFEB3B', fontSize: 13 },
+  kindTrapText: { color: palette.orange, fontSize: 13 },
+  kindRepair: { backgroundColor: tone('#757575', '#424242') },
+  kindRepairText: { color: tone('#FFEB3B', '#FFF59D'), fontSize: 13 },
   assignee: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -357,7 +355,7 @@ const styles = StyleSheet.create({
   assigneeText: { flex: 1, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 16, color: '#333', marginRight: 8 },
-  phone: { marginTop: 6, fontSize: 13, color: '#888' },
+  phone: { marginTop: 6, fontSize: 13, color: palette.grey },
   call: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -389,7 +387,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleDone: { backgroundColor: DONE_GREEN },
-  circleTodo: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#C4C4C4', borderStyle: 'dashed' },
+  circleTodo: {
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: tone('#C4C4C4', '#767676'),
+    borderStyle: 'dashed',
+  },
   circleNext: {
     width: NEXT_WIDTH,
     height: NEXT_HEIGHT,
@@ -403,9 +406,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   circleTextDone: { color: '#fff', fontSize: 13 },
-  circleTextTodo: { color: '#777', fontSize: 14 },
+  circleTextTodo: { color: tone('#777777', '#4D4D4D'), fontSize: 14 },
   circleTextNext: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   photo: { backgroundColor: '#fff', marginTop: 1, paddingHorizontal: 15, paddingVertical: 8 },
   age: { marginTop: 8, fontSize: 12, color: '#666' },
-  note: { marginTop: 2, fontSize: 12, color: '#999', textAlign: 'center', paddingHorizontal: 4 },
+  note: { marginTop: 2, fontSize: 12, color: palette.faint, textAlign: 'center', paddingHorizontal: 4 },
 });

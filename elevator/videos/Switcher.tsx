@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/elevator/app/colors';
+import { tone } from '@/platform/contrast';
 
-const HEALTH = '#2E7D32';
-const ISSUE = '#C62828';
+const HEALTH = palette.green;
+const ISSUE = palette.red;
 
 export interface SwitcherProps {
   healthCount: number;
@@ -24,7 +27,6 @@ export function Switcher({
   return (
     <View style={styles.pill} testID="switcher">
       <Pressable
-        accessibilityRole="button"
         accessibilityLabel={`正常 ${healthCount}`}
         aria-pressed={healthSelected}
         onPress={onPressHealth}
@@ -36,7 +38,6 @@ export function Switcher({
         >{`正常 ${healthCount}`}</Text>
       </Pressable>
       <Pressable
-        accessibilityRole="button"
         accessibilityLabel={`有工单 ${issuesCount}`}
         aria-pressed={issueSelected}
         onPress={onPressIssue}
@@ -52,18 +53,18 @@ export function Switcher({
 }
 
 const styles = StyleSheet.create({
-  // The counts read with their labels: a bare number says nothing to a newcomer.
+  // Two halves of at least 45×44, each a whole touch target; the counts read with their labels.
   pill: {
-    height: 44,
+    height: 46,
     flexDirection: 'row',
     borderRadius: 22,
     backgroundColor: '#fff',
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCC',
+    borderColor: tone('#CCCCCC', '#767676'),
   },
-  half: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  left: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#CCC' },
+  half: { minWidth: 45, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  left: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: tone('#CCCCCC', '#767676') },
   right: {},
   count: { fontSize: 14, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import { ApiError, invalidParam } from '../errors';
 import { record, requiredText, text } from '../validate';
 import { requireElevatorAccount } from './auth';
 import { addJobEvent, changeJobStatus, jobById, jobFor } from './jobs';
-import { decodeBase64Picture, photoJpeg, storePicture } from './pictures';
+import { decodeBase64Picture, photoJpeg, pictureToPng } from './pictures';
 import { addPhoto, photoName } from './photos';
 import { filterEnum, filterText, like, pageOf } from './query';
 import { idParam, issueFor, OPEN_STATUSES, recordBuilder, scopeOf } from './records';
@@ -92,6 +92,7 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const id = idParam(req.params);
     const body = record(req.body);
     const status = requiredText(body, 'status', 20);
+    // The start dialog is a multi-line input, as are the comment box and the message.
     const desc = text(body, 'desc', { max: 500, multiline: true });
     const job = jobFor(ctx, account, id);
     if (job) {
@@ -110,13 +111,12 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const score = body.score;
     if (typeof score !== 'number' || !Number.isInteger(score) || score < 0 || score > 5)
       throw invalidParam('score 应为0到5的整数');
-    const comment = text(body, 'comment', { max: 500 }) ?? '';
+    const comment = text(body, 'comment', { max: 500, multiline: true }) ?? '';
     const signatureText = text(body, 'signature', { max: 1_500_000 });
     // Check who may sign before storing anything.
-    reviewIssue(ctx, account, issue, { score, comment, signature: '', dryRun: true });
-    const signature = signatureText
-      ? await storePicture(ctx, 'signatures', decodeBase64Picture(signatureText))
-      : '';
+    reviewIssue(ctx, account, issue, { score, comment, dryRun: true });
+    // Converted here, kept only by the acceptance that wins (parallel sign-offs leave no orphans).
+    const signature = signatureText ? await pictureToPng(decodeBase64Picture(signatureText)) : undefined;
     reviewIssue(ctx, account, issueFor(ctx, account, issue.id), { score, comment, signature });
     return detail(req, issue.id);
   });

@@ -58,7 +58,7 @@ describe('photos of a work order', () => {
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1600, 800]);
     // Not to an account that may not see the order.
     const foreign = await fetch(`${s.url}/api-thumbor${photos[0].path}?token=${as(ELV_MAINTAINER_XH)}`);
-    expect(foreign.status).toBe(404);
+    expect(foreign.status).toBe(403);
     await foreign.arrayBuffer();
 
     // A second photo without a name is named by its time; oldest first.

@@ -4,7 +4,7 @@ import { type Ctx, newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { escapeHtml } from '../console';
 import { requireElevatorAccount } from './auth';
-import { inScope } from './records';
+import { inScope, scopeOf } from './records';
 import type { CameraRow, ElevatorRow, ElvAccountRow } from './types';
 
 const PICTURE_PATH = /^\/pictures\/((avatars|signatures)\/[a-z0-9]{1,40}\.png|photos\/[a-z0-9]{1,40}\.jpg)$/;
@@ -14,16 +14,10 @@ export const MAX_PHOTO = 5 * 1024 * 1024;
 /** Longest side of a stored photo. */
 export const PHOTO_SIDE = 1600;
 
-/** Stores a picture as PNG (at most `maxWidth` wide) and returns its path. */
-export async function storePicture(
-  ctx: Ctx,
-  kind: 'avatars' | 'signatures',
-  input: Buffer,
-  maxWidth = 600,
-): Promise<string> {
-  let png: Buffer;
+/** A picture as PNG, at most `maxWidth` wide; kept with `savePng` by whoever decides to keep it. */
+export async function pictureToPng(input: Buffer, maxWidth = 600): Promise<Buffer> {
   try {
-    png = await sharp(input, { limitInputPixels: 16_000_000 })
+    return await sharp(input, { limitInputPixels: 16_000_000 })
       .rotate()
       .resize({ width: maxWidth, withoutEnlargement: true })
       .png()
@@ -31,7 +25,6 @@ export async function storePicture(
   } catch {
     throw invalidParam('不是可识别的图片');
   }
-  return savePng(ctx, kind, png);
 }
 
 /** Keeps a PNG that is already in shape; returns its path. */
@@ -119,25 +112,48 @@ export async function drawSnapshot(code: string, at: number, trapped: boolean): 
   return jpeg;
 }
 
+/**
+ * Whether the account may see a picture: a photo or a signature with the work order it belongs to, a portrait
+ * with a person that one of the account's records names (or the account's own).
+ */
+export function maySeePicture(ctx: Ctx, account: ElvAccountRow, path: string): boolean {
+  const scope = scopeOf(account);
+  const params = { ...scope.params, path, me: account.id };
+  // A photo shows a customer's site: only to those who may see its order or job.
+  const sql = path.startsWith('/pictures/photos/')
+    ? `SELECT 1 FROM elv_photos p
+       JOIN (SELECT id, elevator_id FROM elv_issues UNION ALL SELECT id, elevator_id FROM elv_jobs) o ON o.id = p.order_id
+       JOIN elv_elevators e ON e.id = o.elevator_id WHERE p.path = @path AND ${scope.sql} LIMIT 1`
+    : path.startsWith('/pictures/signatures/')
+      ? `SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id
+       WHERE i.review_signature = @path AND ${scope.sql} LIMIT 1`
+      : `SELECT 1 FROM elv_accounts p WHERE p.avatar = @path AND (p.id = @me
+         OR EXISTS (SELECT 1 FROM elv_elevators e WHERE ${scope.sql}
+           AND p.id IN (e.assignee_id, e.monitor_id, e.property_person_id))
+         OR EXISTS (SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE ${scope.sql}
+           AND p.id IN (i.assignee_id, i.monitor_id, i.property_person_id, i.reviewer_id))
+         OR EXISTS (SELECT 1 FROM elv_jobs j JOIN elv_elevators e ON e.id = j.elevator_id WHERE ${scope.sql}
+           AND j.assignee_id = p.id)) LIMIT 1`;
+  return ctx.db.prepare(sql).get(params) !== undefined;
+}
+
 export function registerPictures(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
   app.get('/api-thumbor/*', async (req, reply) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = requireElevatorAccount(ctx, req, { queryToken: true });
     const path = '/' + (req.params as { '*': string })['*'];
     if (!PICTURE_PATH.test(path)) throw notFound('图片不存在');
-    // A photo shows a customer's site: only to those who may see its order.
-    if (path.startsWith('/pictures/photos/') && !photoVisible(ctx, account, path))
-      throw notFound('图片不存在');
     const row = db.prepare('SELECT mime, data FROM elv_pictures WHERE path = ?').get(path) as
       { mime: string; data: Buffer } | undefined;
     if (!row) throw notFound('图片不存在');
+    if (!maySeePicture(ctx, account, path)) throw new ApiError(403, 'FORBIDDEN', '该图片不在你的管辖范围内');
     reply.header('cache-control', 'private, max-age=3600').type(row.mime);
     return row.data;
   });
 
   app.get('/api/video/snapshot/:file', async (req, reply) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = requireElevatorAccount(ctx, req, { queryToken: true });
     const m = /^([A-Za-z0-9_-]{1,64})\.jpg$/.exec((req.params as { file: string }).file);
     if (!m) throw notFound('快照不存在');
     const cam = db.prepare('SELECT * FROM elv_cameras WHERE urn = ?').get(m[1]) as CameraRow | undefined;
@@ -152,15 +168,4 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx) {
     reply.header('cache-control', 'private, max-age=60').type('image/jpeg');
     return drawSnapshot(e.code, cam.snapshot_at, trapped);
   });
-}
-
-function photoVisible(ctx: Ctx, account: ElvAccountRow, path: string): boolean {
-  const row = ctx.db
-    .prepare(
-      `SELECT e.area_id, e.property_company_id FROM elv_photos p
-       JOIN (SELECT id, elevator_id FROM elv_issues UNION ALL SELECT id, elevator_id FROM elv_jobs) o ON o.id = p.order_id
-       JOIN elv_elevators e ON e.id = o.elevator_id WHERE p.path = ?`,
-    )
-    .get(path) as Pick<ElevatorRow, 'area_id' | 'property_company_id'> | undefined;
-  return !!row && inScope(account, row);
 }
