@@ -39,7 +39,8 @@ const CLUSTER_ISSUE_COLOR = '#C0392B';
 function clusterIcon(cluster: MarkerCluster<L.Marker>, withIssue: WeakSet<L.Marker>): L.DivIcon {
   const count = cluster.getChildCount();
   const issue = cluster.getAllChildMarkers().some((m) => withIssue.has(m));
-  const size = count < 10 ? 34 : count < 100 ? 40 : 46;
+  // Each a whole touch target: at least 44 across.
+  const size = count < 10 ? 44 : count < 100 ? 48 : 52;
   const badge = document.createElement('div');
   badge.textContent = String(count);
   Object.assign(badge.style, {
