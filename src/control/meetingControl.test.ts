@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
 import { NavigationActions } from '@/platform/navigation';
 import type { AppStore } from '@/src/app/store';
@@ -388,11 +388,27 @@ describe('calling in', () => {
     ['an empty name, before the number', '', '+86', '姓名不能为空'],
     ['an empty number', '赵磊', '', '手机不能为空'],
     ['the code alone', '赵磊', '+86', '手机号不合法'],
+    ['junk after the code', '赵磊', '+86abc', '手机号不合法'],
+    ['a block no region issues', '赵磊', '+8612345678901', '手机号不合法'],
   ])('%s: "%s" / "%s" alerts and sends nothing', async (_case, name, phone, text) => {
     const { lines } = stubService();
     await store.dispatch(addParticipant('c1', name, phone, false));
     expect(lines()).toEqual([]);
     expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
+  });
+
+  // The control screen may be the first to need the number check: no other screen loaded it.
+  it('loads the number check itself when no screen has loaded it yet', async () => {
+    vi.resetModules();
+    const utils = await import('@/src/services/utils');
+    const control = await import('./meetingControl');
+    const kit = await import('@/src/app/testing');
+    expect(utils.phoneCheckReady()).toBe(false);
+    const { lines } = kit.stubService();
+    await kit.signedInStore().dispatch(control.addParticipant('c1', '赵磊', '+86', false));
+    expect(lines()).toEqual([]);
+    expect(kit.openDialogs().map((d) => d.text)).toEqual(['手机号不合法']);
+    kit.resetDialogs();
   });
 });
 

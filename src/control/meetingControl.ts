@@ -292,7 +292,7 @@ export const addParticipant =
   async (dispatch) => {
     if (!name) return tip('姓名不能为空');
     if (!phone) return tip('手机不能为空');
-    if (!phoneValid(phone)) return tip('手机号不合法');
+    if (!(await phoneValid(phone))) return tip('手机号不合法');
     await dispatch(
       command(
         {
