@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigate, resetTo } from '@/src/app/navigation';
+import { back, navigate, resetTo } from '@/src/app/navigation';
 import type { AppStore } from '@/src/app/store';
 import {
   deferred,
@@ -313,6 +313,36 @@ describe('initMeeting', () => {
     await store.dispatch(initMeeting('m1'));
     expect(form()).toBe(before);
     expect(openDialogs().map((d) => d.text)).toEqual(texts);
+  });
+});
+
+describe('initMeeting for a closed form', () => {
+  it('drops a reply that comes after the asking screen has closed', async () => {
+    onSettingScreen();
+    store.dispatch(navigate('MeetingUpdate', { item: room({ _id: 'm1' }) }));
+    const detail = deferred<unknown>();
+    stubService({ [`GET ${PATHS.detail('m1')}`]: () => detail.promise }, { store: () => store });
+    const load = store.dispatch(initMeeting('m1'));
+    store.dispatch(back());
+    store.dispatch(clear());
+    const cleared = form();
+    detail.resolve({ data: { _id: 'm1', title: '周会', host: '张伟' } });
+    await load;
+    expect(form()).toBe(cleared);
+  });
+
+  it('fills the form when the screen only has the text-entry screen over it', async () => {
+    onSettingScreen();
+    store.dispatch(navigate('MeetingUpdate', { item: room({ _id: 'm1' }) }));
+    const detail = deferred<unknown>();
+    stubService({ [`GET ${PATHS.detail('m1')}`]: () => detail.promise }, { store: () => store });
+    const load = store.dispatch(initMeeting('m1'));
+    store.dispatch(
+      navigate('MeetingSettingInput', { item: { id: 'host', title: '主持人', placeholder: '', text: '' } }),
+    );
+    detail.resolve({ data: { _id: 'm1', title: '周会', host: '张伟' } });
+    await load;
+    expect(form()).toMatchObject({ title: '周会', host: '张伟' });
   });
 });
 

@@ -369,6 +369,22 @@ describe('the change screen', () => {
     expect(stackNames(store)).toEqual(['Tab']);
   });
 
+  it('closed before its detail reply, leaves the next booking form empty', async () => {
+    const detail = deferred<unknown>();
+    const { store, form } = await open('MeetingUpdate', room({ _id: 'm1' }), {
+      replies: { [`GET ${PATHS.detail('m1')}`]: () => detail.promise },
+    });
+    fireEvent.click(within(shownScreen(store)).getByLabelText('返回'));
+    await act(() => settle(2));
+    await go(store, 'MeetingSetting', room({ _id: 'r2' }));
+    await act(async () => {
+      detail.resolve({ data: { _id: 'm1', title: '周会', host: '张伟', desc: '周报', target: '市场部' } });
+      await settle();
+    });
+    expect([form().title, form().host, form().desc, form().target]).toEqual(['', '', '', '']);
+    expect(within(textRow(store, '会议标题')).getByText('必填')).toBeTruthy();
+  });
+
   it('of a meeting of an unknown type sends nothing', async () => {
     const { store, sent } = await open(
       'MeetingUpdate',
