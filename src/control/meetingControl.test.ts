@@ -347,6 +347,19 @@ describe('commands and their follow-up reads', () => {
     expect(stackNames(store)).toEqual(['FlashScreen', 'Tab', 'MeetingControl']);
   });
 
+  it('a second "结束会议" before the reply sends no second stop', async () => {
+    const reply = deferred<unknown>();
+    const { lines } = stubService({
+      [`PUT ${S}/conference/stopMeeting/c1`]: () => reply.promise,
+      '*': { data: { rows: [] } },
+    });
+    const first = store.dispatch(endConference('c1'));
+    await store.dispatch(endConference('c1'));
+    reply.resolve({ data: true });
+    await first;
+    expect(lines().filter((l) => l.startsWith('PUT'))).toEqual([`PUT ${S}/conference/stopMeeting/c1`]);
+  });
+
   it('endConference stops the meeting, goes back and reloads the pending meetings and the rooms', async () => {
     const { lines } = stubService({ '*': { data: true }, [`GET ${PENDING}`]: { data: { rows: [] } } });
     await store.dispatch(endConference('c1'));
@@ -395,6 +408,19 @@ describe('calling in', () => {
     await store.dispatch(addParticipant('c1', name, phone, false));
     expect(lines()).toEqual([]);
     expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
+  });
+
+  it('a second "确定" before the reply calls no one in again', async () => {
+    const reply = deferred<unknown>();
+    const { lines } = stubService({
+      [`POST ${PARTICIPANTS}`]: () => reply.promise,
+      [`GET ${PARTICIPANTS}`]: rowsReply(ROWS),
+    });
+    const first = store.dispatch(addParticipant('c1', '赵磊', '+8613600000007', false));
+    await store.dispatch(addParticipant('c1', '赵磊', '+8613600000007', false));
+    reply.resolve({ data: true });
+    await first;
+    expect(lines()).toEqual([`POST ${PARTICIPANTS}`, `GET ${PARTICIPANTS}${WHOLE}&conferenceId=c1`]);
   });
 
   // The control screen may be the first to need the number check: no other screen loaded it.

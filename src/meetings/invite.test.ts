@@ -186,6 +186,20 @@ describe('send', () => {
     expect(sent[0].rawBody).toBe(body);
   });
 
+  it('a second tap while the notice is out sends nothing', async () => {
+    onPicker();
+    const reply = deferred<unknown>();
+    const { lines } = stubService({ [`POST ${NOTIFY('r1')}`]: () => reply.promise });
+    await select('p1');
+    store.dispatch(setStartAt('9:00'));
+    const first = store.dispatch(send(meetme));
+    await store.dispatch(send(meetme));
+    reply.resolve({ data: { invited: 1 } });
+    await first;
+    expect(lines()).toEqual([`POST ${NOTIFY('r1')}`]);
+    expect(alerts()).toEqual([]);
+  });
+
   it('marks the send, then clears the selection, closes the dialog, leaves the picker and restores the defaults', async () => {
     onPicker();
     const reply = deferred<unknown>();

@@ -192,7 +192,9 @@ export interface NoticeBody {
 export const send =
   (meeting: Meeting): AppThunk =>
   async (dispatch, getState, { request }) => {
-    const { selectList, email, sms, startAt } = getState().invite;
+    const { selectList, email, sms, startAt, sending } = getState().invite;
+    // The send row hides while a notice is out, but a second tap can come before it redraws.
+    if (sending) return;
     if (selectList.length === 0) {
       tip('至少选择一位联系人');
       return;

@@ -254,6 +254,27 @@ describe('the submits', () => {
     expect(stackNames(store)).toEqual(['Tab', 'MeetingSetting']);
   });
 
+  it.each([
+    ['setScheduleMeeting', setScheduleMeeting, 'POST', PATHS.schedule],
+    ['setArtificialMeeting', setArtificialMeeting, 'POST', PATHS.artificial],
+    ['applyBigMeeting', applyBigMeeting, 'POST', PATHS.big],
+    ['updateScheduleMeeting', updateScheduleMeeting, 'PUT', PATHS.schedule],
+    ['updateImmediateMeeting', updateImmediateMeeting, 'PUT', PATHS.meetme],
+    ['updateArtificialMeeting', updateArtificialMeeting, 'PUT', PATHS.changeArtificial],
+  ])('%s: a second tap while the first is out sends nothing; after the reply it may', async (...args) => {
+    const [, action, method, path] = args;
+    onSettingScreen({ message: '全员' });
+    const reply = deferred<unknown>();
+    const { lines } = stubService({ '*': () => reply.promise }, { store: () => store });
+    const first = store.dispatch(action('r1'));
+    await store.dispatch(action('r1'));
+    expect(lines()).toEqual([`${method} ${path('r1')}`]);
+    reply.resolve({ errorCode: 'ROOM_BUSY', errorMessage: '房间正忙' });
+    await first;
+    await store.dispatch(action('r1'));
+    expect(lines()).toEqual([`${method} ${path('r1')}`, `${method} ${path('r1')}`]);
+  });
+
   it('the body is read when the busy flag is up, after the checks', async () => {
     onSettingScreen();
     const reply = deferred<unknown>();

@@ -138,6 +138,8 @@ interface Submit {
 const submit =
   ({ check, startCheck, method, path, body }: Submit): AppThunk =>
   async (dispatch, getState, { request }) => {
+    // One send of the form at a time: a second tap before the reply would book twice.
+    if (getState().loginPage.loading) return;
     const message = check(getState().meetingSetting.query);
     if (message) {
       tip(message);

@@ -18,7 +18,7 @@ import {
 } from '@/src/app/testing';
 import type { AppStore } from '@/src/app/store';
 import type { Meeting } from '@/src/meetings/types';
-import { DEPARTMENT_ROWS, PATHS, room } from './fixtures';
+import { DEPARTMENT_ROWS, filledForm, fillForm, PATHS, room } from './fixtures';
 
 // The screens' code is in by the time a user taps through them (the app fetches it while idle).
 beforeAll(preloadScreens);
@@ -274,6 +274,27 @@ describe('the setting screens', () => {
     renderScreen(<NavigationView />, { store });
     await go(store, 'MeetingSetting', room());
     expect(store.getState().meetingSetting.query.startAt).toBe(Date.UTC(2026, 1, 1, 6));
+  });
+});
+
+describe('sending the form', () => {
+  it('a double tap on "提交" books once; the button is busy until the reply', async () => {
+    const reply = deferred<unknown>();
+    const { store, lines } = await open('MeetingSetting', room({ _id: 'r1' }), {
+      replies: { [`POST ${PATHS.schedule('r1')}`]: () => reply.promise },
+    });
+    act(() => fillForm(store, filledForm({ startAt: Date.now() + 3600000 })));
+    const button = within(shownScreen(store)).getByText('提交').closest('[role="button"]')!;
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(() => settle());
+    expect(lines().filter((l) => l.startsWith('POST'))).toEqual([`POST ${PATHS.schedule('r1')}`]);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await act(async () => {
+      reply.resolve({ data: true });
+      await settle();
+    });
+    expect(stackNames(store)).toEqual(['Tab']);
   });
 });
 
