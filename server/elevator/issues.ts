@@ -7,7 +7,7 @@ import { decodeBase64Picture, storePicture } from './pictures';
 import { filterEnum, filterText, like, pageOf } from './query';
 import { elevatorFor, idParam, issueFor, recordBuilder, scopeOf } from './records';
 import type { IssueRow, JobRow } from './types';
-import { addMessage, changeStatus, recordTimeouts, reviewIssue } from './workflow';
+import { addMessage, changeStatus, recordTimeouts, reviewIssue, takenAtOf } from './workflow';
 
 const ISSUES = '/api/issue/list';
 
@@ -79,7 +79,7 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const body = record(req.body);
     const status = requiredText(body, 'status', 20);
     const desc = text(body, 'desc', { max: 500 });
-    changeStatus(ctx, account, issue, status, desc);
+    changeStatus(ctx, account, issue, status, desc, takenAtOf(body));
     return detail(req, issue.id);
   });
 
