@@ -38,6 +38,7 @@ export async function serviceCall<T>(
     failure = { errorCode: 'BAD_REPLY', errorMessage: '服务器返回了无法识别的内容' };
   }
   if (!failure) return { data: reply.data as T | undefined };
-  if (!silent) showAlert(failure.errorCode, failure.errorMessage);
+  // A reply marked handled was reported where it arrived (the session ended once, for all calls).
+  if (!silent && !reply.handled) showAlert(failure.errorCode, failure.errorMessage);
   return undefined;
 }
