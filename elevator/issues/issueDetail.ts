@@ -66,7 +66,12 @@ export const loadDetail =
   (id: string): AppThunk =>
   async (dispatch, getState, { request }) => {
     dispatch(setIssueLoading(true));
-    const reply = await serviceCall(request, { path: issuePath(id) }, { accept: isIssue });
+    const kept = getState().issueDetail.issue._id === id || Boolean(getState().repairDetails.details[id]);
+    const reply = await serviceCall(
+      request,
+      { path: issuePath(id) },
+      { accept: isIssue, quietOffline: kept },
+    );
     if (!reply) {
       const { connection, issueDetail: shown, repairDetails } = getState();
       if (!connection.offline) return;
