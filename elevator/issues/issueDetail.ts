@@ -147,6 +147,7 @@ export const updateStatus =
     if (!id) return;
     // The time of the tap goes with the step, also when it waits: the service records the step then.
     const takenAt = new Date().toISOString();
+    const taker = getState().profile.account._id;
     if (ownSteps(getState()).length > 0) {
       await dispatch(takeOffline(id, status, desc, takenAt));
       void dispatch(syncSteps());
@@ -161,6 +162,8 @@ export const updateStatus =
     if (changed.errorCode) {
       dispatch(setIssueUpdating(false));
       if (changed.errorCode === NETWORK_FAILURE) await dispatch(takeOffline(id, status, desc, takenAt));
+      // The token was refused and the session has ended: the step waits for this account's next login.
+      else if (changed.handled) await dispatch(queueStep(id, status, desc, takenAt, taker));
       else
         showAlert(
           String(changed.errorCode),

@@ -163,9 +163,10 @@ export const queueStep =
     status: IssueStatus,
     desc?: string,
     takenAt = new Date().toISOString(),
+    taker?: string,
   ): AppThunk<QueuedStep | undefined> =>
   async (dispatch, getState, { storage }) => {
-    const accountId = getState().profile.account._id;
+    const accountId = taker ?? getState().profile.account._id;
     if (!accountId) return undefined;
     const step: QueuedStep = { key: newKey(), accountId, issueId, status, takenAt };
     if (desc !== undefined) step.desc = desc;
