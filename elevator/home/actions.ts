@@ -49,11 +49,12 @@ export const loadTasks =
 /** The task counters of the profile tab. */
 export const loadUserInfo =
   (): AppThunk =>
-  async (dispatch, getState, { request }) => {
+  async (dispatch, _getState, { request }) => {
     const reply = await serviceCall(
       request,
       { path: endpoints.user.account },
-      { accept: isRecord, quietOffline: Object.keys(getState().user.user).length > 0 },
+      // The tab shows the account either way: without signal the counters wait, without an alert.
+      { accept: isRecord, quietOffline: true },
     );
     if (!reply) return;
     dispatch(setUser(reply.data as UserCounters));
