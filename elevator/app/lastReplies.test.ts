@@ -5,7 +5,7 @@ import { loadDetail } from '@/elevator/issues/issueDetail';
 import { order, page } from '@/elevator/repairs/fixtures';
 import { repairListLoads } from '@/elevator/repairs/repairList';
 import { loadRepairDetail } from '@/elevator/repairs/repairDetails';
-import { setBasic } from '@/elevator/session/profile';
+import { loginout, setBasic } from '@/elevator/session/profile';
 import { REPLIES_KEY, restoreReplies, startRepliesWriter } from './lastReplies';
 import { createAppStore } from './store';
 import type { KeyValueStore } from './types';
@@ -80,5 +80,67 @@ describe('the last replies', () => {
       issue: { _id: ID },
       updatedAt: '2024-05-01T09:00:00.000Z',
     });
+  });
+});
+
+describe('the last replies at sign-out', () => {
+  it('leave the device store with the user, so that nobody reads them there afterwards', async () => {
+    const storage = fakeStorage();
+    const store = signedIn(storage);
+    const stop = startRepliesWriter(store, storage);
+    stubService({
+      'GET /api/issue/list': page([order(1)], 1),
+      [`GET /api/issue/list/${ID}`]: { data: issueRecord() },
+    });
+    void store.dispatch(repairListLoads.set());
+    void store.dispatch(loadRepairDetail({ id: ID }));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(storage.items.get(REPLIES_KEY)).toContain('浦东新区世纪大道1号');
+
+    await store.dispatch(loginout());
+    await vi.advanceTimersByTimeAsync(1000);
+    stop();
+    const kept = [...storage.items.values()].join('\n');
+    for (const seen of ['o001', '浦东新区世纪大道1号', ID, '世纪大道100号']) expect(kept).not.toContain(seen);
+
+    // Even the same user, back after a restart without a connection, finds nothing kept.
+    offline();
+    const later = signedIn(storage);
+    await later.dispatch(restoreReplies());
+    const loading = later.dispatch(repairListLoads.set());
+    await vi.advanceTimersByTimeAsync(800);
+    await loading;
+    expect(later.getState().repairList).toMatchObject({ firstloading: true, repairList: [] });
+    expect(later.getState().repairDetails.details).toEqual({});
+  });
+
+  it('leave the running app too: the next user signed in after it finds none of them, offline or in the store', async () => {
+    const storage = fakeStorage();
+    const store = signedIn(storage);
+    const stop = startRepliesWriter(store, storage);
+    stubService({
+      'GET /api/issue/list': page([order(1)], 1),
+      [`GET /api/issue/list/${ID}`]: { data: issueRecord() },
+    });
+    void store.dispatch(repairListLoads.set());
+    void store.dispatch(loadRepairDetail({ id: ID }));
+    await vi.advanceTimersByTimeAsync(2500);
+    await store.dispatch(loadDetail(ID));
+
+    await store.dispatch(loginout());
+    offline();
+    store.dispatch(setBasic({ token: 'tok-9', account: { _id: 'a9' }, role: MAINTAINER_ROLE }));
+    const loading = store.dispatch(repairListLoads.set());
+    await vi.advanceTimersByTimeAsync(800);
+    await loading;
+    await store.dispatch(loadDetail(ID));
+    await vi.advanceTimersByTimeAsync(1000);
+    stop();
+    const state = store.getState();
+    expect(state.repairList).toMatchObject({ firstloading: true, repairList: [] });
+    expect(state.repairDetails.details).toEqual({});
+    expect(state.issueDetail).toMatchObject({ loading: true, issue: {} });
+    const kept = [...storage.items.values()].join('\n');
+    for (const seen of ['o001', ID]) expect(kept).not.toContain(seen);
   });
 });

@@ -117,3 +117,43 @@ describe('the state snapshot', () => {
     );
   });
 });
+
+describe('the state snapshot at going to the background', () => {
+  it('starts no second write while one is on its way, and ends with the latest state', async () => {
+    const first = deferred<void>();
+    const setItem = storage.setItem;
+    let calls = 0;
+    let inFlight = 0;
+    let most = 0;
+    // The first write is held; a write racing it would land first and be overwritten by the older state.
+    vi.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      calls += 1;
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      try {
+        if (calls === 1) await first.promise;
+        await setItem(key, value);
+      } finally {
+        inFlight -= 1;
+      }
+    });
+    const store = signedInStore();
+    const stop = startSnapshotWriter(store);
+    store.dispatch(setWH({ w: 1, h: 1 }));
+    await vi.advanceTimersByTimeAsync(250);
+    expect(inFlight).toBe(1);
+
+    store.dispatch(setWH({ w: 2, h: 2 }));
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+    expect(most).toBe(1);
+
+    first.resolve();
+    await flush();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(most).toBe(1);
+    expect(stored().common.w).toBe(2);
+    stop();
+  });
+});

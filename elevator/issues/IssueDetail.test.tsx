@@ -14,7 +14,8 @@ import {
 } from '@/elevator/app/testing';
 import type { AppStore } from '@/elevator/app/store';
 import { IssueDetail } from './IssueDetail';
-import { syncSteps } from './issueDetail';
+import { setIssue, syncSteps } from './issueDetail';
+import { setRepairDetail } from '@/elevator/repairs/repairDetails';
 import { issueRecord } from './fixtures';
 import type { Issue } from './types';
 
@@ -199,5 +200,98 @@ describe('IssueDetail', () => {
     expect(screen.queryByText('待同步')).toBeNull();
     expect(screen.queryByTestId('offline-bar')).toBeNull();
     expect(screen.getByTestId('assignee').textContent).toContain('已接单');
+  });
+});
+
+describe('IssueDetail without a connection', () => {
+  const cutOff = () =>
+    stubService(() => {
+      throw new TypeError('Failed to fetch');
+    });
+
+  it.each([
+    ['starts a trapped-passenger order', 'TRAP', 'CONFIRMED', '处理', 'start', '处理刚刚门机皮带待同步'],
+    ['ends a trapped-passenger order', 'TRAP', 'STARTED', '结束', 'end', '结束刚刚待同步'],
+    [
+      'ends a repair, which then waits for acceptance',
+      'REPAIR',
+      'STARTED',
+      '结束',
+      'end',
+      '结束刚刚待验收待同步',
+    ],
+  ] as const)(
+    '%s: the step shows taken at its time, waiting',
+    async (_what, type, status, tap, key, shown) => {
+      await open({
+        type,
+        status,
+        desc: status === 'STARTED' ? '门机皮带' : '',
+        confirmedAt: '2024-05-01T08:05:00.000Z',
+        startedAt: status === 'STARTED' ? '2024-05-01T08:10:00.000Z' : undefined,
+      });
+      cutOff();
+      fireEvent.click(screen.getByText(tap));
+      if (tap === '处理') {
+        fireEvent.change(screen.getByPlaceholderText('输入维修相关信息，例如维修内容、大约维修时长等'), {
+          target: { value: '门机皮带' },
+        });
+        fireEvent.click(screen.getByText('确定'));
+      } else await act(async () => pressDialogButton('确定'));
+      await act(() => settle());
+      expect(openDialogs()).toEqual([]);
+      expect(step(key).textContent).toBe(shown);
+      expect(tappable()).toEqual(tap === '处理' ? ['end'] : []);
+    },
+  );
+
+  it.each([
+    ['an order never loaded keeps the indicator, not the order opened before', false],
+    ['an order kept from before shows that copy', true],
+  ])('opening %s', async (_what, kept) => {
+    const B = '5f0000000000000000000002';
+    store.dispatch(setIssue(issueRecord(), '2024-05-01T08:00:00.000Z'));
+    store.dispatch(setRepairDetail(issueRecord(), '2024-05-01T08:00:00.000Z'));
+    if (kept)
+      store.dispatch(
+        setRepairDetail(
+          issueRecord({ _id: B, video: { desc: '张杨路500号 2号梯' }, status: 'CONFIRMED' }),
+          '2024-05-01T08:10:00.000Z',
+        ),
+      );
+    cutOff();
+    renderScreen(IssueDetail, { store, route: 'IssueDetail', params: { id: B } });
+    await act(() => settle());
+    expect(screen.queryByText('世纪大道100号 1号梯')).toBeNull();
+    if (kept) {
+      expect(screen.getByText('张杨路500号 2号梯')).toBeTruthy();
+      expect(screen.getByTestId('offline-bar').textContent).toBe('离线 · 更新于 05-01 08:10');
+      expect(screen.getByTestId('assignee').textContent).toContain('已接单');
+    } else {
+      expect(screen.getByTestId('IssueDetail').querySelector('[role="progressbar"]')).not.toBeNull();
+      expect(screen.queryByTestId('assignee')).toBeNull();
+      // Nor does the issue screen's state hand the order before out as loaded.
+      expect(store.getState().issueDetail).not.toMatchObject({ loading: false, issue: { _id: ID } });
+    }
+  });
+});
+
+describe('IssueDetail when the service refuses the read', () => {
+  it.each([
+    ['the order shown before on this screen', true],
+    ['the order kept from the detail screen', false],
+  ])("shows the service's answer, not %s", async (_what, shownBefore) => {
+    if (shownBefore) store.dispatch(setIssue(issueRecord(), '2024-05-01T08:00:00.000Z'));
+    store.dispatch(setRepairDetail(issueRecord(), '2024-05-01T08:00:00.000Z'));
+    stubService({ [DETAIL]: { errorCode: 'FORBIDDEN', errorMessage: '该工单不在你的管辖范围内' } });
+    renderScreen(IssueDetail, { store, route: 'IssueDetail', params: { id: ID } });
+    await act(() => settle());
+    expect(openDialogs()).toEqual([
+      expect.objectContaining({ title: '错误', text: '该工单不在你的管辖范围内' }),
+    ]);
+    expect(screen.getByTestId('IssueDetail').querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(screen.queryByTestId('assignee')).toBeNull();
+    expect(screen.queryByText('世纪大道100号 1号梯')).toBeNull();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
   });
 });

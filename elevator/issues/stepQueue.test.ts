@@ -13,6 +13,7 @@ import { setBasic } from '@/elevator/session/profile';
 import { issueRecord } from './fixtures';
 import { dismissOutboxStep, refreshOrder, setIssue, syncSteps, updateStatus } from './issueDetail';
 import { readSteps, restoreSteps, STEP_QUEUE_KEY } from './stepQueue';
+import { setRepairDetail } from '@/elevator/repairs/repairDetails';
 
 const A = issueRecord()._id;
 const T = '2024-05-01T08:20:00.000Z';
@@ -259,5 +260,130 @@ describe('the step queue', () => {
     };
     storage.items.set(STEP_QUEUE_KEY, JSON.stringify([good, { ...good, status: 'GONE' }, null]));
     expect(await readSteps(storage)).toEqual([good]);
+  });
+});
+
+/** What a sent step asks for: its status, and its note when it has one. */
+const asked = (body: unknown) => {
+  const { status: wanted, desc } = body as { status: string; desc?: string };
+  return desc === undefined ? { status: wanted } : { status: wanted, desc };
+};
+
+describe('the step queue, further paths', () => {
+  it('takes every kind of step through a restart and sends them in order, the note with its start', async () => {
+    const net = service();
+    const first = signedIn(storage);
+    first.dispatch(setIssue(issueRecord({ type: 'REPAIR' })));
+    await first.dispatch(updateStatus({ status: 'CONFIRMED' }));
+    await first.dispatch(updateStatus({ status: 'STARTED', desc: '更换门机皮带' }));
+    await first.dispatch(updateStatus({ status: 'FINISHED' }));
+    await first.dispatch(updateStatus({ status: 'CONFIRMED', id: B }));
+    await settle();
+    const tried = net.puts().length;
+
+    net.net.down = false;
+    const later = createAppStore({ storage });
+    await later.dispatch(restoreSteps());
+    later.dispatch(setBasic({ token: 'tok-2', account: { _id: 'a1' }, role: MAINTAINER_ROLE }));
+    await later.dispatch(syncSteps());
+    expect(
+      net
+        .puts()
+        .slice(tried)
+        .map(([path, body, token]) => [path, asked(body), token]),
+    ).toEqual([
+      [`/api/issue/list/${A}/status`, { status: 'CONFIRMED' }, 'tok-2'],
+      [`/api/issue/list/${A}/status`, { status: 'STARTED', desc: '更换门机皮带' }, 'tok-2'],
+      [`/api/issue/list/${A}/status`, { status: 'FINISHED' }, 'tok-2'],
+      [`/api/issue/list/${B}/status`, { status: 'CONFIRMED' }, 'tok-2'],
+    ]);
+    expect(await readSteps(storage)).toEqual([]);
+  });
+
+  it('holds each stored step once, however often the queue is read back in a run', async () => {
+    const net = service();
+    const store = signedIn(storage);
+    await store.dispatch(updateStatus({ status: 'CONFIRMED', id: A }));
+    await store.dispatch(updateStatus({ status: 'STARTED', id: A, desc: '' }));
+    await settle();
+    // A second mount of the root, or a restore that ends after a step was taken, reads the same steps.
+    await store.dispatch(restoreSteps());
+    await store.dispatch(restoreSteps());
+    expect(store.getState().stepQueue.steps.map((s) => s.status)).toEqual(['CONFIRMED', 'STARTED']);
+
+    net.net.down = false;
+    const tried = net.puts().length;
+    await store.dispatch(syncSteps());
+    expect(
+      net
+        .puts()
+        .slice(tried)
+        .map(([, body]) => asked(body)),
+    ).toEqual([{ status: 'CONFIRMED' }, { status: 'STARTED', desc: '' }]);
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('applies an offline step on another order to that order only, not to the one on the issue screen', async () => {
+    service();
+    const store = signedIn(storage);
+    store.dispatch(setIssue(issueRecord(), '2024-05-01T08:00:00.000Z'));
+    store.dispatch(setRepairDetail(issueRecord({ _id: B }), '2024-05-01T08:00:00.000Z'));
+    await store.dispatch(updateStatus({ status: 'CONFIRMED', id: B }));
+    const { issueDetail, repairDetails } = store.getState();
+    expect(issueDetail.issue).toMatchObject({ _id: A, status: 'NEW', confirmedAt: undefined });
+    expect(repairDetails.details[B]).toMatchObject({
+      status: 'CONFIRMED',
+      confirmedAt: '2024-05-01T08:20:00.000Z',
+    });
+    expect(repairDetails.details[A]).toBeUndefined();
+  });
+
+  it('sends each step once when a reconnect and a new step both start a replay', async () => {
+    // The service as it answers steps: one at a time, a replayed one as already there.
+    const statuses: Record<string, string> = { [A]: 'NEW' };
+    const NEXT: Record<string, string> = { NEW: 'CONFIRMED', CONFIRMED: 'STARTED', STARTED: 'FINISHED' };
+    const held: (() => void)[] = [];
+    const net = service({
+      [status(A)]: (sent) =>
+        new Promise((resolve) => {
+          held.push(() => {
+            const wanted = (sent.body as { status: string }).status;
+            if (statuses[A] === wanted)
+              resolve({ errorCode: 'STATUS_UNCHANGED', errorMessage: '工单已是该状态' });
+            else if (NEXT[statuses[A]] !== wanted)
+              resolve({
+                errorCode: 'INVALID_STATUS',
+                errorMessage: `工单当前为「${statuses[A]}」，不能改为「${wanted}」`,
+              });
+            else resolve({ data: issueRecord({ status: (statuses[A] = wanted) as 'CONFIRMED' }) });
+          });
+        }),
+    });
+    const store = signedIn(storage);
+    store.dispatch(setIssue(issueRecord()));
+    await store.dispatch(updateStatus({ status: 'CONFIRMED' }));
+    await store.dispatch(updateStatus({ status: 'STARTED', desc: '检查' }));
+    await settle();
+    const tried = net.puts().length;
+
+    net.net.down = false;
+    const reconnect = store.dispatch(syncSteps());
+    await settle();
+    const newStep = store.dispatch(updateStatus({ status: 'FINISHED' }));
+    for (let round = 0; round < 10; round += 1) {
+      await settle();
+      held.splice(0).forEach((answer) => answer());
+    }
+    await Promise.all([reconnect, newStep]);
+    await settle();
+    expect(
+      net
+        .puts()
+        .slice(tried)
+        .map(([, body]) => asked(body)),
+    ).toEqual([{ status: 'CONFIRMED' }, { status: 'STARTED', desc: '检查' }, { status: 'FINISHED' }]);
+    expect(openDialogs()).toEqual([]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
+    expect(statuses[A]).toBe('FINISHED');
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import { NavigationActions } from '@/platform/navigation';
 import {
+  openDialogs,
   renderScreen,
   resetDialogs,
   signedInStore,
@@ -14,7 +15,8 @@ import type { AppStore } from '@/elevator/app/store';
 import { order, orders, page } from './fixtures';
 import { RepairList } from './RepairList';
 import { reloadRepairs, repairReqListLoads } from './repairList';
-import { updateStatus } from '@/elevator/issues/issueDetail';
+import { syncSteps, updateStatus } from '@/elevator/issues/issueDetail';
+import { loadRepairDetail } from './repairDetails';
 
 let store: AppStore;
 beforeEach(() => {
@@ -132,5 +134,59 @@ describe('RepairList', () => {
     const row = screen.getByTestId('repair-o001');
     expect(row.textContent?.replace(/[\uE000-\uF8FF]/g, '')).toContain('待同步已接单');
     expect(screen.getByTestId('repair-o200').textContent).not.toContain('待同步');
+  });
+});
+
+describe('RepairList rows and their orders', () => {
+  const rowText = (id: string) =>
+    screen.getByTestId(`repair-${id}`).textContent?.replace(/[\uE000-\uF8FF]/g, '');
+
+  it('a row follows the fresh copy of its order, from its detail or after a step queued offline went', async () => {
+    service();
+    await show();
+    expect(rowText('o001')).toContain('未接单');
+
+    stubService({ 'GET /api/issue/list/o001': { data: order(1, { status: 'CONFIRMED', showBadge: true }) } });
+    await act(async () => {
+      void store.dispatch(loadRepairDetail({ id: 'o001' }));
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(rowText('o001')).toContain('已接单');
+
+    const net = { down: true };
+    const { lines } = stubService((sent: SentRequest) => {
+      if (net.down) throw new TypeError('Failed to fetch');
+      if (sent.method === 'PUT') return { data: {} };
+      return { data: order(1, { status: 'STARTED', desc: '换门机', showBadge: true }) };
+    });
+    await act(async () => {
+      await store.dispatch(updateStatus({ status: 'STARTED', desc: '换门机', id: 'o001' }));
+    });
+    resetDialogs();
+    expect(rowText('o001')).toContain('待同步维修中');
+    net.down = false;
+    const tried = lines().length;
+    await act(async () => {
+      await store.dispatch(syncSteps());
+    });
+    expect(lines().slice(tried)).toEqual(['PUT /api/issue/list/o001/status', 'GET /api/issue/list/o001']);
+    expect(rowText('o001')).not.toContain('待同步');
+    expect(rowText('o001')).toContain('维修中');
+  });
+
+  it('with the service up and refusing the first page, a tab shows its loading box and the alert, not the rows before', async () => {
+    service();
+    await show();
+    stubService({
+      'GET /api/issue/list': { errorCode: 'INVALID_PARAM', errorMessage: '参数不正确' },
+    });
+    await act(async () => {
+      void store.dispatch(reloadRepairs());
+      await vi.advanceTimersByTimeAsync(800);
+    });
+    expect(openDialogs()).toEqual([expect.objectContaining({ title: '错误', text: '参数不正确' })]);
+    expect(screen.getAllByTestId('loading-box')).toHaveLength(3);
+    expect(screen.queryByTestId('repair-o001')).toBeNull();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
   });
 });

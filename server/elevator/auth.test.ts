@@ -156,3 +156,50 @@ describe('notification registration', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('elevator login names', () => {
+  it.each([
+    ['an account name with a trailing space', { account: `${ELV_MAINTAINER.account} ` }],
+    ['a phone number between spaces', { phone: ` ${ELV_MAINTAINER.phone} ` }],
+  ])('signs in with %s, as the account it names', async (_what, name) => {
+    const res = await login({ ...name, password: 'quor-demo-2024' });
+    expect(res.status).toBe(200);
+    expect(res.body.data.account).toMatchObject({
+      account: ELV_MAINTAINER.account,
+      name: ELV_MAINTAINER.name,
+    });
+  });
+});
+
+describe('notification unregistration', () => {
+  const post = (path: string, token: string | undefined, body: Record<string, unknown>) =>
+    call(s, 'POST', `/api/notification/${path}`, { token, body });
+  const devices = (pushToken: string) =>
+    s.sql<{ account_id: string }>('SELECT account_id FROM elv_devices WHERE token = ?', pushToken);
+
+  it('forgets the device of the signed-in account, and only of that account', async () => {
+    const mine = await elvLogin(s, ELV_MAINTAINER.account);
+    const me = (await login({ token: mine })).body.data.account._id;
+    await post('register', mine, { accountId: me, type: 'ANDROID', token: 'push-u1', name: 'Pixel 8' });
+    expect(devices('push-u1')).toEqual([{ account_id: me }]);
+
+    // Somebody else cannot take another account's device off its notifications.
+    const other = await elvLogin(s, ELV_PROPERTY.account);
+    expect((await post('unRegister', other, { token: 'push-u1' })).body).toEqual({ data: true });
+    expect(devices('push-u1')).toEqual([{ account_id: me }]);
+
+    const res = await post('unRegister', mine, { token: 'push-u1' });
+    expect([res.status, res.body]).toEqual([200, { data: true }]);
+    expect(devices('push-u1')).toEqual([]);
+  });
+
+  it.each([
+    ['without a device token', 'login', {}, 400, 'INVALID_PARAM'],
+    ['with an empty device token', 'login', { token: '' }, 400, 'INVALID_PARAM'],
+    ['without a login', 'none', { token: 'push-u1' }, 401, 'INVALID_TOKEN'],
+  ] as const)('refuses an unregistration %s', async (_what, who, body, status, code) => {
+    const token = who === 'login' ? await elvLogin(s, ELV_MAINTAINER.account) : undefined;
+    const res = await post('unRegister', token, body);
+    expect([res.status, res.body.errorCode]).toEqual([status, code]);
+  });
+});

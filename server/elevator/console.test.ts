@@ -126,3 +126,40 @@ describe('elevator console', () => {
     expect(s.sql('SELECT id FROM elv_issues')).toEqual(before);
   });
 });
+
+describe('elevator console, orders past the crew', () => {
+  it.each([
+    ['DONE', '待验收'],
+    ['FINISHED', '已结束'],
+  ])(
+    'refuses to hand an order in %s to another maintainer, which keeps its status and crew',
+    async (status, text) => {
+      const [{ id, assignee }] = s.sql<{ id: string; assignee: string }>(
+        `SELECT i.id, i.assignee_id AS assignee FROM elv_issues i JOIN elv_accounts a ON a.id = i.assignee_id
+       WHERE a.account = ? AND i.status = ? ORDER BY i.created_at DESC LIMIT 1`,
+        ELV_MAINTAINER.account,
+        status,
+      );
+      const [{ id: other }] = s.sql<{ id: string }>(
+        'SELECT id FROM elv_accounts WHERE account = ?',
+        ELV_MAINTAINER2.account,
+      );
+      const csrf = csrfOf((await page(`${s.url}/console/elevator`)).text);
+      const res = await postForm(`${s.url}/console/elevator/issues/${id}/reassign`, {
+        csrf,
+        assigneeId: other,
+      });
+      expect(res.status).toBe(409);
+      expect(res.text).toContain(`<p class="err">工单当前为「${text}」，不能改派</p>`);
+
+      const token = await elvLogin(s, ELV_MAINTAINER.account);
+      const { data } = (await call(s, 'GET', `${ISSUES}/${id}`, { token })).body;
+      expect(data).toMatchObject({ status, assignee: { _id: assignee, name: ELV_MAINTAINER.name } });
+      expect(data.events.filter((e: { type: string }) => e.type === 'MESSAGE')).toEqual(
+        expect.not.arrayContaining([
+          expect.objectContaining({ message: `工单改派给${ELV_MAINTAINER2.name}` }),
+        ]),
+      );
+    },
+  );
+});

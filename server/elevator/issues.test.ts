@@ -523,3 +523,166 @@ describe('raising orders', () => {
     expect(first.rows[0]._id).toBe(id);
   });
 });
+
+describe('steps that do not follow, and replayed ones', () => {
+  /** A fresh order of the kind, taken by its maintainer through the given steps. */
+  async function orderAt(type: 'TRAP' | 'REPAIR', steps: string[]): Promise<string> {
+    const [elevator] = s.sql<{ id: string }>(
+      `SELECT e.id FROM elv_elevators e JOIN elv_accounts m ON m.id = e.assignee_id JOIN elv_companies c ON c.id = e.property_company_id
+       WHERE m.account = ? AND c.name = ? AND NOT EXISTS (SELECT 1 FROM elv_issues i WHERE i.elevator_id = e.id
+         AND i.status IN ('NEW', 'CONFIRMED', 'STARTED')) ORDER BY e.code LIMIT 1`,
+      ELV_MAINTAINER.account,
+      ELV_PROPERTY.company,
+    );
+    const id = raiseIssue(s.app.quor, { elevatorId: elevator.id, type });
+    for (const status of steps) expect((await setStatus(ELV_MAINTAINER, id, { status })).status).toBe(200);
+    return id;
+  }
+
+  const TO_DONE = ['CONFIRMED', 'STARTED', 'FINISHED'];
+  it.each([
+    [
+      'a new repair is ended',
+      'REPAIR',
+      [],
+      'FINISHED',
+      'INVALID_STATUS',
+      '工单当前为「未接单」，不能改为「已结束」',
+    ],
+    [
+      'a new repair is sent for acceptance',
+      'REPAIR',
+      [],
+      'DONE',
+      'INVALID_STATUS',
+      '工单当前为「未接单」，不能改为「待验收」',
+    ],
+    [
+      'a new trapped-passenger order is ended',
+      'TRAP',
+      [],
+      'FINISHED',
+      'INVALID_STATUS',
+      '工单当前为「未接单」，不能改为「已结束」',
+    ],
+    [
+      'an accepted repair is ended',
+      'REPAIR',
+      ['CONFIRMED'],
+      'FINISHED',
+      'INVALID_STATUS',
+      '工单当前为「已接单」，不能改为「已结束」',
+    ],
+    [
+      'an accepted repair is sent for acceptance',
+      'REPAIR',
+      ['CONFIRMED'],
+      'DONE',
+      'INVALID_STATUS',
+      '工单当前为「已接单」，不能改为「待验收」',
+    ],
+    [
+      'an accepted trapped-passenger order is ended',
+      'TRAP',
+      ['CONFIRMED'],
+      'FINISHED',
+      'INVALID_STATUS',
+      '工单当前为「已接单」，不能改为「已结束」',
+    ],
+    // The client queues the end step as "FINISHED"; a repair then waits for acceptance, and a replay of it
+    // must read as already there, or the client drops the order's later steps.
+    [
+      'the end of a repair waiting for acceptance is replayed',
+      'REPAIR',
+      TO_DONE,
+      'FINISHED',
+      'STATUS_UNCHANGED',
+      '工单已是「待验收」状态',
+    ],
+    [
+      'a repair waiting for acceptance is sent for it again',
+      'REPAIR',
+      TO_DONE,
+      'DONE',
+      'STATUS_UNCHANGED',
+      '工单已是「待验收」状态',
+    ],
+    [
+      'the end of an ended trapped-passenger order is replayed',
+      'TRAP',
+      TO_DONE,
+      'FINISHED',
+      'STATUS_UNCHANGED',
+      '工单已是「已结束」状态',
+    ],
+  ] as const)(
+    'answers 409 when %s, and the order stays as it was',
+    async (_what, type, steps, status, code, message) => {
+      const id = await orderAt(type, [...steps]);
+      const before = (await detail(ELV_MAINTAINER, id)).data;
+      const res = await setStatus(ELV_MAINTAINER, id, { status });
+      expect([res.status, res.body]).toEqual([409, { errorCode: code, errorMessage: message }]);
+      expect((await detail(ELV_MAINTAINER, id)).data).toEqual(before);
+    },
+  );
+
+  it('answers a replayed end of a signed-off repair as already there', async () => {
+    const id = await orderAt('REPAIR', TO_DONE);
+    await call(s, 'POST', `${ISSUES}/${id}/review`, { token: as(ELV_PROPERTY), body: { score: 5 } });
+    const res = await setStatus(ELV_MAINTAINER, id, { status: 'FINISHED' });
+    expect([res.status, res.body.errorCode]).toEqual([409, 'STATUS_UNCHANGED']);
+  });
+});
+
+describe('deadlines of a raised order', () => {
+  it.each([
+    ['TRAP', 15 * 60_000, 30 * 60_000],
+    ['REPAIR', 24 * 3600_000, 48 * 3600_000],
+  ] as const)('a %s order warns and expires after its own times, not at once', async (type, warn, expire) => {
+    const [elevator] = s.sql<{ id: string }>(
+      `SELECT e.id FROM elv_elevators e JOIN elv_accounts m ON m.id = e.assignee_id WHERE m.account = ?
+       AND NOT EXISTS (SELECT 1 FROM elv_issues i WHERE i.elevator_id = e.id AND i.status IN ('NEW', 'CONFIRMED', 'STARTED'))
+       ORDER BY e.code LIMIT 1`,
+      ELV_MAINTAINER.account,
+    );
+    const id = raiseIssue(s.app.quor, { elevatorId: elevator.id, type });
+    const { data } = await detail(ELV_MAINTAINER, id);
+    expect(Date.parse(data.warnAt)).toBeGreaterThan(s.now());
+    expect([
+      Date.parse(data.warnAt) - Date.parse(data.createdAt),
+      Date.parse(data.expireAt) - Date.parse(data.createdAt),
+    ]).toEqual([warn, expire]);
+    // Nothing is overdue yet: no TIMEOUT event.
+    expect(data.events.map((e: { type: string }) => e.type)).toEqual(['START']);
+  });
+});
+
+describe('order numbers', () => {
+  let clock = 0;
+  let timed: TestService;
+  beforeEach(async () => {
+    clock = Date.parse('2024-05-01T12:00:00.000Z');
+    timed = await startTestService({ now: () => clock });
+  });
+  afterEach(() => timed.close());
+
+  it.each([
+    // The numbers are dated by the day in Shanghai (UTC+8), where the monitoring room works.
+    ['2024-05-01T15:59:59.000Z', 'GD20240501'],
+    ['2024-05-01T16:00:00.000Z', 'GD20240502'],
+    ['2024-05-02T15:30:00.000Z', 'GD20240502'],
+  ])('an order raised at %s is numbered %s…', async (at, prefix) => {
+    const [elevator] = timed.sql<{ id: string }>(
+      `SELECT e.id FROM elv_elevators e JOIN elv_accounts m ON m.id = e.assignee_id WHERE m.account = ?
+       AND NOT EXISTS (SELECT 1 FROM elv_issues i WHERE i.elevator_id = e.id AND i.status IN ('NEW', 'CONFIRMED', 'STARTED'))
+       ORDER BY e.code LIMIT 1`,
+      ELV_MAINTAINER.account,
+    );
+    const token = await elvLogin(timed, ELV_MAINTAINER.account);
+    clock = Date.parse(at);
+    const id = raiseIssue(timed.app.quor, { elevatorId: elevator.id, type: 'TRAP' });
+    const { data } = (await call(timed, 'GET', `${ISSUES}/${id}`, { token })).body;
+    expect(data.sn).toMatch(new RegExp(`^${prefix}\\d{5}$`));
+    expect(data.createdAt).toBe(at);
+  });
+});
