@@ -89,6 +89,14 @@ test('after a login a reload opens the tabs of the same user, and offline the ke
     .toContain('navigatorState');
   expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).not.toContain(token);
 
+  // The launch link of a notification opens its order on a restart too, without a login.
+  const launched = issueOf(service, ELV_MAINTAINER.account, 'REPAIR', 'NEW');
+  await page.goto(`${service.url}/elevator/?issueId=${launched}`);
+  await expect(page.getByTestId('assignee')).toContainText(`${ELV_MAINTAINER.name}未接单`);
+  await expect(page.getByTestId('Login')).toHaveCount(0);
+  await page.goto(`${service.url}/elevator/`);
+  await expect(tasks(page).first()).toBeVisible();
+
   await context.setOffline(true);
   await page.reload();
   const main = page.getByTestId('Main');
