@@ -22,6 +22,7 @@ import { initializeSessionState } from './session';
 import { readSnapshot, startSnapshotWriter } from './snapshot';
 import type { AppStore } from './store';
 import type { RootState } from './types';
+import { palette } from './colors';
 
 /** Back goes one screen back while anything is above the first screen; otherwise the host decides. */
 export function handleBack(getState: () => RootState, dispatch: (action: unknown) => unknown): boolean {
@@ -89,7 +90,7 @@ export function AppView() {
         </>
       ) : (
         <View style={styles.waiting} testID="starting">
-          <ActivityIndicator size="large" color="#7E8F9E" />
+          <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="加载中" />
         </View>
       )}
       <DialogHost />

@@ -9,6 +9,7 @@ import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { append, reloadElevators, reset, searchElevators } from './actions';
 import type { ElevatorListKey } from './elevator';
 import { ElevatorItem } from './ElevatorItem';
+import { usePageTitle } from '@/platform/title';
 
 /** The five tabs in their order; the four filtered ones carry their count. */
 const TABS: readonly { key: ElevatorListKey; name: string; counted: boolean }[] = [
@@ -53,6 +54,7 @@ export function ElevatorList() {
   const dispatch = useAppDispatch();
   const text = useAppSelector((state) => state.elevator.elevatorAll.query.text);
   const counts = useAppSelector((state) => TABS.map(({ key }) => state.elevator[key].count).join(','));
+  usePageTitle('电梯');
 
   useEffect(() => {
     void dispatch(reloadElevators());

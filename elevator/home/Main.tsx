@@ -11,6 +11,8 @@ import { Circle } from './Circle';
 import type { Task as TaskRecord } from './main';
 import type { Menu } from './menus';
 import { Task } from './Task';
+import { palette } from '@/elevator/app/colors';
+import { usePageTitle } from '@/platform/title';
 
 /** Only the two list screens exist; every other entry is not offered yet. */
 export function openMenu(dispatch: AppDispatch, target: string): void {
@@ -50,6 +52,7 @@ export function Main() {
   const menus = useAppSelector((state) => state.profile.menus);
   const tasks = useAppSelector((state) => state.main.tasks);
   const updatedAt = useAppSelector((state) => state.main.updatedAt);
+  usePageTitle('主页');
 
   useEffect(() => {
     void dispatch(loadTasks());
@@ -86,7 +89,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     fontSize: 14,
-    color: '#888',
+    color: palette.grey,
     backgroundColor: '#F2F2F2',
   },
 });

@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import { HeadBar } from '@/elevator/app/components/HeadBar';
 import { OfflineBar } from '@/elevator/app/components/OfflineBar';
+import { palette } from '@/elevator/app/colors';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { dismissOutboxStep } from '@/elevator/issues/issueDetail';
 import { PENDING_TEXT } from '@/elevator/issues/PendingMark';
@@ -26,7 +28,6 @@ function OutboxItem({ step }: { step: QueuedStep }) {
       </View>
       {step.refused ? (
         <Pressable
-          accessibilityRole="button"
           accessibilityLabel="移除"
           onPress={() => void dispatch(dismissOutboxStep(step.key))}
           style={({ pressed }) => [styles.dismiss, pressed && styles.pressed]}
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
   },
   main: { flex: 1, marginRight: 10 },
   address: { fontSize: 15, color: '#333' },
-  line: { marginTop: 4, fontSize: 13, color: '#666' },
-  reason: { marginTop: 4, fontSize: 13, color: '#C62828' },
-  mark: { color: '#E65100', fontSize: 13 },
+  line: { marginTop: 4, fontSize: 13, color: palette.grey },
+  reason: { marginTop: 4, fontSize: 13, color: palette.red },
+  mark: { color: palette.orange, fontSize: 13 },
   dismiss: {
     minWidth: 44,
     minHeight: 44,
@@ -87,9 +88,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#C62828',
+    borderColor: palette.red,
   },
   pressed: { backgroundColor: '#FDECEA' },
-  dismissText: { color: '#C62828', fontSize: 14 },
-  empty: { textAlign: 'center', marginTop: 40, color: '#999', fontSize: 14 },
+  dismissText: { color: palette.red, fontSize: 14 },
+  empty: { textAlign: 'center', marginTop: 40, color: palette.faint, fontSize: 14 },
 });

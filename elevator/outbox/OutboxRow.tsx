@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
 import { Icon } from '@/platform/icons';
+import { palette } from '@/elevator/app/colors';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { PENDING_TEXT } from '@/elevator/issues/PendingMark';
@@ -11,7 +13,6 @@ export function OutboxRow() {
   const { waiting, refused } = useOutbox();
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={`${PENDING_TEXT} ${waiting.length}`}
       testID="outbox-row"
       onPress={() => dispatch(navigate('Outbox'))}
@@ -21,7 +22,7 @@ export function OutboxRow() {
       <View style={styles.right}>
         {refused.length > 0 ? <Text style={styles.refused}>{`${refused.length} 项未被接受`}</Text> : null}
         <Text style={[styles.count, waiting.length > 0 && styles.waiting]}>{waiting.length}</Text>
-        <Icon name="chevron-right" size={22} color="#BBB" />
+        <Icon name="chevron-right" size={22} color={palette.placeholder} />
       </View>
     </Pressable>
   );
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#F2F2F2' },
   text: { fontSize: 15, color: '#333' },
   right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  count: { fontSize: 15, color: '#888' },
-  waiting: { color: '#E65100', fontWeight: 'bold' },
-  refused: { fontSize: 13, color: '#C62828' },
+  count: { fontSize: 15, color: palette.grey },
+  waiting: { color: palette.orange, fontWeight: 'bold' },
+  refused: { fontSize: 13, color: palette.red },
 });

@@ -3,6 +3,7 @@ import type { DB } from '../db';
 import type { Ctx } from '../context';
 import { newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
+import { savePng } from './pictures';
 import type { ElevatorRow, ElvAccountRow, IssueRow, IssueStatus, IssueType } from './types';
 
 export const STATUS_TEXT: Record<IssueStatus, string> = {
@@ -283,7 +284,7 @@ export function reviewIssue(
   ctx: Ctx,
   account: ElvAccountRow,
   issue: IssueRow,
-  review: { score: number; comment: string; signature: string; dryRun?: boolean },
+  review: { score: number; comment: string; signature?: Buffer; dryRun?: boolean },
 ) {
   if (account.role !== 'PROPERTY_COMPANY')
     throw new ApiError(403, 'FORBIDDEN', '只有电梯所属的物业公司可以签字验收');
@@ -294,6 +295,8 @@ export function reviewIssue(
   const now = ctx.now();
   const { db } = ctx;
   db.transaction(() => {
+    // In the same transaction as the step: a refused acceptance keeps no picture.
+    const signature = review.signature ? savePng(ctx, 'signatures', review.signature) : '';
     const done = db
       .prepare(
         `UPDATE elv_issues SET status = 'FINISHED', finished_at = @now, review_score = @score, review_comment = @comment,
@@ -303,7 +306,7 @@ export function reviewIssue(
         now,
         score: review.score,
         comment: review.comment,
-        signature: review.signature,
+        signature,
         me: account.id,
         id: issue.id,
       });
