@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { HeadBar } from '@/elevator/app/components';
+import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { showNotOpen } from '@/elevator/services/notOpen';
 import type { AppDispatch } from '@/elevator/app/types';
 import { loadTasks } from './actions';
@@ -50,6 +51,7 @@ export function Main() {
   const dispatch = useAppDispatch();
   const menus = useAppSelector((state) => state.profile.menus);
   const tasks = useAppSelector((state) => state.main.tasks);
+  const updatedAt = useAppSelector((state) => state.main.updatedAt);
   usePageTitle('主页');
 
   useEffect(() => {
@@ -59,6 +61,7 @@ export function Main() {
   return (
     <View style={styles.page} testID="Main">
       <HeadBar placeholder="输入地址" onPress={showNotOpen} />
+      <OfflineBar updatedAt={updatedAt} />
       <FlatList
         data={tasks}
         keyExtractor={keyOf}

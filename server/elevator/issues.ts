@@ -7,7 +7,7 @@ import { decodeBase64Picture, pictureToPng } from './pictures';
 import { filterEnum, filterText, like, pageOf } from './query';
 import { elevatorFor, idParam, issueFor, recordBuilder, scopeOf } from './records';
 import type { IssueRow, JobRow } from './types';
-import { addMessage, changeStatus, recordTimeouts, reviewIssue } from './workflow';
+import { addMessage, changeStatus, recordTimeouts, reviewIssue, takenAtOf } from './workflow';
 
 const ISSUES = '/api/issue/list';
 
@@ -80,7 +80,7 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const status = requiredText(body, 'status', 20);
     // The start dialog is a multi-line input, as are the comment box and the message.
     const desc = text(body, 'desc', { max: 500, multiline: true });
-    changeStatus(ctx, account, issue, status, desc);
+    changeStatus(ctx, account, issue, status, desc, takenAtOf(body));
     return detail(req, issue.id);
   });
 
