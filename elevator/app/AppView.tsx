@@ -10,7 +10,9 @@ import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
 import { syncSteps } from '@/elevator/issues/issueDetail';
 import { restoreSteps } from '@/elevator/issues/stepQueue';
+import { restoreSession } from '@/elevator/session/profile';
 import { FullscreenPlayer } from '@/elevator/videos/FullscreenPlayer';
+import { Notice } from './components/Notice';
 import { setDeviceToken, setWH } from './common';
 import { setOffline } from './connection';
 import { startRepliesWriter } from './lastReplies';
@@ -55,9 +57,10 @@ export function AppView() {
       store.dispatch(setOffline(!online));
       if (online) void store.dispatch(syncSteps());
     });
-    void readSnapshot().then(() => {
+    // The snapshot is read but not applied: every start begins from the initial state, and only a
+    // kept session (under its own key) brings the same user's tabs back, before the first screen.
+    void Promise.all([readSnapshot(), store.dispatch(restoreSession())]).then(() => {
       if (!live) return;
-      // The snapshot is read but not applied: every start begins from the initial state.
       stopWriting = startSnapshotWriter(store);
       store.dispatch(initializeSessionState());
     });
@@ -83,6 +86,7 @@ export function AppView() {
           <AppStatusBar backgroundColor="#455a64" barStyle="light-content" />
           <NavigationView />
           <FullscreenPlayer />
+          <Notice />
         </>
       ) : (
         <View style={styles.waiting} testID="starting">

@@ -5,6 +5,7 @@ import { TabPager, type TabPage } from '@/platform/widgets/TabPager';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { HeadBar, ListFooter, LoadingBox } from '@/elevator/app/components';
+import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { append, reloadElevators, reset, searchElevators } from './actions';
 import type { ElevatorListKey } from './elevator';
 import { ElevatorItem } from './ElevatorItem';
@@ -32,16 +33,19 @@ function ElevatorPage({ listKey }: { listKey: ElevatorListKey }) {
   );
   if (list.firstloading) return <LoadingBox />;
   return (
-    <FlatList
-      data={list.elevatorList}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      renderScrollComponent={renderScroll}
-      ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
-      onEndReached={() => void dispatch(append(listKey))}
-      onEndReachedThreshold={0}
-      testID={`${listKey}-list`}
-    />
+    <View style={styles.page}>
+      <OfflineBar updatedAt={list.updatedAt} />
+      <FlatList
+        data={list.elevatorList}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        renderScrollComponent={renderScroll}
+        ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
+        onEndReached={() => void dispatch(append(listKey))}
+        onEndReachedThreshold={0}
+        testID={`${listKey}-list`}
+      />
+    </View>
   );
 }
 

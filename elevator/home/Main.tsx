@@ -4,6 +4,7 @@ import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { HeadBar } from '@/elevator/app/components';
+import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { showNotOpen } from '@/elevator/services/notOpen';
 import type { AppDispatch } from '@/elevator/app/types';
 import { loadTasks, reloadTasks } from './actions';
@@ -51,6 +52,7 @@ export function Main() {
   const dispatch = useAppDispatch();
   const menus = useAppSelector((state) => state.profile.menus);
   const tasks = useAppSelector((state) => state.main.tasks);
+  const updatedAt = useAppSelector((state) => state.main.updatedAt);
   usePageTitle('主页');
 
   useEffect(() => {
@@ -71,6 +73,7 @@ export function Main() {
   return (
     <View style={styles.page} testID="Main">
       <HeadBar placeholder="输入地址" onPress={showNotOpen} />
+      <OfflineBar updatedAt={updatedAt} />
       <FlatList
         data={tasks}
         keyExtractor={keyOf}

@@ -5,7 +5,8 @@ import { Icon } from '@/platform/icons';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
 import { HeadBar, LineButton } from '@/elevator/app/components';
-import { loginout } from '@/elevator/session/profile';
+import { OutboxRow } from '@/elevator/outbox/OutboxRow';
+import { requestSignOut } from '@/elevator/session/profile';
 import { loadUserInfo, reloadTasks } from './actions';
 import type { UserCounters } from './user';
 import { tone } from '@/platform/contrast';
@@ -62,7 +63,7 @@ export function ProfileTab() {
 
         <View style={styles.group}>
           <LineButton text="修改密码" />
-          <LineButton text="退出登录" onPress={() => void dispatch(loginout())} />
+          <LineButton text="退出登录" onPress={() => void dispatch(requestSignOut())} />
         </View>
 
         <View style={[styles.group, styles.rating]}>
@@ -87,6 +88,10 @@ export function ProfileTab() {
               </View>
             ))}
           </View>
+        </View>
+
+        <View style={styles.group}>
+          <OutboxRow />
         </View>
       </PullToRefresh>
     </View>

@@ -8,7 +8,10 @@ import { palette } from '@/elevator/app/colors';
 export function usePendingSteps(issueId: string | undefined): QueuedStep[] {
   const steps = useAppSelector((state) => state.stepQueue.steps);
   const me = useAppSelector((state) => state.profile.account._id);
-  return useMemo(() => stepsOfIssue(steps, issueId).filter((s) => s.accountId === me), [steps, issueId, me]);
+  return useMemo(
+    () => stepsOfIssue(steps, issueId).filter((s) => s.accountId === me && !s.refused),
+    [steps, issueId, me],
+  );
 }
 
 export const PENDING_TEXT = '待同步';

@@ -10,6 +10,7 @@ import { useWindowSize } from '@/platform/window';
 import { palette } from '@/elevator/app/colors';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate, resetTo } from '@/elevator/app/navigation';
+import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { mapTiles } from '@/elevator/services/config';
 import { ZINDEX } from '@/elevator/services/constants';
 import { getImageUrl, getSnapshotUrl, getStreamUrl } from '@/elevator/services/utils';
@@ -129,6 +130,7 @@ export function VideosMap() {
           <Text style={styles.listText}>列表</Text>
         </Pressable>
       </View>
+      <OfflineBar updatedAt={map.updatedAt} style={styles.offline} />
       <View style={styles.switcher} pointerEvents="box-none">
         <Switcher
           healthCount={map.healthCount}
@@ -178,4 +180,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   listText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   switcher: { position: 'absolute', top: 70, right: 12, zIndex: ZINDEX.VIDEOS_MAP.CONTENT },
+  offline: { position: 'absolute', top: 60, left: 0, right: 0, zIndex: ZINDEX.VIDEOS_MAP.CONTENT },
 });

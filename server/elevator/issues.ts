@@ -16,6 +16,7 @@ import {
   requireAssignee,
   reviewIssue,
   STATUS_TEXT,
+  takenAtOf,
 } from './workflow';
 
 const ISSUES = '/api/issue/list';
@@ -94,13 +95,14 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const status = requiredText(body, 'status', 20);
     // The start dialog is a multi-line input, as are the comment box and the message.
     const desc = text(body, 'desc', { max: 500, multiline: true });
+    const takenAt = takenAtOf(body);
     const job = jobFor(ctx, account, id);
     if (job) {
-      changeJobStatus(ctx, account, job, status, desc);
+      changeJobStatus(ctx, account, job, status, desc, takenAt);
       return jobDetail(account, job.id);
     }
     const issue = issueFor(ctx, account, id);
-    changeStatus(ctx, account, issue, status, desc);
+    changeStatus(ctx, account, issue, status, desc, takenAt);
     return detail(req, issue.id);
   });
 

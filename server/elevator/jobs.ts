@@ -2,7 +2,7 @@ import type { Ctx } from '../context';
 import { ApiError, invalidParam } from '../errors';
 import { elevatorFor } from './records';
 import type { ElvAccountRow, JobRow } from './types';
-import { requireAssignee, STATUSES, STATUS_TEXT } from './workflow';
+import { CLOCK_SKEW_MS, requireAssignee, STATUSES, STATUS_TEXT } from './workflow';
 
 type JobStatus = JobRow['status'];
 
@@ -42,6 +42,18 @@ function nextJobStatus(from: JobStatus, wanted: string): JobStatus | undefined {
   return undefined;
 }
 
+/** When a step of a job counts as taken: as for a work order, never before the job's last event. */
+function jobRecordedTime(ctx: Ctx, job: JobRow, takenAt: number | undefined): number {
+  const now = ctx.now();
+  const last = ctx.db
+    .prepare('SELECT MAX(created_at) FROM elv_job_events WHERE job_id = ?')
+    .pluck()
+    .get(job.id) as number | null;
+  const earliest = Math.max(job.created_at, last ?? 0);
+  if (takenAt === undefined) return Math.max(earliest, now);
+  return Math.max(earliest, Math.min(takenAt, now + CLOCK_SKEW_MS));
+}
+
 /** Moves a job one step, with the same rules and refusals as a work order. */
 export function changeJobStatus(
   ctx: Ctx,
@@ -49,6 +61,7 @@ export function changeJobStatus(
   job: JobRow,
   wanted: string,
   desc: string | undefined,
+  takenAt?: number,
 ) {
   if (!(STATUSES as string[]).includes(wanted)) throw invalidParam(`status 应为 ${STATUSES.join('、')}`);
   requireAssignee(ctx, account, job.assignee_id);
@@ -62,11 +75,11 @@ export function changeJobStatus(
       'INVALID_STATUS',
       `工单当前为「${STATUS_TEXT[job.status]}」，不能改为「${STATUS_TEXT[wanted as JobStatus]}」`,
     );
-  const now = ctx.now();
   const column = { CONFIRMED: 'confirmed_at', STARTED: 'started_at', FINISHED: 'finished_at' }[
     next as Exclude<JobStatus, 'NEW'>
   ];
   ctx.db.transaction(() => {
+    const now = jobRecordedTime(ctx, job, takenAt);
     const done = ctx.db
       .prepare(
         `UPDATE elv_jobs SET status = @next, ${column} = @now, desc = CASE WHEN @next = 'STARTED' THEN @desc ELSE desc END
