@@ -307,6 +307,36 @@ describe('messages and photos', () => {
     expect(screen.getByTestId('Event').textContent).toContain('秒前 张建国留言: 门机异响\n已更换');
   });
 
+  it('a message sent while the first load waits out its 2 s stays: the older copy does not replace it', async () => {
+    store.dispatch(setRepairDetail(detail({ status: 'STARTED' }), '2024-05-01T08:00:00.000Z'));
+    const events = [
+      ...(detail().events ?? []),
+      {
+        _id: 'v3',
+        type: 'MESSAGE',
+        initiatorName: '张建国',
+        message: '已到场',
+        createdAt: '2024-05-01T08:20:00.000Z',
+      },
+    ];
+    stubService({
+      [DETAIL]: { data: detail({ status: 'STARTED' }) },
+      [MESSAGE]: { data: detail({ status: 'STARTED', events }) },
+    });
+    renderScreen(RepairDetail, {
+      store,
+      route: 'RepairDetail',
+      params: { id: ID, address: '世纪大道100号' },
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.change(screen.getByPlaceholderText('输入问题描述或者相关备注'), {
+      target: { value: '已到场' },
+    });
+    await act(async () => fireEvent.click(screen.getByText('添加留言')));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByTestId('Event').textContent).toContain('张建国留言: 已到场');
+  });
+
   it('keeps the typed message when it could not be sent', async () => {
     await open(detail({ status: 'STARTED' }));
     stubService({ [MESSAGE]: { errorCode: 'INVALID_STATUS', errorMessage: '工单已结束，不能再留言' } });
