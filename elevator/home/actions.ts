@@ -59,3 +59,8 @@ export const loadUserInfo =
     if (!reply) return;
     dispatch(setUser(reply.data as UserCounters));
   };
+
+/** The to-do list and the task counters, after the user moved an order. */
+export const reloadTasks = (): AppThunk => async (dispatch) => {
+  await Promise.all([dispatch(loadTasks()), dispatch(loadUserInfo())]);
+};

@@ -30,7 +30,10 @@ import {
 } from '@/elevator/services/utils';
 import { play } from '@/elevator/videos/fullscreenPlayer';
 import { loadRepairDetail } from './repairDetails';
-import { getButtonText, getWarnText, isOpen, shouldShowBuy, shouldShowComment } from './rules';
+import { sendMessage } from './orderActions';
+import { Photos, TakePhoto } from './Photos';
+import { canAddPhoto, getButtonText, getWarnText, isOpen, shouldShowBuy, shouldShowComment } from './rules';
+import { SignSheet } from './SignSheet';
 import { Stars } from './Stars';
 
 const GREEN = palette.green;
@@ -50,6 +53,14 @@ export function RepairDetail() {
   const profile = useAppSelector((state) => state.profile);
   const [comment, setComment] = useState('');
   usePageTitle(address || cached?.elevator?.address || '工单详情');
+  const [sendingMessage, setSendingMessage] = useState(false);
+  const addMessage = async () => {
+    if (!id || sendingMessage || comment.trim() === '') return;
+    setSendingMessage(true);
+    // The box keeps the text until the service took it.
+    if (await dispatch(sendMessage({ id, message: comment }))) setComment('');
+    setSendingMessage(false);
+  };
 
   useEffect(() => {
     if (id) void dispatch(loadRepairDetail({ id }));
@@ -82,12 +93,18 @@ export function RepairDetail() {
         ) : null}
         <BasicInfo repair={repair} pending={pending.length > 0} />
         <Sn repair={repair} buttonText={getButtonText(profile, repair)} />
+        {canAddPhoto(profile, repair) ? (
+          <View style={styles.photoRow}>
+            <TakePhoto id={repair._id} />
+          </View>
+        ) : null}
         <View style={styles.people}>
           <Profile person={repair.assignee} />
           <Profile person={repair.monitor} />
           <Profile person={repair.propertyCompanyPerson} />
         </View>
         <Events repair={repair} />
+        <Photos photos={repair.photos} />
         <View style={styles.lines}>
           {shouldShowBuy(profile, repair) ? <LineButton text="部件快速采购" /> : null}
           <LineButton
@@ -110,7 +127,18 @@ export function RepairDetail() {
               style={styles.commentInput}
               textAlignVertical="top"
             />
-            <Text style={styles.commentAdd}>添加留言</Text>
+            <Pressable
+              onPress={() => void addMessage()}
+              disabled={sendingMessage}
+              style={styles.commentAdd}
+              testID="add-message"
+            >
+              {sendingMessage ? (
+                <ActivityIndicator size="small" color="#78B9DD" />
+              ) : (
+                <Text style={styles.commentAddText}>添加留言</Text>
+              )}
+            </Pressable>
           </View>
         ) : null}
         {hasReview && review ? <Review review={review} /> : null}
@@ -158,8 +186,10 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
   const dispatch = useAppDispatch();
   const updating = useAppSelector((state) => state.issueDetail.updating);
   const [dialogVisible, setDialogVisible] = useState(false);
+  const [signing, setSigning] = useState(false);
   const [note, setNote] = useState('');
   const closeDialog = useCallback(() => setDialogVisible(false), []);
+  const closeSign = useCallback(() => setSigning(false), []);
 
   const onPress = async () => {
     if (updating) return;
@@ -171,8 +201,9 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
     } else if (repair.status === 'STARTED') {
       if (await confirm({ text: '确定完成？' }))
         void dispatch(updateStatus({ status: 'FINISHED', id: repair._id }));
+    } else if (repair.status === 'DONE') {
+      setSigning(true);
     }
-    // "签字" needs the property company's signature, which this client cannot take yet.
   };
 
   return (
@@ -190,6 +221,7 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
           )}
         </Pressable>
       ) : null}
+      {repair.status === 'DONE' ? <SignSheet id={repair._id} visible={signing} onClose={closeSign} /> : null}
       <StartDialog
         visible={dialogVisible}
         text={note}
@@ -322,12 +354,20 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#333',
   },
-  commentAdd: { alignSelf: 'flex-end', marginTop: 8, fontSize: 14, color: palette.blue },
+  commentAdd: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    height: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  commentAddText: { fontSize: 14, color: palette.blue },
+  photoRow: { backgroundColor: '#fff', marginTop: 1, paddingHorizontal: 12, paddingVertical: 8 },
   review: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 12, paddingBottom: 12 },
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   reviewComment: { fontSize: 14, color: '#555', marginBottom: 8 },
   reviewRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   reviewLabel: { width: 70, fontSize: 13, color: palette.grey },
-  signature: { width: 160, height: 60, backgroundColor: '#FAFAFA' },
+  signature: { width: 160, height: 60, backgroundColor: '#fff' },
   reviewDate: { fontSize: 13, color: '#555' },
 });

@@ -207,7 +207,16 @@ export function reassignIssue(ctx: Ctx, issueId: string, assigneeId: string) {
   })();
 }
 
-const STATUSES = Object.keys(STATUS_TEXT) as IssueStatus[];
+export const STATUSES = Object.keys(STATUS_TEXT) as IssueStatus[];
+
+/** Only the maintainer an order or a job is assigned to moves it, or adds photos to it. */
+export function requireAssignee(ctx: Ctx, account: ElvAccountRow, assigneeId: string) {
+  if (account.role !== 'MAINTAINER') throw new ApiError(403, 'FORBIDDEN', '只有被指派的维保人员可以处理工单');
+  if (assigneeId !== account.id) {
+    const owner = accountById(ctx, assigneeId);
+    throw new ApiError(403, 'NOT_ASSIGNEE', `该工单已指派给${owner?.name ?? '其他维保人员'}，你不能处理`);
+  }
+}
 
 /** What a maintainer's step leads to from a status: ending a repair waits for the property company. */
 function nextStatus(issue: IssueRow, wanted: IssueStatus): IssueStatus | undefined {
@@ -236,11 +245,7 @@ export function changeStatus(
 ) {
   if (!STATUSES.includes(wanted as IssueStatus)) throw invalidParam(`status 应为 ${STATUSES.join('、')}`);
   const status = wanted as IssueStatus;
-  if (account.role !== 'MAINTAINER') throw new ApiError(403, 'FORBIDDEN', '只有被指派的维保人员可以处理工单');
-  if (issue.assignee_id !== account.id) {
-    const owner = accountById(ctx, issue.assignee_id);
-    throw new ApiError(403, 'NOT_ASSIGNEE', `该工单已指派给${owner?.name ?? '其他维保人员'}，你不能处理`);
-  }
+  requireAssignee(ctx, account, issue.assignee_id);
   if (alreadyThere(issue, status))
     throw new ApiError(409, 'STATUS_UNCHANGED', `工单已是「${STATUS_TEXT[issue.status]}」状态`);
   const next = nextStatus(issue, status);
@@ -276,7 +281,14 @@ export function changeStatus(
         issue.elevator_id,
       );
     } else
-      addEvent(ctx, issue.id, { type: 'STATE_CHANGE', initiatorName: account.name, newState: next, at: now });
+      addEvent(ctx, issue.id, {
+        type: 'STATE_CHANGE',
+        initiatorName: account.name,
+        newState: next,
+        // The note says what is being repaired: property staff read it in the events.
+        desc: next === 'STARTED' ? (desc ?? '') : '',
+        at: now,
+      });
   })();
 }
 
