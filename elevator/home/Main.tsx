@@ -5,6 +5,7 @@ import { navigate } from '@/elevator/app/navigation';
 import { HeadBar } from '@/elevator/app/components';
 import { showNotOpen } from '@/elevator/services/notOpen';
 import type { AppDispatch } from '@/elevator/app/types';
+import { NotifyPrompt } from '@/elevator/alerts/NotifyPrompt';
 import { loadTasks } from './actions';
 import { Circle } from './Circle';
 import type { Task as TaskRecord } from './main';
@@ -56,6 +57,7 @@ export function Main() {
   return (
     <View style={styles.page} testID="Main">
       <HeadBar placeholder="输入地址" onPress={showNotOpen} />
+      <NotifyPrompt />
       <FlatList
         data={tasks}
         keyExtractor={keyOf}

@@ -14,8 +14,7 @@ vi.mock('web-push', async (original) => {
     if (sent.fail) throw Object.assign(new Error('gone'), { statusCode: sent.fail });
     return { statusCode: 201 };
   };
-  const mocked = { ...real, sendNotification };
-  return { ...mocked, default: mocked };
+  return { ...real, sendNotification };
 });
 
 let s: TestService;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isIP } from 'node:net';
-import webpush from 'web-push';
+import { generateVAPIDKeys, sendNotification } from 'web-push';
 import type { Ctx } from '../context';
 import { invalidParam } from '../errors';
 import { record, text } from '../validate';
@@ -28,7 +28,7 @@ export function vapidKeys(ctx: Ctx): VapidKeys {
   if (!kept) {
     ctx.db
       .prepare("INSERT OR IGNORE INTO elv_settings (key, value) VALUES ('vapid', ?)")
-      .run(JSON.stringify(webpush.generateVAPIDKeys()));
+      .run(JSON.stringify(generateVAPIDKeys()));
     kept = read() as string;
   }
   return JSON.parse(kept) as VapidKeys;
@@ -76,7 +76,7 @@ export async function sendWebPush(ctx: Ctx, accountId: string, message: PushMess
   await Promise.all(
     subscriptions.map(async ({ endpoint, p256dh, auth }) => {
       try {
-        await webpush.sendNotification({ endpoint, keys: { p256dh, auth } }, payload, {
+        await sendNotification({ endpoint, keys: { p256dh, auth } }, payload, {
           vapidDetails: { subject: ctx.opts.vapid?.subject || DEFAULT_SUBJECT, ...keys },
           // A trapped passenger is news for minutes, not days.
           TTL: 30 * 60,
