@@ -22,7 +22,7 @@ test('a heart in "全部" changes the elevator in every tab and puts it into "�
   const all = page.getByTestId('elevatorAll-list');
   const row = all
     .getByTestId('elevator-item')
-    .filter({ has: page.getByRole('button', { name: '收藏', exact: true }) })
+    .filter({ has: page.getByRole('button', { name: '收藏', exact: true, pressed: false }) })
     .first();
   await expect(row).toBeVisible();
   const code = (await row.textContent())!.match(/PD\d{4}/)![0];
@@ -34,7 +34,10 @@ test('a heart in "全部" changes the elevator in every tab and puts it into "�
   await expect(tab(page, /^收藏/)).toHaveText(`收藏(${before + 1})`);
   await expect(all.getByTestId('elevator-item').filter({ hasText: code })).toContainText(code);
   await expect(
-    all.getByTestId('elevator-item').filter({ hasText: code }).getByRole('button', { name: '取消收藏' }),
+    all
+      .getByTestId('elevator-item')
+      .filter({ hasText: code })
+      .getByRole('button', { name: '收藏', pressed: true }),
   ).toBeVisible();
 
   await tab(page, /^收藏/).click();
@@ -44,7 +47,7 @@ test('a heart in "全部" changes the elevator in every tab and puts it into "�
     .filter({ hasText: code });
   await expect(favourite).toBeVisible();
   // Taken back from the favourites tab, it leaves it.
-  await favourite.getByRole('button', { name: '取消收藏' }).click();
+  await favourite.getByRole('button', { name: '收藏', pressed: true }).click();
   await expect(tab(page, /^收藏/)).toHaveText(`收藏(${before})`);
   await expect(favourite).toHaveCount(0);
 });

@@ -5,6 +5,8 @@ import { createNavigationMiddleware } from '@/platform/navigation';
 import { storage as deviceStorage } from '@/platform/storage';
 import { syncSteps } from '@/elevator/issues/issueDetail';
 import { ownSteps } from '@/elevator/issues/stepQueue';
+import { endSession } from '@/elevator/session/profile';
+import { showAlert } from '@/elevator/services/dialogs';
 import { NETWORK_FAILURE, request as send, type RequestOptions } from '@/elevator/services/request';
 import { setOffline } from './connection';
 import { rootReducer, type RootState } from './rootReducer';
@@ -16,12 +18,25 @@ export interface StoreOptions {
   storage?: KeyValueStore;
 }
 
+/** The service no longer takes the token. */
+const SESSION_REFUSED = 'INVALID_TOKEN';
+
 export function createAppStore({ storage = deviceStorage }: StoreOptions = {}) {
   const ref: { getState?: () => RootState; dispatch?: AppDispatch } = {};
   // The login token of the moment, unless the call names its own (an empty one sends none). Every
-  // reply tells whether the service can be reached; one that arrives sends the waiting steps.
+  // reply tells whether the service can be reached; one that arrives sends the waiting steps. A
+  // refused token ends the session once, with one alert; replies for a token already gone say nothing.
   const request = async (options: RequestOptions) => {
-    const reply = await send({ token: ref.getState!().profile.token, ...options });
+    const token = ref.getState!().profile.token;
+    const reply = await send({ token, ...options });
+    const sent = options.token ?? token;
+    if (reply.errorCode === SESSION_REFUSED && sent) {
+      if (sent === ref.getState!().profile.token) {
+        await ref.dispatch!(endSession());
+        showAlert(SESSION_REFUSED, reply.errorMessage == null ? undefined : String(reply.errorMessage));
+      }
+      return { ...reply, handled: true };
+    }
     const lost = reply.errorCode === NETWORK_FAILURE;
     ref.dispatch!(setOffline(lost));
     const state = ref.getState!();

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { HeadBar } from '@/elevator/app/components';
+import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { showNotOpen } from '@/elevator/services/notOpen';
 import type { AppDispatch } from '@/elevator/app/types';
 import { NotifyPrompt } from '@/elevator/alerts/NotifyPrompt';
@@ -11,6 +12,8 @@ import { Circle } from './Circle';
 import type { Task as TaskRecord } from './main';
 import type { Menu } from './menus';
 import { Task } from './Task';
+import { palette } from '@/elevator/app/colors';
+import { usePageTitle } from '@/platform/title';
 
 /** Only the two list screens exist; every other entry is not offered yet. */
 export function openMenu(dispatch: AppDispatch, target: string): void {
@@ -49,6 +52,8 @@ export function Main() {
   const dispatch = useAppDispatch();
   const menus = useAppSelector((state) => state.profile.menus);
   const tasks = useAppSelector((state) => state.main.tasks);
+  const updatedAt = useAppSelector((state) => state.main.updatedAt);
+  usePageTitle('主页');
 
   useEffect(() => {
     void dispatch(loadTasks());
@@ -57,6 +62,7 @@ export function Main() {
   return (
     <View style={styles.page} testID="Main">
       <HeadBar placeholder="输入地址" onPress={showNotOpen} />
+      <OfflineBar updatedAt={updatedAt} />
       <NotifyPrompt />
       <FlatList
         data={tasks}
@@ -85,7 +91,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     fontSize: 14,
-    color: '#888',
+    color: palette.grey,
     backgroundColor: '#F2F2F2',
   },
 });

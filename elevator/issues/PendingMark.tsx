@@ -2,12 +2,16 @@ import { useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useAppSelector } from '@/elevator/app/hooks';
 import { stepsOfIssue, type QueuedStep } from './stepQueue';
+import { palette } from '@/elevator/app/colors';
 
 /** The signed-in user's steps of one order that still wait for the service. */
 export function usePendingSteps(issueId: string | undefined): QueuedStep[] {
   const steps = useAppSelector((state) => state.stepQueue.steps);
   const me = useAppSelector((state) => state.profile.account._id);
-  return useMemo(() => stepsOfIssue(steps, issueId).filter((s) => s.accountId === me), [steps, issueId, me]);
+  return useMemo(
+    () => stepsOfIssue(steps, issueId).filter((s) => s.accountId === me && !s.refused),
+    [steps, issueId, me],
+  );
 }
 
 export const PENDING_TEXT = '待同步';
@@ -22,6 +26,6 @@ export function PendingMark({ small = false }: { small?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  mark: { color: '#F57C00', fontSize: 12, marginTop: 4 },
+  mark: { color: palette.orange, fontSize: 12, marginTop: 4 },
   small: { fontSize: 11, marginTop: 0 },
 });

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { addBackHandler } from '@/platform/back';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/elevator/app/colors';
 import { KeyboardAwareView } from '@/platform/widgets/KeyboardAwareView';
 
 export const START_PLACEHOLDER = '输入维修相关信息，例如维修内容、大约维修时长等';
@@ -28,7 +30,14 @@ export function StartDialog({ visible, text, onChangeText, onCancel, onOk }: Sta
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      // Named after the step that opens it.
+      {...({ 'aria-label': '处理' } as object)}
+    >
       <KeyboardAwareView style={styles.backdrop} contentContainerStyle={styles.fill}>
         <View style={styles.fill} />
         <View style={styles.sheet} testID="StartDialog">
@@ -38,20 +47,15 @@ export function StartDialog({ visible, text, onChangeText, onCancel, onOk }: Sta
             value={text}
             onChangeText={onChangeText}
             placeholder={START_PLACEHOLDER}
-            placeholderTextColor="#AAA"
+            placeholderTextColor={palette.placeholder}
             style={styles.input}
             textAlignVertical="top"
           />
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
+            <Pressable onPress={onCancel} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
               <Text style={styles.cancel}>取消</Text>
             </Pressable>
             <Pressable
-              accessibilityRole="button"
               onPress={onOk}
               style={({ pressed }) => [styles.button, styles.ok, pressed && styles.pressed]}
             >
@@ -87,7 +91,7 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     backgroundColor: '#EEE',
   },
-  ok: { backgroundColor: '#4CAF50' },
+  ok: { backgroundColor: palette.green },
   pressed: { opacity: 0.7 },
   cancel: { fontSize: 15, color: '#555' },
   okText: { fontSize: 15, color: '#fff' },

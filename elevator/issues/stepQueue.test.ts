@@ -11,11 +11,12 @@ import { createAppStore, type AppStore } from '@/elevator/app/store';
 import type { KeyValueStore } from '@/elevator/app/types';
 import { setBasic } from '@/elevator/session/profile';
 import { issueRecord } from './fixtures';
-import { refreshOrder, setIssue, syncSteps, updateStatus } from './issueDetail';
+import { dismissOutboxStep, refreshOrder, setIssue, syncSteps, updateStatus } from './issueDetail';
 import { readSteps, restoreSteps, STEP_QUEUE_KEY } from './stepQueue';
 import { setRepairDetail } from '@/elevator/repairs/repairDetails';
 
 const A = issueRecord()._id;
+const T = '2024-05-01T08:20:00.000Z';
 const B = '5f0000000000000000000002';
 const status = (id: string) => `PUT /api/issue/list/${id}/status`;
 const detail = (id: string) => `GET /api/issue/list/${id}`;
@@ -95,7 +96,7 @@ describe('the step queue', () => {
     await settle();
     // Every try while cut off is the first step again.
     expect(new Set(net.puts().map(([, body]) => JSON.stringify(body)))).toEqual(
-      new Set(['{"status":"CONFIRMED"}']),
+      new Set([`{"status":"CONFIRMED","takenAt":"${T}"}`]),
     );
     const tried = net.sent.length;
     expect(store.getState().issueDetail.issue).toMatchObject({ status: 'FINISHED', desc: '更换门机皮带' });
@@ -104,9 +105,9 @@ describe('the step queue', () => {
     await store.dispatch(syncSteps());
     expect(net.lines().slice(tried)).toEqual([status(A), status(A), status(A), detail(A)]);
     expect(net.puts().slice(-3)).toEqual([
-      [`/api/issue/list/${A}/status`, { status: 'CONFIRMED' }, 'tok-1'],
-      [`/api/issue/list/${A}/status`, { status: 'STARTED', desc: '更换门机皮带' }, 'tok-1'],
-      [`/api/issue/list/${A}/status`, { status: 'FINISHED' }, 'tok-1'],
+      [`/api/issue/list/${A}/status`, { status: 'CONFIRMED', takenAt: T }, 'tok-1'],
+      [`/api/issue/list/${A}/status`, { status: 'STARTED', desc: '更换门机皮带', takenAt: T }, 'tok-1'],
+      [`/api/issue/list/${A}/status`, { status: 'FINISHED', takenAt: T }, 'tok-1'],
     ]);
     expect(store.getState().stepQueue.steps).toEqual([]);
     expect(storage.items.has(STEP_QUEUE_KEY)).toBe(false);
@@ -141,7 +142,10 @@ describe('the step queue', () => {
         .puts()
         .slice(-2)
         .map(([, body]) => body),
-    ).toEqual([{ status: 'STARTED', desc: '' }, { status: 'FINISHED' }]);
+    ).toEqual([
+      { status: 'STARTED', desc: '', takenAt: T },
+      { status: 'FINISHED', takenAt: T },
+    ]);
     // Down again after that reply: the last one still waits.
     expect(store.getState().stepQueue.steps.map((s) => s.status)).toEqual(['FINISHED']);
   });
@@ -170,13 +174,13 @@ describe('the step queue', () => {
     later.dispatch(setBasic({ token: 'tok-2', account: { _id: 'a1' }, role: MAINTAINER_ROLE }));
     await later.dispatch(syncSteps());
     expect(net.puts().slice(tried)).toEqual([
-      [`/api/issue/list/${A}/status`, { status: 'CONFIRMED' }, 'tok-2'],
-      [`/api/issue/list/${B}/status`, { status: 'CONFIRMED' }, 'tok-2'],
+      [`/api/issue/list/${A}/status`, { status: 'CONFIRMED', takenAt: T }, 'tok-2'],
+      [`/api/issue/list/${B}/status`, { status: 'CONFIRMED', takenAt: T }, 'tok-2'],
     ]);
     expect(await readSteps(storage)).toEqual([]);
   });
 
-  it('drops a refused step with the later steps of its order, shows the message, goes on and reloads the order', async () => {
+  it('keeps a refused step with the later steps of its order marked with the reason, goes on and reloads the order', async () => {
     const net = service({
       [status(A)]: () => ({ errorCode: 'NOT_ASSIGNEE', errorMessage: '该工单已指派给李卫东，你不能处理' }),
       [detail(A)]: () => ({ data: issueRecord({ status: 'NEW', assignee: { _id: 'a2', name: '李卫东' } }) }),
@@ -193,16 +197,28 @@ describe('the step queue', () => {
     const tried = net.sent.length;
     await store.dispatch(syncSteps());
     expect(net.lines().slice(tried)).toEqual([status(A), status(B), detail(A), detail(B)]);
-    expect(openDialogs()).toEqual([
-      expect.objectContaining({ title: '错误', text: '该工单已指派给李卫东，你不能处理' }),
+    expect(openDialogs()).toEqual([]);
+    const reason = '该工单已指派给李卫东，你不能处理';
+    expect(store.getState().stepQueue.steps.map((s) => [s.issueId, s.status, s.refused])).toEqual([
+      [A, 'CONFIRMED', reason],
+      [A, 'STARTED', reason],
     ]);
-    expect(store.getState().stepQueue.steps).toEqual([]);
+    expect(JSON.parse(storage.items.get(STEP_QUEUE_KEY)!)).toHaveLength(2);
+    expect(store.getState().notice.text).toBe('已同步 1 项');
     expect(store.getState().issueDetail.issue).toMatchObject({ status: 'NEW', assignee: { name: '李卫东' } });
+
+    // Marked, they are not sent again; dismissed, they go.
+    const again = net.sent.length;
+    await store.dispatch(syncSteps());
+    expect(net.sent.length).toBe(again);
+    for (const { key } of store.getState().stepQueue.steps) await store.dispatch(dismissOutboxStep(key));
+    expect(store.getState().stepQueue.steps).toEqual([]);
+    expect(storage.items.has(STEP_QUEUE_KEY)).toBe(false);
   });
 
   it.each([
     ['a step the service already has counts as sent', 'STATUS_UNCHANGED', 0, 0],
-    ['a dead login keeps the step for the next one', 'INVALID_TOKEN', 1, 0],
+    ['a dead login keeps the step for the next one and ends the session once', 'INVALID_TOKEN', 1, 1],
   ])('%s', async (_name, errorCode, left, alerts) => {
     const net = service({ [status(A)]: () => ({ errorCode, errorMessage: '…' }) });
     const store = signedIn(storage);

@@ -167,7 +167,7 @@ describe('RepairDetail', () => {
     await act(async () => pressDialogButton('确定'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
-      [`PUT /api/issue/list/${ID}/status`, { status: 'CONFIRMED' }],
+      [`PUT /api/issue/list/${ID}/status`, { status: 'CONFIRMED', takenAt: new Date().toISOString() }],
       [DETAIL, undefined],
     ]);
     expect(buttonTexts()).toContain('签到');

@@ -1,15 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { tone } from '@/platform/contrast';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
+import { usePageTitle } from '@/platform/title';
+import { palette } from '@/elevator/app/colors';
 import { HeadBar } from '@/elevator/app/components/HeadBar';
 import { LineButton } from '@/elevator/app/components/LineButton';
 import { LoadingBox } from '@/elevator/app/components/LoadingBox';
@@ -38,7 +33,7 @@ import { loadRepairDetail } from './repairDetails';
 import { getButtonText, getWarnText, isOpen, shouldShowBuy, shouldShowComment } from './rules';
 import { Stars } from './Stars';
 
-const GREEN = '#4CAF50';
+const GREEN = palette.green;
 
 /** One work order in full: deadline, order number with the role's step, people, events and review. */
 export function RepairDetail() {
@@ -54,6 +49,7 @@ export function RepairDetail() {
   );
   const profile = useAppSelector((state) => state.profile);
   const [comment, setComment] = useState('');
+  usePageTitle(address || cached?.elevator?.address || '工单详情');
 
   useEffect(() => {
     if (id) void dispatch(loadRepairDetail({ id }));
@@ -63,13 +59,8 @@ export function RepairDetail() {
     return (
       <View style={styles.loadingPage} testID="RepairDetail">
         <LoadingBox />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={() => dispatch(back())}
-          style={styles.loadingBack}
-        >
-          <Icon name="chevron-left" size={32} color="#999" />
+        <Pressable accessibilityLabel="返回" onPress={() => dispatch(back())} style={styles.loadingBack}>
+          <Icon name="chevron-left" size={32} color={palette.faint} />
         </Pressable>
       </View>
     );
@@ -115,7 +106,7 @@ export function RepairDetail() {
               value={comment}
               onChangeText={setComment}
               placeholder="输入问题描述或者相关备注"
-              placeholderTextColor="#AAA"
+              placeholderTextColor={palette.placeholder}
               style={styles.commentInput}
               textAlignVertical="top"
             />
@@ -189,12 +180,11 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
       <Text style={styles.snText} numberOfLines={1}>{`单号: ${repair.sn ?? ''}`}</Text>
       {buttonText ? (
         <Pressable
-          accessibilityRole="button"
           onPress={() => void onPress()}
           style={({ pressed }) => [styles.snButton, pressed && styles.pressed]}
         >
           {updating ? (
-            <ActivityIndicator size="small" color="#fff" />
+            <ActivityIndicator size="small" color="#fff" accessibilityLabel="正在提交" />
           ) : (
             <Text style={styles.snButtonText}>{buttonText}</Text>
           )}
@@ -273,15 +263,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F2F2F2' },
   column: { paddingBottom: 30 },
   warn: { height: 20, backgroundColor: '#FFF6D5', justifyContent: 'center', paddingHorizontal: 12 },
-  warnText: { fontSize: 12, color: '#C98A00' },
+  warnText: { fontSize: 12, color: tone('#C98A00', '#7A5200') },
   basic: { flexDirection: 'row', backgroundColor: '#fff', padding: 12, alignItems: 'center' },
   basicText: { flex: 1, marginRight: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#E0423A', marginRight: 6 },
+  badge: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.red, marginRight: 6 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333', flexShrink: 1 },
-  kindTrap: { marginLeft: 6, fontSize: 13, color: '#F57C00' },
-  kindRepair: { marginLeft: 6, fontSize: 13, color: '#C69F80' },
-  second: { marginTop: 6, fontSize: 13, color: '#888' },
+  kindTrap: { marginLeft: 6, fontSize: 13, color: palette.orange },
+  kindRepair: { marginLeft: 6, fontSize: 13, color: palette.brown },
+  second: { marginTop: 6, fontSize: 13, color: palette.grey },
   basicRight: { alignItems: 'flex-end' },
   remain: { marginTop: 6 },
   sn: {
@@ -313,7 +303,7 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: tone('#BDBDBD', '#616161'),
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
@@ -332,12 +322,12 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#333',
   },
-  commentAdd: { alignSelf: 'flex-end', marginTop: 8, fontSize: 14, color: '#78B9DD' },
+  commentAdd: { alignSelf: 'flex-end', marginTop: 8, fontSize: 14, color: palette.blue },
   review: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 12, paddingBottom: 12 },
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   reviewComment: { fontSize: 14, color: '#555', marginBottom: 8 },
   reviewRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  reviewLabel: { width: 70, fontSize: 13, color: '#888' },
+  reviewLabel: { width: 70, fontSize: 13, color: palette.grey },
   signature: { width: 160, height: 60, backgroundColor: '#FAFAFA' },
   reviewDate: { fontSize: 13, color: '#555' },
 });

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/elevator/app/colors';
 
-const GREEN = '#4CAF50';
+const GREEN = palette.green;
 export const SCORE_TEXT = ['极度不满意', '非常不满意', '不满意', '基本满意', '满意', '非常满意'] as const;
 
 /** The score a tap on star `index` gives: the first star toggles between one star and none. */
@@ -9,11 +11,12 @@ export const scoreOfTap = (index: number, score: number): number =>
   index > 0 ? index + 1 : score === 1 ? 0 : 1;
 
 export function Star({ filled, onPress, label }: { filled: boolean; onPress?: () => void; label: string }) {
-  const icon = <Icon name={filled ? 'star' : 'star-border'} size={22} color={filled ? GREEN : '#BBB'} />;
+  const icon = (
+    <Icon name={filled ? 'star' : 'star-border'} size={22} color={filled ? GREEN : palette.placeholder} />
+  );
   if (!onPress) return <View testID={filled ? 'star-filled' : 'star-empty'}>{icon}</View>;
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.tap}

@@ -42,13 +42,13 @@ const isIssue = (data: unknown): data is Issue => isRecord(data) && typeof data.
 /** Loads a work order into the cache; the copy is stored no sooner than 2 s after the call. */
 export const loadRepairDetail =
   ({ id }: { id: string }): AppThunk =>
-  async (dispatch, _getState, { request }) => {
+  async (dispatch, getState, { request }) => {
     const start = Date.now();
     const asked = new Date(start).toISOString();
     const reply = await serviceCall(
       request,
       { path: withId(endpoints.repair.repairdetail, id) },
-      { accept: isIssue },
+      { accept: isIssue, quietOffline: Boolean(getState().repairDetails.details[id]) },
     );
     // A failure keeps whatever the cache holds.
     if (!reply) return;

@@ -2,10 +2,12 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map.web.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { isPlaceable, NO_TILES_CAPTION, type MapMarker, type MapViewProps } from './mapTypes';
+import { tone } from '@/platform/contrast';
 
 export * from './mapTypes';
 
@@ -16,7 +18,10 @@ export const markerIcon = L.icon({
   iconRetinaUrl,
   shadowUrl,
   iconSize: [25, 41],
-  iconAnchor: [12, 41],
+  // The tip of the pin, inside the padding that map.web.css gives the picture.
+  iconAnchor: [12 + 10, 41 + 2],
+  shadowAnchor: [12, 41],
+  className: 'quor-marker',
   popupAnchor: [1, -34],
   tooltipAnchor: [16, -28],
   shadowSize: [41, 41],
@@ -90,7 +95,7 @@ export function MapView({
         div.textContent = NO_TILES_CAPTION;
         Object.assign(div.style, {
           fontSize: '11px',
-          color: '#777',
+          color: tone('#777777', '#4D4D4D'),
           background: 'rgba(255,255,255,.7)',
           padding: '0 4px',
         });

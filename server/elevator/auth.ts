@@ -3,6 +3,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { type Ctx, digest, newToken, tokenOf } from '../context';
 import { ApiError, invalidParam } from '../errors';
 import { record, text } from '../validate';
+import { clearLoginAttempts, countLoginAttempt } from './loginLimits';
 import { personRecord } from './records';
 import type { ElvAccountRow } from './types';
 
@@ -35,11 +36,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 // Compared against when no account matches, so an unknown name costs as long as a wrong password.
 let dummyHash: Promise<string> | undefined;
-
-/** Wrong passwords allowed per account name within the window before logins of that name pause. */
-export const LOGIN_FAILURES_ALLOWED = 5;
-export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
-const loginFailures = new WeakMap<Ctx, Map<string, { count: number; since: number }>>();
 
 const ROLE_FLAGS = {
   MAINTAINER: { isMaintainer: true, isPropertyCompany: false },
@@ -75,9 +71,13 @@ export function loginRecord(ctx: Ctx, account: ElvAccountRow, token: string) {
   };
 }
 
-/** The signed-in elevator account of a request (token header, or `token` in the query for pictures). */
-export function requireElevatorAccount(ctx: Ctx, req: FastifyRequest): ElvAccountRow {
-  const token = tokenOf(req);
+/** The signed-in elevator account of a request (token header; `queryToken`: or `token` in the query). */
+export function requireElevatorAccount(
+  ctx: Ctx,
+  req: FastifyRequest,
+  opts: { queryToken?: boolean } = {},
+): ElvAccountRow {
+  const token = tokenOf(req, opts.queryToken);
   if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN', '请先登录');
   const row = ctx.db
     .prepare(
@@ -118,28 +118,17 @@ export function registerElevatorAuth(app: FastifyInstance, ctx: Ctx) {
           )
           .get(name, name, name) as ElvAccountRow | undefined)
       : undefined;
-    // The client has no captcha, so guessing is slowed down per name instead.
-    let failures = loginFailures.get(ctx);
-    if (!failures) loginFailures.set(ctx, (failures = new Map()));
+    // The client has no captcha, so guessing is slowed down per account and client address instead.
     // By account, so that its name, phone and e-mail share one count.
     const key = account ? account.id : `name:${name.toLowerCase()}`;
-    const now = ctx.now();
-    const failed = failures.get(key);
-    if (failed && now - failed.since >= LOGIN_FAILURE_WINDOW_MS) failures.delete(key);
-    else if (failed && failed.count >= LOGIN_FAILURES_ALLOWED)
-      throw new ApiError(429, 'TOO_FREQUENTLY', '密码错误次数过多，请15分钟后再试');
+    countLoginAttempt(ctx, key, req.ip);
 
     dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
     const ok = await verifyPassword(v.password ?? '', account?.password_hash ?? (await dummyHash));
-    if (!account || !ok || !v.password) {
-      const entry = failures.get(key) ?? { count: 0, since: now };
-      entry.count += 1;
-      failures.set(key, entry);
-      if (failures.size > 10_000) failures.delete(failures.keys().next().value as string);
-      throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
-    }
-    failures.delete(key);
+    if (!account || !ok || !v.password) throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
+    clearLoginAttempts(ctx, key, req.ip);
 
+    const now = ctx.now();
     const token = newToken();
     db.prepare(
       'INSERT INTO elv_sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',

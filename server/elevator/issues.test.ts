@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../testClient';
 import { startTestService, type TestService } from '../testing';
 import { ELV_MAINTAINER, ELV_MAINTAINER2, ELV_MAINTAINER_XH, ELV_PROPERTY, ELV_PROPERTY2 } from './seed';
@@ -328,6 +328,103 @@ describe('status changes', () => {
       body: { message: 'x' },
     });
     expect([refused.status, refused.body.errorMessage]).toEqual([409, '工单已结束，不能再留言']);
+  });
+});
+
+describe('the time a step was taken', () => {
+  const MIN = 60_000;
+  // The service's clock stands still between calls, so recorded times compare exactly.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const at = (ms: number) => new Date(ms).toISOString();
+  const stepEvents = (events: { type: string; newState: string | null; createdAt: string }[]) =>
+    events
+      .filter((e) => e.type !== 'START')
+      .map((e) => [e.type, e.newState, e.createdAt].filter(Boolean).join(' '));
+
+  it.each([
+    ['inside the window', -5 * MIN, -5 * MIN],
+    ['before the order was raised', -90 * MIN, -10 * MIN],
+    ['ahead by less than the clock skew', 1.5 * MIN, 1.5 * MIN],
+    ['ahead by more than the clock skew', 30 * MIN, 2 * MIN],
+  ])('records a step taken %s at the time taken, clamped to the window', async (_case, offset, recorded) => {
+    const id = freshRepair();
+    s.advance(10 * MIN);
+    const now = s.now();
+    const res = await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt: at(now + offset) });
+    expect(res.status).toBe(200);
+    expect(res.body.data.confirmedAt).toBe(at(now + recorded));
+    expect(stepEvents(res.body.data.events)).toEqual([`STATE_CHANGE CONFIRMED ${at(now + recorded)}`]);
+  });
+
+  it('never records a step before the one it follows, and records one without a time at the request', async () => {
+    const id = freshRepair();
+    s.advance(20 * MIN);
+    const confirmed = s.now() - 5 * MIN;
+    await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt: at(confirmed) });
+    const started = await setStatus(ELV_MAINTAINER, id, {
+      status: 'STARTED',
+      desc: '检查门机',
+      takenAt: at(confirmed - 3 * MIN),
+    });
+    expect(started.body.data.startedAt).toBe(at(confirmed));
+    s.advance(MIN);
+    const ended = await setStatus(ELV_MAINTAINER, id, { status: 'FINISHED' });
+    expect(ended.body.data.doneAt).toBe(at(s.now()));
+  });
+
+  it('keeps the order of steps when the device clock ran ahead on the step before', async () => {
+    const id = freshRepair();
+    const ahead = s.now() + 10 * MIN;
+    const confirmed = await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt: at(ahead) });
+    expect(confirmed.body.data.confirmedAt).toBe(at(s.now() + 2 * MIN));
+    const started = await setStatus(ELV_MAINTAINER, id, { status: 'STARTED', takenAt: at(s.now()) });
+    expect(started.body.data.startedAt).toBe(confirmed.body.data.confirmedAt);
+  });
+
+  it('refuses a takenAt that is no time, and moves nothing', async () => {
+    const id = freshRepair();
+    for (const takenAt of ['昨天', '2024-13-45T99:00:00Z', 1700000000000]) {
+      const res = await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt });
+      expect([res.status, res.body.errorCode]).toEqual([400, 'INVALID_PARAM']);
+    }
+    expect((await detail(ELV_MAINTAINER, id)).data.status).toBe('NEW');
+  });
+
+  it('withdraws a TIMEOUT when the order was closed before its deadline and synced after it', async () => {
+    const id = issueOf(s, ELV_MAINTAINER.account, 'TRAP', 'STARTED');
+    const { expireAt } = (await detail(ELV_MAINTAINER, id)).data;
+    const closed = Date.parse(expireAt) - MIN;
+    s.advance(Date.parse(expireAt) - s.now() + 20 * MIN);
+    const late = (await detail(ELV_MAINTAINER, id)).data.events.map((e: { type: string }) => e.type);
+    expect(late).toContain('TIMEOUT');
+
+    const res = await setStatus(ELV_MAINTAINER, id, { status: 'FINISHED', takenAt: at(closed) });
+    expect(res.body.data).toMatchObject({ status: 'FINISHED', finishedAt: at(closed) });
+    expect(res.body.data.events.map((e: { type: string }) => e.type)).not.toContain('TIMEOUT');
+    await call(s, 'GET', ISSUES, { token: as(ELV_MAINTAINER) });
+    expect((await detail(ELV_MAINTAINER, id)).data.events.map((e: { type: string }) => e.type)).not.toContain(
+      'TIMEOUT',
+    );
+  });
+
+  it('records a TIMEOUT for an order closed after its deadline, also when nobody looked in between', async () => {
+    const id = freshRepair();
+    const { expireAt } = (await detail(ELV_MAINTAINER, id)).data;
+    await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED' });
+    await setStatus(ELV_MAINTAINER, id, { status: 'STARTED' });
+    s.advance(Date.parse(expireAt) - s.now() + 60 * MIN);
+    const res = await setStatus(ELV_MAINTAINER, id, {
+      status: 'FINISHED',
+      takenAt: at(Date.parse(expireAt) + MIN),
+    });
+    expect(res.body.data.doneAt).toBe(at(Date.parse(expireAt) + MIN));
+    const events = (await detail(ELV_MAINTAINER, id)).data.events as { type: string; createdAt: string }[];
+    expect(events.filter((e) => e.type === 'TIMEOUT').map((e) => e.createdAt)).toEqual([expireAt]);
   });
 });
 

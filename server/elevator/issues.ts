@@ -3,11 +3,11 @@ import type { Ctx } from '../context';
 import { invalidParam } from '../errors';
 import { record, requiredText, text } from '../validate';
 import { requireElevatorAccount } from './auth';
-import { decodeBase64Picture, storePicture } from './pictures';
+import { decodeBase64Picture, pictureToPng } from './pictures';
 import { filterEnum, filterText, like, pageOf } from './query';
 import { elevatorFor, idParam, issueFor, recordBuilder, scopeOf } from './records';
 import type { IssueRow, JobRow } from './types';
-import { addMessage, changeStatus, recordTimeouts, reviewIssue } from './workflow';
+import { addMessage, changeStatus, recordTimeouts, reviewIssue, takenAtOf } from './workflow';
 
 const ISSUES = '/api/issue/list';
 
@@ -78,8 +78,9 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const issue = issueFor(ctx, account, idParam(req.params));
     const body = record(req.body);
     const status = requiredText(body, 'status', 20);
-    const desc = text(body, 'desc', { max: 500 });
-    changeStatus(ctx, account, issue, status, desc);
+    // The start dialog is a multi-line input, as are the comment box and the message.
+    const desc = text(body, 'desc', { max: 500, multiline: true });
+    changeStatus(ctx, account, issue, status, desc, takenAtOf(body));
     return detail(req, issue.id);
   });
 
@@ -90,13 +91,12 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const score = body.score;
     if (typeof score !== 'number' || !Number.isInteger(score) || score < 0 || score > 5)
       throw invalidParam('score 应为0到5的整数');
-    const comment = text(body, 'comment', { max: 500 }) ?? '';
+    const comment = text(body, 'comment', { max: 500, multiline: true }) ?? '';
     const signatureText = text(body, 'signature', { max: 1_500_000 });
     // Check who may sign before storing anything.
-    reviewIssue(ctx, account, issue, { score, comment, signature: '', dryRun: true });
-    const signature = signatureText
-      ? await storePicture(ctx, 'signatures', decodeBase64Picture(signatureText))
-      : '';
+    reviewIssue(ctx, account, issue, { score, comment, dryRun: true });
+    // Converted here, kept only by the acceptance that wins (parallel sign-offs leave no orphans).
+    const signature = signatureText ? await pictureToPng(decodeBase64Picture(signatureText)) : undefined;
     reviewIssue(ctx, account, issueFor(ctx, account, issue.id), { score, comment, signature });
     return detail(req, issue.id);
   });
@@ -104,7 +104,7 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
   app.post(`${ISSUES}/:id/message`, async (req) => {
     const account = requireElevatorAccount(ctx, req);
     const issue = issueFor(ctx, account, idParam(req.params));
-    const message = requiredText(record(req.body), 'message', 500);
+    const message = requiredText(record(req.body), 'message', 500, { multiline: true });
     addMessage(ctx, account, issue, message);
     return detail(req, issue.id);
   });

@@ -4,22 +4,16 @@ import { type Ctx, newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { escapeHtml } from '../console';
 import { requireElevatorAccount } from './auth';
-import { inScope } from './records';
-import type { CameraRow, ElevatorRow } from './types';
+import { inScope, scopeOf } from './records';
+import type { CameraRow, ElevatorRow, ElvAccountRow } from './types';
 
 const PICTURE_PATH = /^\/pictures\/(avatars|signatures)\/[a-z0-9]{1,40}\.png$/;
 const MAX_UPLOAD = 1024 * 1024;
 
-/** Stores a picture as PNG (at most `maxWidth` wide) and returns its path. */
-export async function storePicture(
-  ctx: Ctx,
-  kind: 'avatars' | 'signatures',
-  input: Buffer,
-  maxWidth = 600,
-): Promise<string> {
-  let png: Buffer;
+/** A picture as PNG, at most `maxWidth` wide; kept with `savePng` by whoever decides to keep it. */
+export async function pictureToPng(input: Buffer, maxWidth = 600): Promise<Buffer> {
   try {
-    png = await sharp(input, { limitInputPixels: 16_000_000 })
+    return await sharp(input, { limitInputPixels: 16_000_000 })
       .rotate()
       .resize({ width: maxWidth, withoutEnlargement: true })
       .png()
@@ -27,7 +21,6 @@ export async function storePicture(
   } catch {
     throw invalidParam('不是可识别的图片');
   }
-  return savePng(ctx, kind, png);
 }
 
 /** Keeps a PNG that is already in shape; returns its path. */
@@ -79,22 +72,43 @@ export async function drawSnapshot(code: string, at: number, trapped: boolean): 
   return jpeg;
 }
 
+/**
+ * Whether the account may see a picture: a signature with the work order it signs off, a portrait
+ * with a person that one of the account's records names (or the account's own).
+ */
+export function maySeePicture(ctx: Ctx, account: ElvAccountRow, path: string): boolean {
+  const scope = scopeOf(account);
+  const params = { ...scope.params, path, me: account.id };
+  const sql = path.startsWith('/pictures/signatures/')
+    ? `SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id
+       WHERE i.review_signature = @path AND ${scope.sql} LIMIT 1`
+    : `SELECT 1 FROM elv_accounts p WHERE p.avatar = @path AND (p.id = @me
+         OR EXISTS (SELECT 1 FROM elv_elevators e WHERE ${scope.sql}
+           AND p.id IN (e.assignee_id, e.monitor_id, e.property_person_id))
+         OR EXISTS (SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE ${scope.sql}
+           AND p.id IN (i.assignee_id, i.monitor_id, i.property_person_id, i.reviewer_id))
+         OR EXISTS (SELECT 1 FROM elv_jobs j JOIN elv_elevators e ON e.id = j.elevator_id WHERE ${scope.sql}
+           AND j.assignee_id = p.id)) LIMIT 1`;
+  return ctx.db.prepare(sql).get(params) !== undefined;
+}
+
 export function registerPictures(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
   app.get('/api-thumbor/*', async (req, reply) => {
-    requireElevatorAccount(ctx, req);
+    const account = requireElevatorAccount(ctx, req, { queryToken: true });
     const path = '/' + (req.params as { '*': string })['*'];
     if (!PICTURE_PATH.test(path)) throw notFound('图片不存在');
     const row = db.prepare('SELECT mime, data FROM elv_pictures WHERE path = ?').get(path) as
       { mime: string; data: Buffer } | undefined;
     if (!row) throw notFound('图片不存在');
+    if (!maySeePicture(ctx, account, path)) throw new ApiError(403, 'FORBIDDEN', '该图片不在你的管辖范围内');
     reply.header('cache-control', 'private, max-age=3600').type(row.mime);
     return row.data;
   });
 
   app.get('/api/video/snapshot/:file', async (req, reply) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = requireElevatorAccount(ctx, req, { queryToken: true });
     const m = /^([A-Za-z0-9_-]{1,64})\.jpg$/.exec((req.params as { file: string }).file);
     if (!m) throw notFound('快照不存在');
     const cam = db.prepare('SELECT * FROM elv_cameras WHERE urn = ?').get(m[1]) as CameraRow | undefined;

@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { announce, recordLive } from './live';
+import { savePng } from './pictures';
 import type { ElevatorRow, ElvAccountRow, IssueRow, IssueStatus, IssueType } from './types';
 import { sendWebPush } from './webPush';
 
@@ -59,17 +60,51 @@ export function addEvent(ctx: Ctx, issueId: string, ev: EventInput) {
   );
 }
 
-/** Open orders past their deadline get one TIMEOUT event each, naming the area's supervisor. */
+/**
+ * Orders past their deadline get one TIMEOUT event each, naming the area's supervisor: open ones
+ * once the deadline passes, closed ones whose maintainer closed them (at the recorded time) late.
+ */
 export function recordTimeouts(ctx: Ctx) {
   ctx.db
     .prepare(
       `INSERT INTO elv_issue_events (issue_id, type, recipient_role, recipient_name, created_at)
        SELECT i.id, 'TIMEOUT', a.supervisor_role, a.supervisor_name, i.expire_at
        FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id JOIN elv_areas a ON a.id = e.area_id
-       WHERE i.status IN ('NEW', 'CONFIRMED', 'STARTED') AND i.expire_at <= ?
+       WHERE i.expire_at <= CASE WHEN i.status IN ('NEW', 'CONFIRMED', 'STARTED') THEN ?
+                                 ELSE COALESCE(i.done_at, i.finished_at, 0) END
          AND NOT EXISTS (SELECT 1 FROM elv_issue_events x WHERE x.issue_id = i.id AND x.type = 'TIMEOUT')`,
     )
     .run(ctx.now());
+}
+
+/** How far ahead of the service's clock a device's clock may run. */
+export const CLOCK_SKEW_MS = 2 * MIN;
+
+/**
+ * The time at which a step taken on a device is recorded: the time it was taken, kept between the
+ * order's last event and the request's time plus the clock skew, and moved to the nearest end of
+ * that window otherwise. A TIMEOUT does not bound it: it is a judgement the step may overturn.
+ */
+export function recordedTime(ctx: Ctx, issue: IssueRow, takenAt: number | undefined): number {
+  const now = ctx.now();
+  const last = ctx.db
+    .prepare("SELECT MAX(created_at) FROM elv_issue_events WHERE issue_id = ? AND type <> 'TIMEOUT'")
+    .pluck()
+    .get(issue.id) as number | null;
+  const earliest = Math.max(issue.created_at, last ?? 0);
+  if (takenAt === undefined) return Math.max(earliest, now);
+  return Math.max(earliest, Math.min(takenAt, now + CLOCK_SKEW_MS));
+}
+
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/** `takenAt` of a request body as a time; absent means now, and a text that is no time is refused. */
+export function takenAtOf(body: Record<string, unknown>): number | undefined {
+  const v = body.takenAt;
+  if (v === undefined || v === null) return undefined;
+  const at = typeof v === 'string' && ISO_TIME.test(v) ? Date.parse(v) : NaN;
+  if (!Number.isFinite(at)) throw invalidParam('takenAt 应为 ISO 8601 时间');
+  return at;
 }
 
 const accountById = (ctx: Ctx, id: string) =>
@@ -216,6 +251,7 @@ export function changeStatus(
   issue: IssueRow,
   wanted: string,
   desc: string | undefined,
+  takenAt?: number,
 ) {
   if (!STATUSES.includes(wanted as IssueStatus)) throw invalidParam(`status 应为 ${STATUSES.join('、')}`);
   const status = wanted as IssueStatus;
@@ -233,9 +269,9 @@ export function changeStatus(
       'INVALID_STATUS',
       `工单当前为「${STATUS_TEXT[issue.status]}」，不能改为「${STATUS_TEXT[status]}」`,
     );
-  const now = ctx.now();
   const { db } = ctx;
   db.transaction(() => {
+    const now = recordedTime(ctx, issue, takenAt);
     const column = {
       CONFIRMED: 'confirmed_at',
       STARTED: 'started_at',
@@ -249,9 +285,15 @@ export function changeStatus(
       )
       .run({ next, now, desc: desc ?? '', id: issue.id, from: issue.status, me: account.id });
     if (done.changes !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
+    // Closed in time after all: a TIMEOUT recorded while the step was on its way goes.
+    if ((next === 'FINISHED' || next === 'DONE') && now < issue.expire_at)
+      db.prepare("DELETE FROM elv_issue_events WHERE issue_id = ? AND type = 'TIMEOUT'").run(issue.id);
     if (next === 'FINISHED') {
       addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
-      db.prepare('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?').run(now, issue.elevator_id);
+      db.prepare('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?').run(
+        ctx.now(),
+        issue.elevator_id,
+      );
     } else
       addEvent(ctx, issue.id, { type: 'STATE_CHANGE', initiatorName: account.name, newState: next, at: now });
   })();
@@ -261,7 +303,7 @@ export function reviewIssue(
   ctx: Ctx,
   account: ElvAccountRow,
   issue: IssueRow,
-  review: { score: number; comment: string; signature: string; dryRun?: boolean },
+  review: { score: number; comment: string; signature?: Buffer; dryRun?: boolean },
 ) {
   if (account.role !== 'PROPERTY_COMPANY')
     throw new ApiError(403, 'FORBIDDEN', '只有电梯所属的物业公司可以签字验收');
@@ -272,6 +314,8 @@ export function reviewIssue(
   const now = ctx.now();
   const { db } = ctx;
   db.transaction(() => {
+    // In the same transaction as the step: a refused acceptance keeps no picture.
+    const signature = review.signature ? savePng(ctx, 'signatures', review.signature) : '';
     const done = db
       .prepare(
         `UPDATE elv_issues SET status = 'FINISHED', finished_at = @now, review_score = @score, review_comment = @comment,
@@ -281,7 +325,7 @@ export function reviewIssue(
         now,
         score: review.score,
         comment: review.comment,
-        signature: review.signature,
+        signature,
         me: account.id,
         id: issue.id,
       });

@@ -5,6 +5,7 @@ import svgCaptcha from 'svg-captcha';
 import { type AccountRow, type Ctx, digest, newId, newToken, requireAccount } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
+import { maySeeImage } from './images';
 import { isPhone, record, requiredText, text } from '../validate';
 
 export const CAPTCHA_AFTER_FAILURES = 3;
@@ -65,16 +66,21 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   const accountByMixed = db.prepare('SELECT * FROM accounts WHERE account = ? OR email = ? LIMIT 1');
   const accountById = db.prepare('SELECT * FROM accounts WHERE id = ?');
 
-  const failures = (key: string) =>
-    (db.prepare('SELECT failures FROM login_failures WHERE key = ?').pluck().get(key) as
-      number | undefined) ?? 0;
-  const addFailure = (key: string) =>
+  /**
+   * Counts a password attempt as it arrives, before its hash is checked, so that attempts sent at once
+   * see each other's counts. With `below`, only while fewer are counted; false when none was.
+   */
+  const countAttempt = (key: string, below = Infinity) =>
     db.transaction(() => {
-      db.prepare(
-        `INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 1, ?)
-         ON CONFLICT(key) DO UPDATE SET failures = failures + 1, updated_at = excluded.updated_at`,
-      ).run(key, ctx.now());
-      if (!key.startsWith('name:')) return;
+      const counted =
+        db
+          .prepare(
+            `INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 1, ?)
+           ON CONFLICT(key) DO UPDATE SET failures = failures + 1, updated_at = excluded.updated_at
+           WHERE login_failures.failures < ? RETURNING failures`,
+          )
+          .get(key, ctx.now(), below) !== undefined;
+      if (!counted || !key.startsWith('name:')) return counted;
       // Anyone can invent names; accounts are few, so only the name counters need a bound.
       const names = "key >= 'name:' AND key < 'name;'";
       const n = db.prepare(`SELECT COUNT(*) FROM login_failures WHERE ${names}`).pluck().get() as number;
@@ -83,6 +89,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
           `DELETE FROM login_failures WHERE key IN
            (SELECT key FROM login_failures WHERE ${names} ORDER BY updated_at, rowid LIMIT ?)`,
         ).run(n - MAX_UNKNOWN_NAME_FAILURES);
+      return true;
     })();
 
   /** Single use: a captcha is spent by any attempt, right or wrong. */
@@ -115,12 +122,13 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
 
     const account = accountByMixed.get(mixed, mixed) as AccountRow | undefined;
     const key = account ? account.id : `name:${mixed.toLowerCase()}`;
-    if (failures(key) >= CAPTCHA_AFTER_FAILURES) checkCaptcha(imageId, captcha);
-    const verdict = account ? await verifyPassword(password, account.password_hash) : undefined;
-    if (!account || !verdict?.ok) {
-      addFailure(key);
-      throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
+    // Past the free attempts, only one with a solved captcha is judged (and counted).
+    if (!countAttempt(key, CAPTCHA_AFTER_FAILURES)) {
+      checkCaptcha(imageId, captcha);
+      countAttempt(key);
     }
+    const verdict = account ? await verifyPassword(password, account.password_hash) : undefined;
+    if (!account || !verdict?.ok) throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
     db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
     if (verdict.stale)
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
@@ -162,8 +170,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     if (name === undefined && avatar === undefined) throw invalidParam('没有要修改的内容');
     if (name !== undefined && name.trim() === '') throw invalidParam('名称不能为空');
     if (avatar !== undefined && avatar !== '') {
-      const known = db.prepare('SELECT 1 FROM images WHERE path = ?').get(avatar);
-      if (!known) throw invalidParam('图片不存在');
+      // Only a picture the account may see: showing it would open it to the whole organisation.
+      if (!maySeeImage(ctx, account, avatar)) throw invalidParam('图片不存在');
     }
     db.prepare('UPDATE accounts SET name = COALESCE(?, name), avatar = COALESCE(?, avatar) WHERE id = ?').run(
       name ?? null,

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { type Ctx, newId, requireAccount } from '../context';
+import { type AccountRow, type Ctx, newId, requireAccount } from '../context';
 import { invalidParam, notFound } from '../errors';
 import { record, requiredText, text } from '../validate';
 
@@ -36,6 +36,19 @@ export async function storeImage(
   return rel;
 }
 
+/** An image belongs to the organisation of its uploader and of the accounts that show it as their picture. */
+export function maySeeImage(ctx: Ctx, account: AccountRow, rel: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM images i WHERE i.path = @rel AND (
+           EXISTS (SELECT 1 FROM accounts a WHERE a.id = i.account_id AND a.org_id = @org)
+           OR EXISTS (SELECT 1 FROM accounts a WHERE a.avatar = i.path AND a.org_id = @org))`,
+      )
+      .get({ rel, org: account.org_id }) !== undefined
+  );
+}
+
 export function registerImages(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/conference/server/image/upload', { bodyLimit: 10 * 1024 * 1024 }, async (req) => {
     const account = requireAccount(ctx, req);
@@ -49,9 +62,10 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
     return { data: { path: await storeImage(ctx, bytes, filename, account.id) } };
   });
 
-  const send = async (reply: FastifyReply, rel: string, width = 0, height = 0) => {
+  const send = async (reply: FastifyReply, account: AccountRow, rel: string, width = 0, height = 0) => {
     const m = storedPath.exec(rel);
     if (!m) throw notFound('图片不存在');
+    if (!maySeeImage(ctx, account, rel)) throw notFound('图片不存在');
     let file: Buffer;
     try {
       file = await readFile(path.join(ctx.imageDir, `${m[1]}.png`));
@@ -70,7 +84,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
 
   // Resize form: /thumbor/unsafe/<W>x<H>/<image origin><path>; the origin is whatever the client embeds.
   app.get('/api/conference/thumbor/unsafe/*', async (req, reply) => {
-    requireAccount(ctx, req, { allowPristine: true });
+    const account = requireAccount(ctx, req, { allowPristine: true, queryToken: true });
     const rest = (req.params as { '*': string })['*'];
     const m = /^(\d{1,4})x(\d{1,4})\/(.*)$/.exec(rest);
     if (!m) throw notFound('图片不存在');
@@ -78,11 +92,11 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
     if (w > MAX_SIDE || h > MAX_SIDE) throw invalidParam('尺寸过大');
     const at = m[3].lastIndexOf('/images/');
     if (at < 0) throw notFound('图片不存在');
-    return send(reply, m[3].slice(at), w, h);
+    return send(reply, account, m[3].slice(at), w, h);
   });
 
   app.get('/api/conference/thumbor/*', async (req, reply) => {
-    requireAccount(ctx, req, { allowPristine: true });
-    return send(reply, '/' + (req.params as { '*': string })['*']);
+    const account = requireAccount(ctx, req, { allowPristine: true, queryToken: true });
+    return send(reply, account, '/' + (req.params as { '*': string })['*']);
   });
 }

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
 import type { Person } from '@/elevator/issues/types';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
+import { palette } from '@/elevator/app/colors';
 
 const SIZE = 50;
 
@@ -26,7 +27,7 @@ export function Profile({ person }: { person?: Person | null }) {
         {`${person?.roleName ?? ''}${person?.name ?? ''}`}
       </Text>
       <View style={styles.phone}>
-        <Icon name="phone" size={12} color="#888" />
+        <Icon name="phone" size={12} color={palette.grey} />
         <Text style={styles.phoneText} numberOfLines={1}>
           {person?.phone ?? ''}
         </Text>
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BBB',
+    borderColor: palette.placeholder,
     borderRadius: 3,
     paddingHorizontal: 4,
     paddingVertical: 1,
