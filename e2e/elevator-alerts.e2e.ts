@@ -94,7 +94,11 @@ test('the notification prompt says why, and a "不用了" is remembered', async 
   await prompt.getByRole('button', { name: '不用了' }).click();
   await expect(prompt).toHaveCount(0);
 
-  await signIn(page, service, ELV_MAINTAINER.account);
+  // The login is kept across a restart: the channel opens again by itself, and the prompt stays away.
+  const live = page.waitForResponse((r) => r.url().endsWith('/api/notification/live'));
+  await page.reload();
+  await expect(page.getByTestId('Main')).toBeVisible();
+  expect((await live).status()).toBe(200);
   await expect(page.getByTestId('tasks')).toBeVisible();
   await expect(prompt).toHaveCount(0);
 });
