@@ -27,6 +27,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Origin that the client embeds in resize addresses (informational; any origin is accepted). */
   imageOrigin?: string;
+  /** Web Push key pair and contact of the elevator service; without keys a pair is made once and kept in the database. */
+  vapid?: { publicKey?: string; privateKey?: string; subject?: string };
 }
 
 export interface AccountRow {

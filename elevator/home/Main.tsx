@@ -7,6 +7,7 @@ import { HeadBar } from '@/elevator/app/components';
 import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { showNotOpen } from '@/elevator/services/notOpen';
 import type { AppDispatch } from '@/elevator/app/types';
+import { NotifyPrompt } from '@/elevator/alerts/NotifyPrompt';
 import { loadTasks, reloadTasks } from './actions';
 import { Circle } from './Circle';
 import type { Task as TaskRecord } from './main';
@@ -74,6 +75,7 @@ export function Main() {
     <View style={styles.page} testID="Main">
       <HeadBar placeholder="输入地址" onPress={showNotOpen} />
       <OfflineBar updatedAt={updatedAt} />
+      <NotifyPrompt />
       <FlatList
         data={tasks}
         keyExtractor={keyOf}

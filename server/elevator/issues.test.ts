@@ -517,7 +517,7 @@ describe('raising orders', () => {
     expect(Date.parse(data.expireAt) - Date.parse(data.createdAt)).toBe(48 * 3600_000);
     expect(eventLines(data.events)).toEqual(['START 赵敏']);
     expect(s.sql('SELECT title, body FROM elv_pushes WHERE issue_id = ?', id)).toEqual([
-      { title: '故障维修', body: `${data.elevator.address}（${data.elevator.code}）` },
+      { title: '新工单', body: `故障维修 · ${data.elevator.address}` },
     ]);
     const first = (await call(s, 'GET', `${ISSUES}?skip=0&limit=1`, { token: as(ELV_MAINTAINER) })).body.data;
     expect(first.rows[0]._id).toBe(id);

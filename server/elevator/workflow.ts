@@ -3,8 +3,10 @@ import type { DB } from '../db';
 import type { Ctx } from '../context';
 import { newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
+import { announce, recordLive } from './live';
 import { savePng } from './pictures';
 import type { ElevatorRow, ElvAccountRow, IssueRow, IssueStatus, IssueType } from './types';
+import { sendWebPush } from './webPush';
 
 export const STATUS_TEXT: Record<IssueStatus, string> = {
   NEW: '未接单',
@@ -108,6 +110,10 @@ export function takenAtOf(body: Record<string, unknown>): number | undefined {
 const accountById = (ctx: Ctx, id: string) =>
   ctx.db.prepare('SELECT * FROM elv_accounts WHERE id = ?').get(id) as ElvAccountRow | undefined;
 
+/** What the maintainer's phone shows for a new order: "新工单", and "电梯困人 · <address>". */
+export const ALERT_TITLE = '新工单';
+export const alertText = (type: IssueType, address: string) => `${TYPE_TEXT[type]} · ${address}`;
+
 /** Records a notification to every registered device of the account (or one undelivered entry). */
 function push(ctx: Ctx, accountId: string, issueId: string, title: string, body: string) {
   const devices = ctx.db
@@ -171,8 +177,10 @@ export function raiseIssue(
     );
     addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: now });
     db.prepare('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?').run(now, elevator.id);
-    push(ctx, assignee.id, id, TYPE_TEXT[input.type], `${elevator.address}（${elevator.code}）`);
+    push(ctx, assignee.id, id, ALERT_TITLE, alertText(input.type, elevator.address));
+    recordLive(ctx, assignee.id, id, 'ASSIGNED');
   })();
+  alertAfterCommit(ctx, assignee.id, id, alertText(input.type, elevator.address));
   return id;
 }
 
@@ -203,8 +211,19 @@ export function reassignIssue(ctx: Ctx, issueId: string, assigneeId: string) {
       message: `工单改派给${assignee.name}`,
       at: now,
     });
-    push(ctx, assignee.id, issue.id, TYPE_TEXT[issue.type], `${elevator.address}（${elevator.code}）`);
+    push(ctx, assignee.id, issue.id, ALERT_TITLE, alertText(issue.type, elevator.address));
+    recordLive(ctx, assignee.id, issue.id, 'ASSIGNED');
+    // The one it was taken from gets no alert; his lists change.
+    recordLive(ctx, issue.assignee_id, issue.id, 'UNASSIGNED');
   })();
+  announce(ctx, [issue.assignee_id]);
+  alertAfterCommit(ctx, assignee.id, issue.id, alertText(issue.type, elevator.address));
+}
+
+/** The open apps of the assignee hear of the order at once; his closed ones through Web Push. */
+function alertAfterCommit(ctx: Ctx, accountId: string, issueId: string, body: string) {
+  announce(ctx, [accountId]);
+  void sendWebPush(ctx, accountId, { title: ALERT_TITLE, body, issueId });
 }
 
 export const STATUSES = Object.keys(STATUS_TEXT) as IssueStatus[];
