@@ -12,7 +12,7 @@ import type { KeyValueStore } from '@/elevator/app/types';
 import { setBasic } from '@/elevator/session/profile';
 import { issueRecord } from './fixtures';
 import { dismissOutboxStep, refreshOrder, setIssue, syncSteps, updateStatus } from './issueDetail';
-import { readSteps, restoreSteps, STEP_QUEUE_KEY } from './stepQueue';
+import { readSteps, restoreSteps, STEP_QUEUE_KEY, type QueuedStep } from './stepQueue';
 import { setRepairDetail } from '@/elevator/repairs/repairDetails';
 
 const A = issueRecord()._id;
@@ -128,7 +128,10 @@ describe('the step queue', () => {
     await settle();
     net.net.down = false;
     await store.dispatch(syncSteps());
-    expect(store.getState().stepQueue.steps.map((s) => s.status)).toEqual(['STARTED', 'FINISHED']);
+    expect(store.getState().stepQueue.steps.map((s) => (s as QueuedStep).status)).toEqual([
+      'STARTED',
+      'FINISHED',
+    ]);
     expect(JSON.parse(storage.items.get(STEP_QUEUE_KEY)!)).toHaveLength(2);
 
     net.net.down = false;
@@ -147,7 +150,7 @@ describe('the step queue', () => {
       { status: 'FINISHED', takenAt: T },
     ]);
     // Down again after that reply: the last one still waits.
-    expect(store.getState().stepQueue.steps.map((s) => s.status)).toEqual(['FINISHED']);
+    expect(store.getState().stepQueue.steps.map((s) => (s as QueuedStep).status)).toEqual(['FINISHED']);
   });
 
   it('keeps the steps across a restart and sends them with the token of the next login, only for their taker', async () => {
@@ -199,7 +202,9 @@ describe('the step queue', () => {
     expect(net.lines().slice(tried)).toEqual([status(A), status(B), detail(A), detail(B)]);
     expect(openDialogs()).toEqual([]);
     const reason = '该工单已指派给李卫东，你不能处理';
-    expect(store.getState().stepQueue.steps.map((s) => [s.issueId, s.status, s.refused])).toEqual([
+    expect(
+      store.getState().stepQueue.steps.map((s) => [s.issueId, (s as QueuedStep).status, s.refused]),
+    ).toEqual([
       [A, 'CONFIRMED', reason],
       [A, 'STARTED', reason],
     ]);
@@ -309,7 +314,10 @@ describe('the step queue, further paths', () => {
     // A second mount of the root, or a restore that ends after a step was taken, reads the same steps.
     await store.dispatch(restoreSteps());
     await store.dispatch(restoreSteps());
-    expect(store.getState().stepQueue.steps.map((s) => s.status)).toEqual(['CONFIRMED', 'STARTED']);
+    expect(store.getState().stepQueue.steps.map((s) => (s as QueuedStep).status)).toEqual([
+      'CONFIRMED',
+      'STARTED',
+    ]);
 
     net.net.down = false;
     const tried = net.puts().length;
