@@ -26,7 +26,7 @@ function OutboxItem({ step }: { step: QueuedItem }) {
         <Image
           source={{ uri: picture }}
           style={styles.picture}
-          resizeMode="cover"
+          resizeMode={step.kind === 'REVIEW' ? 'contain' : 'cover'}
           accessibilityLabel={itemText(step)}
         />
       ) : null}
