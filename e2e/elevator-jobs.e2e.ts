@@ -111,6 +111,64 @@ test('the assignee adds a photo and a message, and both show in the events', asy
   expect(stored.n).toBe(1);
 });
 
+test('a message and a sign-off taken offline wait as 待同步 and reach the service with the time they were taken', async ({
+  page,
+  context,
+  service,
+}) => {
+  await signIn(page, service, ELV_PROPERTY.account);
+  await page.getByTestId('tasks').getByRole('button').filter({ hasText: '待验收' }).first().click();
+  const detail = page.getByTestId('RepairDetail');
+  await expect(detail.getByRole('button', { name: '签字' })).toBeVisible();
+
+  await context.setOffline(true);
+  // The phone's clock stands at known times while the two are taken.
+  const said = new Date(Math.floor(Date.now() / 1000) * 1000);
+  const signed = new Date(said.getTime() + 60_000);
+  await page.clock.pauseAt(said);
+  await detail.getByPlaceholder('输入问题描述或者相关备注').fill('电梯已恢复运行');
+  await detail.getByRole('button', { name: '添加留言' }).click();
+  await expect(detail.getByTestId('pending-message')).toContainText('留言: 电梯已恢复运行待同步');
+  await expect(detail.getByPlaceholder('输入问题描述或者相关备注')).toHaveValue('');
+
+  await page.clock.pauseAt(signed);
+  await detail.getByRole('button', { name: '签字' }).click();
+  const sheet = page.getByRole('dialog', { name: '签字评价' });
+  await sheet.getByRole('button', { name: '5星' }).click();
+  await sheet.getByPlaceholder('请输入评价内容').fill('维修及时');
+  await drawSignature(page);
+  await sheet.getByRole('button', { name: '提交' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(detail.getByTestId('BasicInfo')).toContainText('已结束');
+  await expect(detail.getByTestId('Review')).toContainText('服务反馈待同步');
+  await page.clock.resume();
+
+  // Much later the signal is back: the message goes first, then the sign-off, each with its time.
+  service.advance(40 * 60_000);
+  const message = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/message'));
+  const review = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/review'));
+  await context.setOffline(false);
+  const id = /\/api\/issue\/list\/([^/]+)\/message$/.exec((await message).url())![1];
+  expect((await review).url()).toContain(`/api/issue/list/${id}/review`);
+  expect((await message).postDataJSON()).toEqual({ message: '电梯已恢复运行', takenAt: said.toISOString() });
+  const sent = (await review).postDataJSON();
+  expect(sent).toMatchObject({ score: 5, comment: '维修及时', takenAt: signed.toISOString() });
+  expect(sent.signature).toMatch(/^data:image\/png;base64,/);
+  await expect(page.getByTestId('notice')).toHaveText('已同步 2 项');
+  const recorded = () =>
+    service
+      .sql<{ type: string; created_at: number }>(
+        "SELECT type, created_at FROM elv_issue_events WHERE issue_id = ? AND type IN ('MESSAGE', 'REVIEW') ORDER BY id",
+        id,
+      )
+      .map((e) => `${e.type} ${new Date(e.created_at).toISOString()}`);
+  await expect.poll(recorded).toEqual([`MESSAGE ${said.toISOString()}`, `REVIEW ${signed.toISOString()}`]);
+  // Read back as the service has it: the kept signature, nothing waiting.
+  await expect(detail.getByTestId('Review')).not.toContainText('待同步');
+  await expect(detail.getByTestId('Event')).toContainText('留言: 电梯已恢复运行');
+});
+
 test('a maintainer accepts, starts and finishes a maintenance job from the to-do list', async ({
   page,
   service,

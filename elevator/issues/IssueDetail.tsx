@@ -88,7 +88,7 @@ export function IssueDetail() {
           <AssigneeRow issue={issue} owner={owner} />
           <Steps steps={steps} waiting={waiting} onStep={(step) => void onStep(step)} />
           {owner && isOpen(issue.status) && issue._id ? (
-            <TakePhoto id={issue._id} style={styles.photo} />
+            <TakePhoto id={issue._id} style={styles.photo} showWaiting />
           ) : null}
         </ScrollView>
       ) : (

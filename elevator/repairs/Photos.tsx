@@ -5,16 +5,26 @@ import type { TakenPhoto } from '@/platform/media';
 import { Pressable } from '@/platform/pressable';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
+import { PendingMark, usePendingWork } from '@/elevator/issues/PendingMark';
+import type { QueuedPhoto } from '@/elevator/issues/stepQueue';
 import type { Issue } from '@/elevator/issues/types';
 import { choosePhoto, uploadPhoto } from './orderActions';
 
 type Photo = NonNullable<Issue['photos']>[number];
 
-/** The order's photos as thumbnails; a tap shows one full size. */
-export function Photos({ photos }: { photos: Issue['photos'] }) {
+/**
+ * The order's photos as thumbnails, then those waiting in the queue, marked; a tap shows one full
+ * size. A waiting photo's path is its data URL.
+ */
+export function Photos({ photos, waiting = [] }: { photos: Issue['photos']; waiting?: QueuedPhoto[] }) {
   const { getImageUrl } = useScreenContext();
   const [shown, setShown] = useState<Photo | undefined>(undefined);
-  const list = (Array.isArray(photos) ? photos : []).filter((p) => p.path);
+  const kept = (Array.isArray(photos) ? photos : []).filter((p) => p.path);
+  const list: (Photo & { key: string; pending?: boolean })[] = [
+    ...kept.map((p) => ({ ...p, key: p.path as string })),
+    ...waiting.map((p) => ({ path: p.photo, desc: p.desc, key: p.key, pending: true })),
+  ];
+  const uriOf = (path: string) => (path.startsWith('data:') ? path : getImageUrl(path));
   if (list.length === 0) return null;
   return (
     <View style={styles.block} testID="Photos">
@@ -22,12 +32,18 @@ export function Photos({ photos }: { photos: Issue['photos'] }) {
       <View style={styles.grid}>
         {list.map((photo) => (
           <Pressable
-            key={photo.path}
-            accessibilityLabel={`照片${photo.desc ?? ''}`}
+            key={photo.key}
+            accessibilityLabel={`照片${photo.desc ?? ''}${photo.pending ? ' 待同步' : ''}`}
             onPress={() => setShown(photo)}
             style={styles.thumb}
+            testID={photo.pending ? 'pending-photo' : undefined}
           >
-            <Image source={{ uri: getImageUrl(photo.path as string) }} style={styles.thumbImage} />
+            <Image source={{ uri: uriOf(photo.path as string) }} style={styles.thumbImage} />
+            {photo.pending ? (
+              <View style={styles.thumbMark}>
+                <PendingMark small />
+              </View>
+            ) : null}
           </Pressable>
         ))}
       </View>
@@ -41,7 +57,7 @@ export function Photos({ photos }: { photos: Issue['photos'] }) {
         <View style={styles.full}>
           {shown?.path ? (
             <Image
-              source={{ uri: getImageUrl(shown.path) }}
+              source={{ uri: uriOf(shown.path) }}
               style={styles.fullImage}
               resizeMode="contain"
               accessibilityLabel={`照片${shown.desc ?? ''}`}
@@ -61,8 +77,19 @@ export function Photos({ photos }: { photos: Issue['photos'] }) {
  * "拍照": opens the camera and sends the scaled photo. A photo that could not be sent stays here,
  * with "重新上传", until it went or the user drops it.
  */
-export function TakePhoto({ id, style }: { id: string; style?: object }) {
+export function TakePhoto({
+  id,
+  style,
+  showWaiting = false,
+}: {
+  id: string;
+  style?: object;
+  showWaiting?: boolean;
+}) {
   const dispatch = useAppDispatch();
+  const pending = usePendingWork(id);
+  // Where the screen lists no photos, the waiting ones show here.
+  const waiting = showWaiting ? pending.filter((i): i is QueuedPhoto => i.kind === 'PHOTO') : [];
   const [unsent, setUnsent] = useState<TakenPhoto | undefined>(undefined);
   const [sending, setSending] = useState(false);
 
@@ -90,6 +117,16 @@ export function TakePhoto({ id, style }: { id: string; style?: object }) {
           </>
         )}
       </Pressable>
+      {waiting.length > 0 ? (
+        <View style={styles.waiting} testID="pending-photos">
+          {waiting.map((p) => (
+            <View key={p.key} style={styles.waitingItem}>
+              <Image source={{ uri: p.photo }} style={styles.unsentImage} accessibilityLabel="待同步的照片" />
+              <PendingMark small />
+            </View>
+          ))}
+        </View>
+      ) : null}
       {unsent && !sending ? (
         <View style={styles.unsent} testID="unsent-photo">
           <Image
@@ -118,6 +155,14 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumb: { width: THUMB, height: THUMB, borderRadius: 4, overflow: 'hidden', backgroundColor: '#EEE' },
   thumbImage: { width: THUMB, height: THUMB },
+  thumbMark: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
   full: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', alignItems: 'center', justifyContent: 'center' },
   fullImage: { width: '100%', height: '80%' },
   fullDesc: { color: '#fff', marginTop: 8, fontSize: 13 },
@@ -141,6 +186,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   buttonText: { color: '#fff', fontSize: 15, marginLeft: 6 },
+  waiting: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  waitingItem: { alignItems: 'center' },
   unsent: { flexDirection: 'row', alignItems: 'center', marginTop: 8, flexWrap: 'wrap' },
   unsentImage: { width: 44, height: 44, borderRadius: 4, marginRight: 8 },
   unsentText: { fontSize: 13, color: '#C0392B', marginRight: 4 },

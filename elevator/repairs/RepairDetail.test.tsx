@@ -11,6 +11,7 @@ import {
 import type { AppStore } from '@/elevator/app/store';
 import { issueRecord } from '@/elevator/issues/fixtures';
 import type { Issue } from '@/elevator/issues/types';
+import { syncSteps } from '@/elevator/issues/issueDetail';
 import { RepairDetail } from './RepairDetail';
 import { setRepairDetail } from './repairDetails';
 
@@ -240,20 +241,22 @@ describe('sign-off by property staff', () => {
     fireEvent.pointerDown(pad, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
     fireEvent.pointerMove(pad, { pointerId: 1, clientX: 40, clientY: 30 });
     fireEvent.pointerUp(pad, { pointerId: 1 });
+    const tapped = new Date().toISOString();
     await submit();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])[0]).toEqual([
       REVIEW,
-      { score: 0, comment: '及时', signature: 'data:image/png;base64,U0lHTg==' },
+      { score: 0, comment: '及时', signature: 'data:image/png;base64,U0lHTg==', takenAt: tapped },
     ]);
     expect(screen.queryByRole('dialog', { name: '签字评价' })).toBeNull();
     expect(text('BasicInfo')).toContain('已结束');
     expect(text('Review')).toBe('服务反馈(极度不满意)及时物业签字签字日期2024-05-01');
   });
 
-  it('without a connection alerts and keeps the score, the comment and the drawing', async () => {
+  it('without a connection waits in the outbox, shows the order ended with the waiting review, and goes later with its time', async () => {
     fakeCanvas();
-    await open(detail({ status: 'DONE' }), signedInStore(PROPERTY));
+    const property = signedInStore(PROPERTY);
+    await open(detail({ status: 'DONE' }), property);
     fireEvent.click(screen.getByText('签字'));
     stubService(() => {
       throw new TypeError('Failed to fetch');
@@ -263,9 +266,48 @@ describe('sign-off by property staff', () => {
     const pad = screen.getByRole('img', { name: '物业签字' });
     fireEvent.pointerDown(pad, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
     fireEvent.pointerUp(pad, { pointerId: 1 });
+    const tapped = new Date().toISOString();
     await act(async () => fireEvent.click(screen.getByText('提交')));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(openDialogs()).toEqual([expect.objectContaining({ title: '错误' })]);
+    expect(openDialogs()).toEqual([]);
+    expect(screen.queryByRole('dialog', { name: '签字评价' })).toBeNull();
+    expect(text('BasicInfo')).toContain('已结束待同步');
+    expect(text('Review')).toBe('服务反馈待同步(满意)很好物业签字签字日期2024-05-01');
+    const drawing = screen.getByTestId('Review').querySelector('img');
+    expect(drawing?.getAttribute('src')).toBe('data:image/png;base64,U0lHTg==');
+    expect(property.getState().stepQueue.steps).toEqual([
+      expect.objectContaining({ kind: 'REVIEW', score: 4, comment: '很好', takenAt: tapped, issueId: ID }),
+    ]);
+
+    // Back online: it goes with the time of the tap, and the order is read back.
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    const { sent } = stubService({ [REVIEW]: { data: detail({ status: 'FINISHED' }) }, '*': { data: {} } });
+    await act(async () => void (await property.dispatch(syncSteps())));
+    expect(sent.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual([REVIEW, DETAIL]);
+    expect(sent[0].body).toEqual({
+      score: 4,
+      comment: '很好',
+      signature: 'data:image/png;base64,U0lHTg==',
+      takenAt: tapped,
+    });
+    expect(property.getState().stepQueue.steps).toEqual([]);
+  });
+
+  it('refused by the service alerts and keeps the score, the comment and the drawing', async () => {
+    fakeCanvas();
+    await open(detail({ status: 'DONE' }), signedInStore(PROPERTY));
+    fireEvent.click(screen.getByText('签字'));
+    stubService({ [REVIEW]: { errorCode: 'FORBIDDEN', errorMessage: '只有电梯所属的物业公司可以签字验收' } });
+    fireEvent.click(screen.getByRole('button', { name: '4星' }));
+    fireEvent.change(screen.getByPlaceholderText('请输入评价内容'), { target: { value: '很好' } });
+    const pad = screen.getByRole('img', { name: '物业签字' });
+    fireEvent.pointerDown(pad, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(pad, { pointerId: 1 });
+    await act(async () => fireEvent.click(screen.getByText('提交')));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(openDialogs()).toEqual([
+      expect.objectContaining({ title: '错误', text: '只有电梯所属的物业公司可以签字验收' }),
+    ]);
     await act(async () => pressDialogButton('确定'));
     const sheet = screen.getByRole('dialog', { name: '签字评价' });
     expect(sheet.textContent).toContain('(满意)');
@@ -273,7 +315,11 @@ describe('sign-off by property staff', () => {
     // The drawing is still there to send again.
     const { sent } = stubService({ [REVIEW]: { data: detail({ status: 'FINISHED' }) }, '*': { data: {} } });
     await act(async () => fireEvent.click(screen.getByText('提交')));
-    expect(sent[0].body).toEqual({ score: 4, comment: '很好', signature: 'data:image/png;base64,U0lHTg==' });
+    expect(sent[0].body).toMatchObject({
+      score: 4,
+      comment: '很好',
+      signature: 'data:image/png;base64,U0lHTg==',
+    });
   });
 });
 
@@ -301,7 +347,7 @@ describe('messages and photos', () => {
     fireEvent.change(box(), { target: { value: '门机异响\n已更换' } });
     await act(async () => fireEvent.click(screen.getByText('添加留言')));
     expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
-      [MESSAGE, { message: '门机异响\n已更换' }],
+      [MESSAGE, { message: '门机异响\n已更换', takenAt: new Date().toISOString() }],
     ]);
     expect(box().value).toBe('');
     expect(screen.getByTestId('Event').textContent).toContain('秒前 张建国留言: 门机异响\n已更换');
@@ -337,6 +383,22 @@ describe('messages and photos', () => {
     expect(screen.getByTestId('Event').textContent).toContain('张建国留言: 已到场');
   });
 
+  it('without a connection clears the box and shows the message in the events as waiting', async () => {
+    await open(detail({ status: 'STARTED' }));
+    stubService(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    const box = screen.getByPlaceholderText('输入问题描述或者相关备注') as HTMLTextAreaElement;
+    fireEvent.change(box, { target: { value: '已到场' } });
+    await act(async () => fireEvent.click(screen.getByText('添加留言')));
+    expect(openDialogs()).toEqual([]);
+    expect(box.value).toBe('');
+    expect(text('pending-message')).toBe('3刚刚 张建国留言: 已到场待同步');
+    expect(store.getState().stepQueue.steps).toEqual([
+      expect.objectContaining({ kind: 'MESSAGE', message: '已到场', takenAt: new Date().toISOString() }),
+    ]);
+  });
+
   it('keeps the typed message when it could not be sent', async () => {
     await open(detail({ status: 'STARTED' }));
     stubService({ [MESSAGE]: { errorCode: 'INVALID_STATUS', errorMessage: '工单已结束，不能再留言' } });
@@ -367,12 +429,10 @@ describe('messages and photos', () => {
       .spyOn(media, 'takePhoto')
       .mockResolvedValue({ dataUrl: 'data:image/jpeg;base64,/9j/', width: 1600, height: 1200 });
     await open(detail({ status: 'STARTED' }));
-    stubService(() => {
-      throw new TypeError('Failed to fetch');
-    });
+    stubService({ [PHOTO]: { errorCode: 'BAD_REPLY', errorMessage: '服务器错误（502）' } });
     await act(async () => fireEvent.click(screen.getByText('拍照')));
     expect(take).toHaveBeenCalledWith({ maxSide: 1600, quality: 0.85 });
-    expect(openDialogs()).toEqual([expect.objectContaining({ title: '错误' })]);
+    expect(openDialogs()).toEqual([expect.objectContaining({ title: '错误', text: '服务器错误（502）' })]);
     await act(async () => pressDialogButton('确定'));
     expect(screen.getByTestId('unsent-photo').textContent).toContain('照片未上传');
 
@@ -382,7 +442,7 @@ describe('messages and photos', () => {
     const { sent } = stubService({ [PHOTO]: { data: detail({ status: 'STARTED', photos }) } });
     await act(async () => fireEvent.click(screen.getByText('重新上传')));
     expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
-      [PHOTO, { photo: 'data:image/jpeg;base64,/9j/' }],
+      [PHOTO, { photo: 'data:image/jpeg;base64,/9j/', takenAt: new Date().toISOString() }],
     ]);
     expect(screen.queryByTestId('unsent-photo')).toBeNull();
     const thumb = screen.getByRole('button', { name: '照片IMG_20240501_162000' });
@@ -391,5 +451,26 @@ describe('messages and photos', () => {
     );
     fireEvent.click(thumb);
     expect(screen.getByRole('dialog', { name: '查看照片' })).toBeTruthy();
+  });
+
+  it('without a connection shows the photo as a waiting thumbnail, not as unsent', async () => {
+    const { media } = await import('@/platform/media');
+    vi.spyOn(media, 'takePhoto').mockResolvedValue({
+      dataUrl: 'data:image/jpeg;base64,/9j/',
+      width: 1600,
+      height: 1200,
+    });
+    await open(detail({ status: 'STARTED' }));
+    stubService(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    await act(async () => fireEvent.click(screen.getByText('拍照')));
+    expect(openDialogs()).toEqual([]);
+    expect(screen.queryByTestId('unsent-photo')).toBeNull();
+    const thumb = screen.getByRole('button', { name: '照片 待同步' });
+    expect(thumb.querySelector('img')?.getAttribute('src')).toBe('data:image/jpeg;base64,/9j/');
+    expect(store.getState().stepQueue.steps).toEqual([
+      expect.objectContaining({ kind: 'PHOTO', photo: 'data:image/jpeg;base64,/9j/', issueId: ID }),
+    ]);
   });
 });

@@ -14,9 +14,16 @@ import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
 import { updateStatus } from '@/elevator/issues/issueDetail';
-import { PendingMark, usePendingSteps } from '@/elevator/issues/PendingMark';
+import { PendingMark, usePendingWork } from '@/elevator/issues/PendingMark';
 import { StartDialog } from '@/elevator/issues/StartDialog';
-import { withStep } from '@/elevator/issues/stepQueue';
+import {
+  isStep,
+  withReview,
+  withStep,
+  type QueuedMessage,
+  type QueuedPhoto,
+  type QueuedReview,
+} from '@/elevator/issues/stepQueue';
 import { Status } from '@/elevator/issues/Status';
 import { TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
@@ -44,12 +51,22 @@ export function RepairDetail() {
   const { id, address } = useRouteParams('RepairDetail');
   const cached = useAppSelector((state) => (id ? state.repairDetails.details[id] : undefined));
   const updatedAt = useAppSelector((state) => (id ? state.repairDetails.updatedAt[id] : undefined));
-  const pending = usePendingSteps(id);
-  // Steps taken offline show as taken.
+  const pending = usePendingWork(id);
+  // What was taken offline shows as taken: the steps and a sign-off move the order.
   const repair = useMemo(
-    () => (cached ? pending.reduce((order, step) => withStep(order, step), cached) : undefined),
+    () =>
+      cached
+        ? pending.reduce(
+            (order, item) =>
+              isStep(item) ? withStep(order, item) : item.kind === 'REVIEW' ? withReview(order, item) : order,
+            cached,
+          )
+        : undefined,
     [cached, pending],
   );
+  const messages = useMemo(() => pending.filter((i): i is QueuedMessage => i.kind === 'MESSAGE'), [pending]);
+  const photos = useMemo(() => pending.filter((i): i is QueuedPhoto => i.kind === 'PHOTO'), [pending]);
+  const waitingReview = pending.some((i): i is QueuedReview => i.kind === 'REVIEW');
   const profile = useAppSelector((state) => state.profile);
   const [comment, setComment] = useState('');
   usePageTitle(address || cached?.elevator?.address || '工单详情');
@@ -103,8 +120,8 @@ export function RepairDetail() {
           <Profile person={repair.monitor} />
           <Profile person={repair.propertyCompanyPerson} />
         </View>
-        <Events repair={repair} />
-        <Photos photos={repair.photos} />
+        <Events repair={repair} waiting={messages} me={profile.account.name} />
+        <Photos photos={repair.photos} waiting={photos} />
         <View style={styles.lines}>
           {shouldShowBuy(profile, repair) ? <LineButton text="部件快速采购" /> : null}
           <LineButton
@@ -141,7 +158,7 @@ export function RepairDetail() {
             </Pressable>
           </View>
         ) : null}
-        {hasReview && review ? <Review review={review} /> : null}
+        {hasReview && review ? <Review review={review} pending={waitingReview} /> : null}
       </ScrollView>
     </View>
   );
@@ -236,8 +253,9 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
   );
 }
 
-function Events({ repair }: { repair: Issue }) {
+function Events({ repair, waiting, me }: { repair: Issue; waiting: QueuedMessage[]; me?: string }) {
   const events = Array.isArray(repair.events) ? repair.events : [];
+  const count = events.length;
   return (
     <View style={styles.events} testID="Event">
       <Text style={styles.blockTitle}>事件</Text>
@@ -249,16 +267,33 @@ function Events({ repair }: { repair: Issue }) {
           <Text style={styles.eventText}>{event2Text({ startText: '报修', event })}</Text>
         </View>
       ))}
+      {waiting.map((item, index) => (
+        <View key={item.key} style={styles.event} testID="pending-message">
+          <View style={styles.eventNumber}>
+            <Text style={styles.eventNumberText}>{count + index + 1}</Text>
+          </View>
+          <Text style={styles.eventText}>
+            {event2Text({
+              startText: '报修',
+              event: { type: 'MESSAGE', initiatorName: me, message: item.message, createdAt: item.takenAt },
+            })}
+          </Text>
+          <PendingMark small />
+        </View>
+      ))}
     </View>
   );
 }
 
-function Review({ review }: { review: NonNullable<Issue['review']> }) {
+function Review({ review, pending }: { review: NonNullable<Issue['review']>; pending: boolean }) {
   const { getImageUrl } = useScreenContext();
+  // A sign-off waiting in the queue shows the drawing itself.
+  const signatureUri = (path: string) => (path.startsWith('data:') ? path : getImageUrl(path));
   return (
     <View style={styles.review} testID="Review">
       <View style={styles.reviewHead}>
         <Text style={styles.blockTitle}>服务反馈</Text>
+        {pending ? <PendingMark /> : null}
         <Stars score={review.score ?? 0} />
       </View>
       {review.comment ? <Text style={styles.reviewComment}>{review.comment}</Text> : null}
@@ -266,7 +301,7 @@ function Review({ review }: { review: NonNullable<Issue['review']> }) {
         <Text style={styles.reviewLabel}>物业签字</Text>
         {review.signature ? (
           <Image
-            source={{ uri: getImageUrl(review.signature) }}
+            source={{ uri: signatureUri(review.signature) }}
             style={styles.signature}
             resizeMode="contain"
             accessibilityLabel="物业签字"

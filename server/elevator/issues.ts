@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { ApiError, invalidParam } from '../errors';
 import { record, requiredText, text } from '../validate';
 import { requireElevatorAccount } from './auth';
-import { addJobEvent, changeJobStatus, jobById, jobFor } from './jobs';
+import { addJobEvent, changeJobStatus, jobById, jobFor, jobRecordedTime } from './jobs';
 import { decodeBase64Picture, photoJpeg, pictureToPng } from './pictures';
 import { addPhoto, photoName } from './photos';
 import { filterEnum, filterText, like, pageOf } from './query';
@@ -12,6 +12,7 @@ import type { ElvAccountRow, IssueRow, IssueStatus, JobRow } from './types';
 import {
   addMessage,
   changeStatus,
+  recordedTime,
   recordTimeouts,
   requireAssignee,
   reviewIssue,
@@ -115,26 +116,30 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
       throw invalidParam('score 应为0到5的整数');
     const comment = text(body, 'comment', { max: 500, multiline: true }) ?? '';
     const signatureText = text(body, 'signature', { max: 1_500_000 });
+    const takenAt = takenAtOf(body);
     // Check who may sign before storing anything.
     reviewIssue(ctx, account, issue, { score, comment, dryRun: true });
     // Converted here, kept only by the acceptance that wins (parallel sign-offs leave no orphans).
     const signature = signatureText ? await pictureToPng(decodeBase64Picture(signatureText)) : undefined;
-    reviewIssue(ctx, account, issueFor(ctx, account, issue.id), { score, comment, signature });
+    reviewIssue(ctx, account, issueFor(ctx, account, issue.id), { score, comment, signature, takenAt });
     return detail(req, issue.id);
   });
 
   app.post(`${ISSUES}/:id/message`, async (req) => {
     const account = requireElevatorAccount(ctx, req);
     const id = idParam(req.params);
-    const message = requiredText(record(req.body), 'message', 500, { multiline: true });
+    const body = record(req.body);
+    const message = requiredText(body, 'message', 500, { multiline: true });
+    const takenAt = takenAtOf(body);
     const job = jobFor(ctx, account, id);
     if (job) {
       if (job.status === 'FINISHED') throw new ApiError(409, 'INVALID_STATUS', '工单已结束，不能再留言');
-      addJobEvent(ctx, job.id, { type: 'MESSAGE', initiatorName: account.name, message, at: ctx.now() });
+      const at = jobRecordedTime(ctx, job, takenAt);
+      addJobEvent(ctx, job.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
       return jobDetail(account, job.id);
     }
     const issue = issueFor(ctx, account, id);
-    addMessage(ctx, account, issue, message);
+    addMessage(ctx, account, issue, message, takenAt);
     return detail(req, issue.id);
   });
 
@@ -152,12 +157,17 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const body = record(req.body);
     const photoText = requiredText(body, 'photo', 7_200_000, { raw: true });
     const desc = text(body, 'desc', { max: 60 });
+    const takenAt = takenAtOf(body);
     // Who may and in which state before the picture is decoded.
     requireAssignee(ctx, account, order.assigneeId);
     if (!OPEN_STATUSES.includes(order.status as IssueStatus))
       throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[order.status]}」，不能再上传照片`);
     const jpeg = await photoJpeg(photoText);
-    addPhoto(ctx, account, order.id, !!job, jpeg, desc?.trim() || photoName(ctx.now()));
+    // After the decoding, so that an event that came meanwhile still bounds the time.
+    const at = job
+      ? jobRecordedTime(ctx, job, takenAt)
+      : recordedTime(ctx, issueFor(ctx, account, id), takenAt);
+    addPhoto(ctx, account, order.id, !!job, jpeg, desc?.trim() || photoName(at), at);
     return job ? jobDetail(account, job.id) : detail(req, order.id);
   });
 }

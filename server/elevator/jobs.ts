@@ -43,7 +43,7 @@ function nextJobStatus(from: JobStatus, wanted: string): JobStatus | undefined {
 }
 
 /** When a step of a job counts as taken: as for a work order, never before the job's last event. */
-function jobRecordedTime(ctx: Ctx, job: JobRow, takenAt: number | undefined): number {
+export function jobRecordedTime(ctx: Ctx, job: JobRow, takenAt: number | undefined): number {
   const now = ctx.now();
   const last = ctx.db
     .prepare('SELECT MAX(created_at) FROM elv_job_events WHERE job_id = ?')

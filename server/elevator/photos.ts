@@ -17,8 +17,9 @@ export function addPhoto(
   isJob: boolean,
   jpeg: Buffer,
   desc: string,
+  /** When it counts as taken: the request's time unless the order's window placed it earlier. */
+  now = ctx.now(),
 ) {
-  const now = ctx.now();
   ctx.db.transaction(() => {
     const path = saveJpeg(ctx, jpeg);
     ctx.db

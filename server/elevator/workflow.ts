@@ -315,7 +315,7 @@ export function reviewIssue(
   ctx: Ctx,
   account: ElvAccountRow,
   issue: IssueRow,
-  review: { score: number; comment: string; signature?: Buffer; dryRun?: boolean },
+  review: { score: number; comment: string; signature?: Buffer; dryRun?: boolean; takenAt?: number },
 ) {
   if (account.role !== 'PROPERTY_COMPANY')
     throw new ApiError(403, 'FORBIDDEN', '只有电梯所属的物业公司可以签字验收');
@@ -323,7 +323,7 @@ export function reviewIssue(
   if (issue.status !== 'DONE')
     throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[issue.status]}」，还不能验收`);
   if (review.dryRun) return;
-  const now = ctx.now();
+  const now = recordedTime(ctx, issue, review.takenAt);
   const { db } = ctx;
   db.transaction(() => {
     // In the same transaction as the step: a refused acceptance keeps no picture.
@@ -347,7 +347,14 @@ export function reviewIssue(
   })();
 }
 
-export function addMessage(ctx: Ctx, account: ElvAccountRow, issue: IssueRow, message: string) {
+export function addMessage(
+  ctx: Ctx,
+  account: ElvAccountRow,
+  issue: IssueRow,
+  message: string,
+  takenAt?: number,
+) {
   if (issue.status === 'FINISHED') throw new ApiError(409, 'INVALID_STATUS', '工单已结束，不能再留言');
-  addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at: ctx.now() });
+  const at = recordedTime(ctx, issue, takenAt);
+  addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
 }
