@@ -6,6 +6,7 @@ import {
   settle,
   stubService,
   type SentRequest,
+  fakeStorage,
 } from '@/elevator/app/testing';
 import { createAppStore, type AppStore } from '@/elevator/app/store';
 import type { KeyValueStore } from '@/elevator/app/types';
@@ -22,16 +23,6 @@ const T = '2024-05-01T08:20:00.000Z';
 const B = '5f0000000000000000000002';
 const status = (id: string) => `PUT /api/issue/list/${id}/status`;
 const detail = (id: string) => `GET /api/issue/list/${id}`;
-
-function fakeStorage(): KeyValueStore & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-}
 
 /** A service that can be cut off: while `down`, every request fails in transport. */
 function service(replies: Record<string, (sent: SentRequest) => unknown> = {}) {
