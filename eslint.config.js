@@ -18,6 +18,28 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The two clients stand beside each other on the host layer: what both use lives in platform/.
+  ...[
+    ['src', ['elevator']],
+    ['elevator', ['src']],
+    ['platform', ['src', 'elevator']],
+  ].map(([dir, banned]) => ({
+    files: [`${dir}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: banned.map((other) => ({
+            regex: `^(@/|(\\.\\./)+)${other}(/|$)`,
+            message:
+              dir === 'platform'
+                ? 'platform/ is the layer both clients build on: it imports neither of them'
+                : `${dir}/ does not import ${other}/: move what both clients use to platform/`,
+          })),
+        },
+      ],
+    },
+  })),
   {
     // The service's handlers and data modules are asynchronous: a promise left unawaited is a lost
     // write or an unanswered failure.

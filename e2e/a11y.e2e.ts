@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed';
+import { ELV_MAINTAINER } from '../server/elevator/seed';
+import { issueOf } from '../server/elevator/testing';
 import { expectAccessible } from './axe';
 import { expect, loginAs, test } from './fixtures';
 import { expectHitAreas } from './targets';
@@ -7,8 +9,9 @@ import { expectHitAreas } from './targets';
 const dialog = (page: Page) => page.getByTestId('dialog');
 // Rows of the address book lie edge to edge at their 40 units: their hit area is their row.
 const ROWS = ['[data-testid^="person-"]'];
-// So do the participants of the control screen at 40.
-const PARTICIPANTS = ['[data-testid^="participant-"]'];
+// So do the participants of the control screen at 40, and each row's "更多操作", which is out of
+// sight until it has focus and then takes the row's right end, 44×40.
+const PARTICIPANTS = ['[data-testid^="participant-"]', '[data-testid^="more-"]'];
 
 async function check(page: Page, screen: string, except: string[] = []) {
   await expectAccessible(page, screen);
@@ -297,6 +300,137 @@ for (const contrast of ['no-preference', 'more'] as const) {
       const send = page.getByTestId('ContactSelectModal');
       await expect(send.getByText('选择发送方式')).toBeVisible();
       await check(page, 'ContactSelectModal');
+    });
+  });
+}
+
+// Every screen of the elevator client, in both palettes.
+async function elevatorSignIn(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByPlaceholder('账号').fill(ELV_MAINTAINER.account);
+  await page.getByPlaceholder('密码').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+const settled = (page: Page) => expect(page.getByTestId('loading-box')).toHaveCount(0);
+
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(`the elevator client with prefers-contrast: ${contrast}`, () => {
+    test.use({ contrast });
+
+    test('login, home, profile and an alert', async ({ page, service }) => {
+      await page.goto(`${service.url}/elevator/`);
+      await expect(page.getByTestId('Login')).toBeVisible();
+      await check(page, 'elevator Login');
+      await page.getByPlaceholder('账号').fill(ELV_MAINTAINER.account);
+      await page.getByPlaceholder('密码').fill('wrong');
+      await page.getByRole('button', { name: '登录' }).click();
+      await expect(dialog(page)).toBeVisible();
+      await check(page, 'elevator alert');
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+
+      await page.getByPlaceholder('密码').fill(DEFAULT_DEMO_PASSWORD);
+      await page.getByRole('button', { name: '登录' }).click();
+      await expect(page.getByTestId('task').first()).toBeVisible();
+      await check(page, 'elevator Main');
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByTestId('Profile').getByText(ELV_MAINTAINER.name)).toBeVisible();
+      await check(page, 'elevator Profile');
+    });
+
+    test('the three work-order lists, the search and a work order with its player', async ({
+      page,
+      service,
+    }) => {
+      await elevatorSignIn(page, `${service.url}/elevator/`);
+      await page.getByTestId('menu').getByRole('button', { name: '维修', exact: true }).click();
+      await expect(page.getByTestId('RepairList')).toBeVisible();
+      await settled(page);
+      const tabs = page.getByTestId('repair-pager').getByRole('tab');
+      await expect(
+        page
+          .getByTestId('repairList-rows')
+          .getByText(/PD\d{4}/)
+          .first(),
+      ).toBeVisible();
+      await check(page, 'RepairList (全部)');
+      await tabs.nth(1).click();
+      await expect(
+        page
+          .getByTestId('repairUrgList-rows')
+          .getByText(/PD\d{4}/)
+          .first(),
+      ).toBeVisible();
+      await check(page, 'RepairList (困人)');
+      await tabs.nth(2).click();
+      await expect(
+        page
+          .getByTestId('repairReqList-rows')
+          .getByText(/PD\d{4}/)
+          .first(),
+      ).toBeVisible();
+      await check(page, 'RepairList (维修)');
+      await tabs.nth(0).click();
+
+      await page.getByRole('search').click();
+      const search = page.getByTestId('ReqairSuggestion');
+      await expect(search.getByText('没有搜索历史')).toBeVisible();
+      await check(page, 'ReqairSuggestion');
+      await search.getByPlaceholder('搜索').pressSequentially('张杨路');
+      await expect(page.getByTestId('suggestions').getByRole('button').first()).toBeVisible();
+      await check(page, 'ReqairSuggestion (suggestions)');
+      await search.getByRole('button', { name: '取消' }).click();
+
+      await page
+        .getByTestId('repairList-rows')
+        .getByText(/PD\d{4}/)
+        .first()
+        .click();
+      const detail = page.getByTestId('RepairDetail');
+      await expect(detail.getByTestId('Sn')).toBeVisible();
+      await check(page, 'RepairDetail');
+      await detail.getByRole('button', { name: '实时画面' }).click();
+      await expect(page.getByTestId('FullscreenPlayer')).toBeVisible();
+      await check(page, 'FullscreenPlayer');
+    });
+
+    test('the elevator list and an elevator', async ({ page, service }) => {
+      await elevatorSignIn(page, `${service.url}/elevator/`);
+      await page.getByRole('button', { name: '电梯' }).click();
+      await expect(page.getByTestId('ElevatorList')).toBeVisible();
+      await settled(page);
+      const rows = page.getByTestId('elevatorAll-list').getByTestId('elevator-item');
+      await expect(rows.first()).toBeVisible();
+      await check(page, 'ElevatorList');
+      await page.getByTestId('elevator-pager').getByRole('tab').nth(4).click();
+      await check(page, 'ElevatorList (收藏)');
+      await page.getByTestId('elevator-pager').getByRole('tab').nth(0).click();
+      await rows
+        .first()
+        .getByText(/PD\d{4}/)
+        .click();
+      const detail = page.getByTestId('ElevatorDetail');
+      await expect(detail.getByText('其他信息')).toBeVisible();
+      await check(page, 'ElevatorDetail');
+    });
+
+    test('the issue screen, its start dialog and the camera map', async ({ page, service }) => {
+      const id = issueOf(service, ELV_MAINTAINER.account, 'TRAP', 'CONFIRMED');
+      await elevatorSignIn(page, `${service.url}/elevator/?issueId=${id}`);
+      const screen = page.getByTestId('IssueDetail');
+      await expect(screen.getByTestId('assignee')).toContainText('已接单');
+      await check(page, 'IssueDetail');
+      await screen.getByText('处理', { exact: true }).click();
+      await expect(page.getByTestId('StartDialog')).toBeVisible();
+      await check(page, 'StartDialog');
+      await page.getByTestId('StartDialog').getByRole('button', { name: '取消' }).click();
+      await expect(page.getByTestId('StartDialog')).toHaveCount(0);
+
+      await screen.getByRole('button', { name: '返回' }).click();
+      await expect(page.getByTestId('VideosMap')).toBeVisible();
+      // Cameras on their own or gathered into clusters.
+      await expect(page.locator('img.leaflet-marker-icon, .quor-map-cluster').first()).toBeVisible();
+      await check(page, 'VideosMap');
     });
   });
 }

@@ -119,6 +119,30 @@ test('calling in a new participant as host lists them after the full reload', as
   expect(participant(service, '赵磊')).toMatchObject({ phone: '+8613600000007', is_host: 1, online: 1 });
 });
 
+// No screen that loads the number check was visited before: the control screen must load it itself.
+test('"召集" with no number or a junk number alerts "手机号不合法" and sends nothing', async ({
+  page,
+  service,
+}) => {
+  await openControl(page, service);
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/participant/list')) posts.push(r.postData() ?? '');
+  });
+  await control(page).getByRole('button', { name: '召集', exact: true }).click();
+  const form = page.getByTestId('ConveneModal');
+  await form.getByPlaceholder('姓名').fill('赵磊');
+  for (const junk of ['', '12ab']) {
+    await form.getByPlaceholder('电话').fill(junk);
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page)).toContainText('手机号不合法');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page)).toBeHidden();
+  }
+  await expect(form).toBeVisible();
+  expect(posts).toEqual([]);
+});
+
 test('the search lists what the service matches; an empty search lists everyone', async ({
   page,
   service,

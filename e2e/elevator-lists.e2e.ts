@@ -22,7 +22,7 @@ test('a heart in "全部" changes the elevator in every tab and puts it into "�
   const all = page.getByTestId('elevatorAll-list');
   const row = all
     .getByTestId('elevator-item')
-    .filter({ has: page.getByRole('button', { name: '收藏', exact: true }) })
+    .filter({ has: page.getByRole('button', { name: '收藏', exact: true, pressed: false }) })
     .first();
   await expect(row).toBeVisible();
   const code = (await row.textContent())!.match(/PD\d{4}/)![0];
@@ -34,7 +34,10 @@ test('a heart in "全部" changes the elevator in every tab and puts it into "�
   await expect(tab(page, /^收藏/)).toHaveText(`收藏(${before + 1})`);
   await expect(all.getByTestId('elevator-item').filter({ hasText: code })).toContainText(code);
   await expect(
-    all.getByTestId('elevator-item').filter({ hasText: code }).getByRole('button', { name: '取消收藏' }),
+    all
+      .getByTestId('elevator-item')
+      .filter({ hasText: code })
+      .getByRole('button', { name: '收藏', pressed: true }),
   ).toBeVisible();
 
   await tab(page, /^收藏/).click();
@@ -44,7 +47,7 @@ test('a heart in "全部" changes the elevator in every tab and puts it into "�
     .filter({ hasText: code });
   await expect(favourite).toBeVisible();
   // Taken back from the favourites tab, it leaves it.
-  await favourite.getByRole('button', { name: '取消收藏' }).click();
+  await favourite.getByRole('button', { name: '收藏', pressed: true }).click();
   await expect(tab(page, /^收藏/)).toHaveText(`收藏(${before})`);
   await expect(favourite).toHaveCount(0);
 });
@@ -87,14 +90,18 @@ test('the camera map counts in its switcher, filters, and opens the work order o
   await page.goBack();
   await expect(page.getByTestId('VideosMap')).toBeVisible();
 
-  await expect(page.getByTestId('switcher-health')).toHaveText(String(data.rows.length - withIssue));
-  await expect(page.getByTestId('switcher-issue')).toHaveText(String(withIssue));
+  await expect(page.getByTestId('switcher-health')).toHaveText(`正常 ${data.rows.length - withIssue}`);
+  await expect(page.getByTestId('switcher-issue')).toHaveText(`有工单 ${withIssue}`);
   const markers = page.locator('img.leaflet-marker-icon');
-  await expect(markers).toHaveCount(data.rows.length);
+  // Cameras on their own and those a cluster counts.
+  const clusters = page.locator('.quor-map-cluster');
+  const drawn = async () =>
+    (await markers.count()) + (await clusters.allTextContents()).reduce((n, t) => n + Number(t), 0);
+  await expect.poll(drawn).toBe(data.rows.length);
   await page.getByTestId('switcher-issue').click();
-  await expect(markers).toHaveCount(withIssue);
+  await expect.poll(drawn).toBe(withIssue);
   await page.getByTestId('switcher-issue').click();
-  await expect(markers).toHaveCount(data.rows.length);
+  await expect.poll(drawn).toBe(data.rows.length);
 
   await page.getByTestId('switcher-issue').click();
   await markers.first().click({ force: true });

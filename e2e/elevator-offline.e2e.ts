@@ -55,7 +55,7 @@ test('accepted offline, the step shows "待同步" at once and goes with its bod
 
   const put = page.waitForRequest(isStatusPut(id));
   await context.setOffline(false);
-  expect((await put).postDataJSON()).toEqual({ status: 'CONFIRMED' });
+  expect((await put).postDataJSON()).toEqual({ status: 'CONFIRMED', takenAt: expect.any(String) });
   await expect(screen.getByText('待同步')).toHaveCount(0);
   await expect(screen.getByTestId('offline-bar')).toHaveCount(0);
   await expect(screen.getByTestId('assignee')).toContainText('已接单');
@@ -80,6 +80,8 @@ test('a queued step outlives a reload and goes after the next login, with its to
   expect(JSON.parse(stored)).toEqual([expect.objectContaining({ issueId: id, status: 'CONFIRMED' })]);
   expect(stored).not.toContain(firstToken);
 
+  // A session that is gone by the restart (signed out elsewhere, or expired): the login form again.
+  await page.evaluate(() => localStorage.removeItem('quorElevator:session'));
   await page.reload();
   await page.unroute('**/api/issue/**');
   const put = page.waitForRequest(isStatusPut(id));
@@ -87,7 +89,7 @@ test('a queued step outlives a reload and goes after the next login, with its to
   await signIn(page);
   const secondToken: string = (await (await again).json()).data.token;
   const sent = await put;
-  expect(sent.postDataJSON()).toEqual({ status: 'CONFIRMED' });
+  expect(sent.postDataJSON()).toEqual({ status: 'CONFIRMED', takenAt: expect.any(String) });
   expect(await sent.headerValue('access-token')).toBe(secondToken);
   expect(secondToken).not.toBe(firstToken);
   await expect.poll(() => statusOf(service, id)).toBe('CONFIRMED');
@@ -108,7 +110,7 @@ async function reassign(service: TestService, id: string, account: string) {
   expect(res.status).toBe(303);
 }
 
-test('a step refused on replay is dropped with the service message and the order reloads', async ({
+test('a step refused on replay stays in the outbox with the service reason, and the order reloads', async ({
   page,
   context,
   service,
@@ -124,12 +126,13 @@ test('a step refused on replay is dropped with the service message and the order
   const reply = page.waitForResponse((r) => isStatusPut(id)(r.request()));
   await context.setOffline(false);
   expect((await reply).status()).toBe(403);
-  const dialog = page.getByTestId('dialog');
-  await expect(dialog).toContainText(`该工单已指派给${ELV_MAINTAINER2.name}，你不能处理`);
-  await dialog.getByRole('button', { name: '确定' }).click();
   await expect(screen.getByText('待同步')).toHaveCount(0);
   await expect(screen.getByTestId('assignee')).toContainText(`${ELV_MAINTAINER2.name}未接单`);
-  expect(await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY)).toBeNull();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY))!);
+  expect(stored).toEqual([
+    expect.objectContaining({ issueId: id, refused: `该工单已指派给${ELV_MAINTAINER2.name}，你不能处理` }),
+  ]);
 });
 
 test('offline, the work-order list keeps the rows last loaded under "离线" and the time of that load', async ({
@@ -147,12 +150,10 @@ test('offline, the work-order list keeps the rows last loaded under "离线" and
 
   await context.setOffline(true);
   await page.getByTestId('menu').getByRole('button', { name: '维修', exact: true }).click();
-  const dialog = page.getByTestId('dialog').first();
-  await expect(dialog).toContainText('网络连接失败');
-  while ((await page.getByTestId('dialog').count()) > 0) {
-    await page.getByTestId('dialog').first().getByRole('button', { name: '确定' }).click();
-  }
-  await expect(page.getByTestId('offline-bar').first()).toContainText(/^离线 · 更新于 \d\d-\d\d \d\d:\d\d$/);
+  const list = page.getByTestId('RepairList');
+  await expect(list.getByTestId('offline-bar').first()).toContainText(/^离线 · 更新于 \d\d-\d\d \d\d:\d\d$/);
   await expect(rows.first()).toHaveText(first);
+  // No network alert over what is shown.
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/list-offline.png` });
 });

@@ -77,7 +77,7 @@ test('the elevator client installs as an app of its own, kept to /elevator/', as
   });
   // Not the conference client's id, or the browser would take the one app for the other.
   expect(manifest.id).not.toBe(`${service.url}/`);
-  expect(await page.title()).toBe(manifest.name);
+  expect(await page.title()).toBe(`${manifest.name} - 登录`);
 
   const raw = (await (await page.request.get(url)).json()) as Record<string, unknown>;
   expect(raw).toMatchObject({

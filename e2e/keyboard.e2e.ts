@@ -40,8 +40,15 @@ test('Enter in the code field logs in with the SMS code', async ({ page, service
   await expect(page.getByRole('tablist')).toBeVisible();
 });
 
-test('Escape closes the drop-down and the photo sheet, but not a question', async ({ page, service }) => {
+test('Escape closes an alert, the drop-down and the photo sheet, but not a question', async ({
+  page,
+  service,
+}) => {
   await page.goto(service.url);
+  await page.getByTestId('Login-submit').click();
+  await expect(dialog(page)).toContainText('用户名或邮箱不能为空');
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
   await page.getByText('手机号登录', { exact: true }).click();
   await page.getByRole('button', { name: /国家\/地区/ }).click();
   await expect(page.getByRole('dialog', { name: '国家/地区' })).toBeVisible();
@@ -80,4 +87,34 @@ test('small controls take presses just outside their box', async ({ page, servic
   await page.mouse.click(back.x + back.width / 2, back.y + back.height + 5);
   await expect(page.getByTestId('ChangeName')).toBeHidden();
   await expect(page.getByTestId('Profile')).toBeVisible();
+});
+
+test('a participant row opens its action bar from the keyboard and through "更多操作"', async ({
+  page,
+  service,
+}) => {
+  await loginAs(page, service, 'demo', DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: '即时会议' }).click();
+  await page.getByTestId('panel-MEETME').getByText('会议控制').click();
+  const control = page.getByTestId('MeetingControl');
+  const row = control.getByTestId(/^participant-/).filter({ hasText: '周杰' });
+  await expect(row).toBeVisible();
+  const bar = page.getByRole('dialog', { name: '周杰的操作' });
+
+  for (const keys of ['ContextMenu', 'Shift+F10']) {
+    await row.focus();
+    await page.keyboard.press(keys);
+    await expect(bar.getByRole('button', { name: '多选' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(bar).toHaveCount(0);
+  }
+
+  // Tab goes from the row to its "更多操作", which shows while it has focus.
+  await row.focus();
+  await page.keyboard.press('Tab');
+  const more = page.locator(':focus');
+  await expect(more).toHaveAccessibleName('更多操作');
+  expect((await more.boundingBox())!.width).toBe(44);
+  await page.keyboard.press('Enter');
+  await expect(bar.getByRole('button', { name: '多选' })).toBeVisible();
 });

@@ -1,4 +1,4 @@
-// Before the browser tests: Chromium and CJK fonts must be there. On Debian as root they are
+// Before the browser tests and benchmarks: Chromium and CJK fonts must be there. On Debian as root they are
 // installed; anywhere else the run stops with the command to type.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -26,7 +26,7 @@ if (lacking.length > 0) {
   }
   if (lacking.length > 0) {
     console.error(
-      `The browser tests need ${lacking.join(' and ')}. Install them with:\n\n  ${INSTALL}\n\nor point QUOR_CHROMIUM at a Chromium binary.`,
+      `The browser tests and benchmarks need ${lacking.join(' and ')}. Install them with:\n\n  ${INSTALL}\n\nor point QUOR_CHROMIUM at a Chromium binary.`,
     );
     process.exit(1);
   }

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { ICON_FONT_FAMILY } from '../platform/icons/types';
+import { ICON_FONT_FAMILY } from '../platform/icons/types.ts';
 
 const require = createRequire(import.meta.url);
 const PACKAGE = '@react-native-vector-icons/material-icons';

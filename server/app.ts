@@ -39,9 +39,31 @@ const CSP =
   "font-src 'self' data:; connect-src 'self'; media-src 'self'; object-src 'none'; base-uri 'self'; " +
   "frame-ancestors 'none'; form-action 'self'";
 
-/** Request line for the log: tokens in the query are masked. */
-export const redactUrl = (url: string) =>
-  url.replace(/([?&](?:token|access-token|password|code|captcha)=)[^&#]*/gi, '$1[REDACTED]');
+const SECRET_KEYS = new Set(['token', 'access-token', 'password', 'code', 'captcha']);
+
+/** A query key as the query parser reads it: percent-decoded, "+" a space. */
+function decodedKey(key: string) {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' '));
+  } catch {
+    return key;
+  }
+}
+
+/** Request line for the log: the values of secret keys in the query are masked, however the key is spelled. */
+export function redactUrl(url: string) {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return SECRET_KEYS.has(decodedKey(key).toLowerCase()) ? `${key}=[REDACTED]` : pair;
+    });
+  return `${url.slice(0, at + 1)}${query.join('&')}`;
+}
 
 const failure = (errorCode: string, errorMessage: string) => ({ errorCode, errorMessage });
 
@@ -97,8 +119,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('quor', ctx);
   await registerCompression(app);
 
+  // The API takes JSON bodies only (a form or text post from another site is refused, not parsed).
   // The client sends "application/json" with every request, bodiless ones too.
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
     const s = (raw as string).trim();
     if (s === '') return done(null, undefined);
@@ -107,9 +130,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     } catch {
       done(new ApiError(400, 'INVALID_PARAM', '请求内容不是有效的JSON'), undefined);
     }
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, raw, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(raw as string)));
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -136,7 +156,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const fe = err as FastifyError;
     if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       return reply.status(413).send(failure('INVALID_PARAM', '请求内容过大'));
-    if (fe.code?.startsWith('FST_ERR_CTP') || fe.statusCode === 415 || fe.validation)
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || fe.statusCode === 415)
+      return reply.status(415).send(failure('INVALID_PARAM', '请求内容应为JSON'));
+    if (fe.code?.startsWith('FST_ERR_CTP') || fe.validation)
       return reply.status(400).send(failure('INVALID_PARAM', '请求内容格式不正确'));
     // Other refusals of the framework or the file server (a bad range, a forbidden file) keep their status.
     const status = fe.statusCode ?? 500;
@@ -157,7 +179,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerInvite(app, ctx);
   registerParticipants(app, ctx);
   await registerContacts(app, ctx);
-  registerConsole(app, ctx);
+  // The console's own pages post HTML forms; only its routes read them.
+  await app.register(async (consoleScope) => {
+    consoleScope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, raw, done) => done(null, Object.fromEntries(new URLSearchParams(raw as string))),
+    );
+    registerConsole(consoleScope, ctx);
+  });
   registerElevatorApi(app, ctx);
 
   if (distDir) await registerWebBuild(app, distDir);

@@ -28,6 +28,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Origin that the client embeds in resize addresses (informational; any origin is accepted). */
   imageOrigin?: string;
+  /** Web Push key pair and contact of the elevator service; without keys a pair is made once and kept in the database. */
+  vapid?: { publicKey?: string; privateKey?: string; subject?: string };
 }
 
 export interface AccountRow {
@@ -63,10 +65,15 @@ export const newToken = () => randomBytes(32).toString('base64url');
 export const digest = (s: string) => createHash('sha256').update(s).digest('hex');
 export const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('');
 
-export function tokenOf(req: FastifyRequest): string | undefined {
+/**
+ * The token of a request: the "access-token" header, or, only where an address must carry it
+ * (pictures, snapshots), `token` in the query.
+ */
+export function tokenOf(req: FastifyRequest, fromQuery = false): string | undefined {
   const h = req.headers['access-token'];
   const header = Array.isArray(h) ? h[0] : h;
   if (header) return header;
+  if (!fromQuery) return undefined;
   const q = (req.query ?? {}) as Record<string, unknown>;
   return typeof q.token === 'string' && q.token !== '' ? q.token : undefined;
 }
@@ -75,9 +82,9 @@ export function tokenOf(req: FastifyRequest): string | undefined {
 export async function requireAccount(
   ctx: Ctx,
   req: FastifyRequest,
-  opts: { allowPristine?: boolean } = {},
+  opts: { allowPristine?: boolean; queryToken?: boolean } = {},
 ): Promise<AccountRow> {
-  const token = tokenOf(req);
+  const token = tokenOf(req, opts.queryToken);
   if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN');
   const key = digest(token);
   const now = ctx.now();

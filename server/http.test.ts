@@ -282,9 +282,9 @@ describe('error shape', () => {
       'POST',
       DEPARTMENTS,
       { body: '<a/>', type: 'text/xml' },
-      400,
+      415,
       'INVALID_PARAM',
-      '请求内容格式不正确',
+      '请求内容应为JSON',
     ],
   ] as const)('answers %s in the service shape', async (_what, method, url, req, status, code, message) => {
     s = await startTestService();

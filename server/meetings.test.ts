@@ -101,6 +101,7 @@ describe('room list and pending meetings', () => {
       _id: id,
       title: '新人培训',
       isSponsor: false,
+      sponsorEmail: 'newbie@example.com',
       guestPasscode: '232425',
       language: '0',
     });

@@ -4,9 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { copyFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { appIcons, MANIFEST_FILE, manifestIcons } from '../scripts/appIcons';
-import { iconFont } from '../scripts/iconFont';
-import { precompress } from '../scripts/precompress';
+import { appIcons, MANIFEST_FILE, manifestIcons } from '../scripts/appIcons.ts';
+import { iconFont } from '../scripts/iconFont.ts';
+import { precompress } from '../scripts/precompress.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];

@@ -8,9 +8,12 @@ import { innerStack, NavigationActions } from '@/platform/navigation';
 import { addConnectionListener } from '@/platform/network';
 import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
+import { startAlerts } from '@/elevator/alerts/alerts';
 import { syncSteps } from '@/elevator/issues/issueDetail';
 import { restoreSteps } from '@/elevator/issues/stepQueue';
+import { restoreSession } from '@/elevator/session/profile';
 import { FullscreenPlayer } from '@/elevator/videos/FullscreenPlayer';
+import { Notice } from './components/Notice';
 import { setDeviceToken, setWH } from './common';
 import { setOffline } from './connection';
 import { startRepliesWriter } from './lastReplies';
@@ -20,6 +23,7 @@ import { initializeSessionState } from './session';
 import { readSnapshot, startSnapshotWriter } from './snapshot';
 import type { AppStore } from './store';
 import type { RootState } from './types';
+import { palette } from './colors';
 
 /** Back goes one screen back while anything is above the first screen; otherwise the host decides. */
 export function handleBack(getState: () => RootState, dispatch: (action: unknown) => unknown): boolean {
@@ -50,13 +54,16 @@ export function AppView() {
     // Steps taken offline before a reload wait again; they go once the service answers.
     void store.dispatch(restoreSteps());
     const stopReplies = startRepliesWriter(store, store.storage);
+    // New orders reach a signed-in maintainer while the app runs.
+    const stopAlerts = startAlerts(store);
     const stopConnection = addConnectionListener((online) => {
       store.dispatch(setOffline(!online));
       if (online) void store.dispatch(syncSteps());
     });
-    void readSnapshot().then(() => {
+    // The snapshot is read but not applied: every start begins from the initial state, and only a
+    // kept session (under its own key) brings the same user's tabs back, before the first screen.
+    void Promise.all([readSnapshot(), store.dispatch(restoreSession())]).then(() => {
       if (!live) return;
-      // The snapshot is read but not applied: every start begins from the initial state.
       stopWriting = startSnapshotWriter(store);
       store.dispatch(initializeSessionState());
     });
@@ -71,6 +78,7 @@ export function AppView() {
       stopSize();
       stopConnection();
       stopReplies();
+      stopAlerts();
       stopWriting?.();
     };
   }, [store]);
@@ -82,10 +90,11 @@ export function AppView() {
           <AppStatusBar backgroundColor="#455a64" barStyle="light-content" />
           <NavigationView />
           <FullscreenPlayer />
+          <Notice />
         </>
       ) : (
         <View style={styles.waiting} testID="starting">
-          <ActivityIndicator size="large" color="#7E8F9E" />
+          <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="加载中" />
         </View>
       )}
       <DialogHost />

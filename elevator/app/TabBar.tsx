@@ -1,15 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
 import { NavigationActions, type Route } from '@/platform/navigation';
 import { useAppDispatch } from './hooks';
+import { palette } from './colors';
 
 const TAB_ICONS: Record<string, { icon: IconName; label: string }> = {
   Main: { icon: 'home', label: '主页' },
   Profile: { icon: 'person', label: '我的' },
 };
 
-const ON = '#7E8F9E';
-const OFF = '#AEAEAE';
+const ON = palette.accent;
+const OFF = palette.placeholder;
 
 /** A tab's own entry: its icon above its label, in the selected colour when selected. */
 export function TabIcon({ name, focused }: { name: string; focused: boolean }) {

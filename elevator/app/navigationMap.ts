@@ -27,6 +27,7 @@ export const screens: ScreenMap = {
   IssueDetail: lazyScreen(() => import('@/elevator/issues/IssueDetail').then((m) => m.IssueDetail)),
   RepairList: lazyScreen(() => import('@/elevator/repairs/RepairList').then((m) => m.RepairList)),
   RepairDetail: lazyScreen(() => import('@/elevator/repairs/RepairDetail').then((m) => m.RepairDetail)),
+  Outbox: lazyScreen(() => import('@/elevator/outbox/Outbox').then((m) => m.Outbox)),
 };
 
 const routeSet = new Set<string>(ROUTES);

@@ -1,11 +1,11 @@
 import { combineReducers, type UnknownAction } from 'redux';
-import { ACTION } from '@/elevator/services/constants';
 import { navigatorState } from './navigationMap';
 import { common } from './common';
 import { session } from './session';
 import { connection } from './connection';
+import { notice } from './notice';
 import { issueList, issues, videoList } from './legacy';
-import { profile } from '@/elevator/session/profile';
+import { profile, resetProfile } from '@/elevator/session/profile';
 import { loginPage } from '@/elevator/session/loginPage';
 import { issueDetail } from '@/elevator/issues/issueDetail';
 import { stepQueue } from '@/elevator/issues/stepQueue';
@@ -26,6 +26,7 @@ const slices = combineReducers({
   common,
   session,
   connection,
+  notice,
   profile,
   loginPage,
   issueDetail,
@@ -50,18 +51,19 @@ const slices = combineReducers({
 
 type State = ReturnType<typeof slices>;
 
-/** The work orders the last user saw; the device keeps them for that user only, so sign-out drops them. */
-const LAST_USER: readonly (keyof State)[] = [
-  'issueDetail',
-  'repairList',
-  'repairUrgList',
-  'repairReqList',
-  'repairDetails',
-];
-
+/**
+ * Sign-out ends the run for what the last user saw: every slice of theirs starts again from its
+ * initial value. The device's own state stays, and so do the queued steps, which are tagged by
+ * account and go at that account's next login.
+ */
 export function rootReducer(state: State | undefined, action: UnknownAction): State {
-  if (state && action.type === ACTION.LOGIN_PAGE.RESET)
-    return slices({ ...state, ...Object.fromEntries(LAST_USER.map((key) => [key, undefined])) }, action);
+  if (state && action.type === resetProfile.type) {
+    const { navigatorState: nav, common: device, session: ready, connection: link, stepQueue: queue } = state;
+    return slices(
+      { navigatorState: nav, common: device, session: ready, connection: link, stepQueue: queue } as State,
+      action,
+    );
+  }
   return slices(state, action);
 }
 

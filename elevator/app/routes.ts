@@ -13,6 +13,8 @@ export type ParamList = {
   ElevatorList: undefined;
   RepairDetail: { id: string; address: string };
   ElevatorDetail: { id: string; address: string };
+  /** The steps waiting to be sent, and those the service refused. */
+  Outbox: undefined;
 };
 
 export type RouteName = keyof ParamList;
@@ -29,6 +31,7 @@ export const ROUTES = [
   'ElevatorList',
   'RepairDetail',
   'ElevatorDetail',
+  'Outbox',
 ] as const satisfies readonly RouteName[];
 
 export const TABS = ['Main', 'Profile'] as const;

@@ -1,5 +1,5 @@
-import { layout as shared } from '@/src/app/styles';
+import { layout as shared } from '@/platform/layout';
 
-// The layout table shared with the conference client, without the one arrangement this client lacks.
+// The layout table both clients share, without the one arrangement this client lacks.
 const { centerEnd: _unused, ...layout } = shared;
 export { layout };

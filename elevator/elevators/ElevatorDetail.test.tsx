@@ -35,7 +35,7 @@ describe('the elevator detail screen', () => {
     expect(screen.getByText('PD0007 通力')).toBeTruthy();
     expect(screen.getByTestId('elevator-status').textContent).toBe('维修');
     expect(screen.getByText('浦东新区世纪大道7号 锦华物业 直梯')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '取消收藏' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '收藏', pressed: true })).toBeTruthy();
     expect(screen.queryByText('查看自检情况')).toBeNull();
     for (const text of ['维保人员张建国', '监控中心王海', '物业陈晓燕'])
       expect(screen.getByText(text)).toBeTruthy();

@@ -1,5 +1,9 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { tone } from '@/platform/contrast';
+import { Pressable } from '@/platform/pressable';
+import { usePageTitle } from '@/platform/title';
+import { palette } from '@/elevator/app/colors';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate, useRouteParams } from '@/elevator/app/navigation';
 import { HeadBar, LineButton, LoadingBox, Profile } from '@/elevator/app/components';
@@ -39,11 +43,7 @@ function Header({ elevator, onFavorite }: { elevator: Elevator; onFavorite: () =
 
 function CheckDetailButton({ kind, onPress }: { kind: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.check, pressed && styles.pressed]}
-    >
+    <Pressable onPress={onPress} style={({ pressed }) => [styles.check, pressed && styles.pressed]}>
       <Text style={styles.checkText}>{`查看${kind}情况`}</Text>
     </Pressable>
   );
@@ -88,6 +88,7 @@ export function ElevatorDetail() {
   const dispatch = useAppDispatch();
   const { id = '', address = '' } = useRouteParams('ElevatorDetail');
   const elevator = useAppSelector((state) => state.elevatorDetail.details[id]);
+  usePageTitle(address || '电梯详情');
 
   useEffect(() => {
     if (id) void dispatch(loadElevatorDetail({ id }));
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   header: { marginTop: 0, flexDirection: 'row', alignItems: 'center' },
   line: { flexDirection: 'row', alignItems: 'center' },
   code: { fontSize: 16, fontWeight: 'bold', color: '#333', marginRight: 6, flexShrink: 1 },
-  kind: { fontSize: 13, color: '#B08A66', marginRight: 6 },
+  kind: { fontSize: 13, color: tone('#B08A66', '#7D5534'), marginRight: 6 },
   sub: { marginTop: 6, fontSize: 13, color: '#666' },
   checks: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 10 },
   check: {
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     height: 44,
     marginHorizontal: 5,
     borderRadius: 4,
-    backgroundColor: '#5CB85C',
+    backgroundColor: palette.doneGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
   links: { marginTop: 10, gap: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   title: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 6 },
   infoRow: { flexDirection: 'row', paddingVertical: 4 },
-  label: { width: 110, fontSize: 14, color: '#888' },
+  label: { width: 110, fontSize: 14, color: palette.grey },
   value: { flex: 1, fontSize: 14, color: '#333' },
   remark: { fontSize: 14, color: '#555', lineHeight: 20 },
 });

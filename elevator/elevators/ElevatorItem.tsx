@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/elevator/app/colors';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { toggleFavorite } from './actions';
@@ -8,38 +10,41 @@ import { FavoriteHeart } from './FavoriteHeart';
 
 const joined = (...parts: (string | undefined)[]) => parts.filter(Boolean).join(' ');
 
-/** One row of the elevator lists, read from the shared record map so every tab shows the same copy. */
+/**
+ * One row of the elevator lists, read from the shared record map so every tab shows the same copy:
+ * the row's button, and the heart beside it (a button inside a button reaches no one).
+ */
 export const ElevatorItem = memo(function ElevatorItem({ id }: { id: string }) {
   const dispatch = useAppDispatch();
   const elevator = useAppSelector((state) => state.elevator.elevatorMap[id]);
   if (!elevator) return null;
   const address = elevator.address ?? '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => dispatch(navigate('ElevatorDetail', { id, address }))}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID="elevator-item"
-    >
-      <View style={styles.gutter} />
-      <View style={styles.body}>
-        <Text style={styles.address} numberOfLines={1}>
-          {address}
-        </Text>
-        <Text style={styles.sub} numberOfLines={1}>
-          {joined(elevator.code, elevator.vendor?.name, elevator.propertyCompany?.name)}
-        </Text>
-      </View>
-      <ElevatorStatus
-        repair={elevator.hasIssue}
-        maintain={elevator.hasMaintenance}
-        check={elevator.hasCheck}
-      />
+    <View style={styles.row} testID="elevator-item">
+      <Pressable
+        onPress={() => dispatch(navigate('ElevatorDetail', { id, address }))}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <View style={styles.gutter} />
+        <View style={styles.body}>
+          <Text style={styles.address} numberOfLines={1}>
+            {address}
+          </Text>
+          <Text style={styles.sub} numberOfLines={1}>
+            {joined(elevator.code, elevator.vendor?.name, elevator.propertyCompany?.name)}
+          </Text>
+        </View>
+        <ElevatorStatus
+          repair={elevator.hasIssue}
+          maintain={elevator.hasMaintenance}
+          check={elevator.hasCheck}
+        />
+      </Pressable>
       <FavoriteHeart
         isFavorite={elevator.isFavorite}
         onPress={() => void dispatch(toggleFavorite(id, elevator.isFavorite))}
       />
-    </Pressable>
+    </View>
   );
 });
 
@@ -53,9 +58,10 @@ const styles = StyleSheet.create({
     borderBottomColor: '#DDD',
     paddingRight: 4,
   },
+  open: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: '#F2F2F2' },
   gutter: { width: 15 },
   body: { flex: 1, justifyContent: 'center', marginRight: 6 },
   address: { fontSize: 15, color: '#333' },
-  sub: { marginTop: 5, fontSize: 12, color: '#888' },
+  sub: { marginTop: 5, fontSize: 12, color: palette.grey },
 });

@@ -5,9 +5,11 @@ import { TabPager, type TabPage } from '@/platform/widgets/TabPager';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { HeadBar, ListFooter, LoadingBox } from '@/elevator/app/components';
+import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { append, reloadElevators, reset, searchElevators } from './actions';
 import type { ElevatorListKey } from './elevator';
 import { ElevatorItem } from './ElevatorItem';
+import { usePageTitle } from '@/platform/title';
 
 /** The five tabs in their order; the four filtered ones carry their count. */
 const TABS: readonly { key: ElevatorListKey; name: string; counted: boolean }[] = [
@@ -31,16 +33,19 @@ function ElevatorPage({ listKey }: { listKey: ElevatorListKey }) {
   );
   if (list.firstloading) return <LoadingBox />;
   return (
-    <FlatList
-      data={list.elevatorList}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      renderScrollComponent={renderScroll}
-      ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
-      onEndReached={() => void dispatch(append(listKey))}
-      onEndReachedThreshold={0}
-      testID={`${listKey}-list`}
-    />
+    <View style={styles.page}>
+      <OfflineBar updatedAt={list.updatedAt} />
+      <FlatList
+        data={list.elevatorList}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        renderScrollComponent={renderScroll}
+        ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
+        onEndReached={() => void dispatch(append(listKey))}
+        onEndReachedThreshold={0}
+        testID={`${listKey}-list`}
+      />
+    </View>
   );
 }
 
@@ -49,6 +54,7 @@ export function ElevatorList() {
   const dispatch = useAppDispatch();
   const text = useAppSelector((state) => state.elevator.elevatorAll.query.text);
   const counts = useAppSelector((state) => TABS.map(({ key }) => state.elevator[key].count).join(','));
+  usePageTitle('电梯');
 
   useEffect(() => {
     void dispatch(reloadElevators());

@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { tone } from '@/platform/contrast';
 
 export interface StatusLabel {
   text: string;
   color: string;
 }
 
-const REPAIR: StatusLabel = { text: '维修', color: '#DDA37A' };
-const MAINTAIN: StatusLabel = { text: '保养', color: '#78B9DD' };
-const CHECK: StatusLabel = { text: '自检', color: '#DD85C4' };
+const REPAIR: StatusLabel = { text: '维修', color: tone('#DDA37A', '#8C5A2E') };
+const MAINTAIN: StatusLabel = { text: '保养', color: tone('#78B9DD', '#1F6B96') };
+const CHECK: StatusLabel = { text: '自检', color: tone('#DD85C4', '#A83B8F') };
 const NONE: StatusLabel = { text: '', color: '#fff' };
 
 /** The most pressing of an open repair, maintenance due and a self-check due. */

@@ -1,16 +1,20 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { tone } from '@/platform/contrast';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
 
-export const HEART_ON = '#78B9DD';
-const HEART_OFF = '#AEAEAE';
+export const HEART_ON = tone('#78B9DD', '#1F6B96');
+const HEART_OFF = tone('#AEAEAE', '#6B6B6B');
 
-/** The favourite mark: filled in the accent colour when set, a grey outline otherwise. */
+/**
+ * The favourite mark, a toggle: filled in the accent colour when set, a grey outline otherwise. It
+ * stands beside a row's button, never inside it.
+ */
 export function FavoriteHeart({ isFavorite, onPress }: { isFavorite?: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={isFavorite ? '取消收藏' : '收藏'}
-      accessibilityState={{ checked: Boolean(isFavorite) }}
+      accessibilityLabel="收藏"
+      aria-pressed={Boolean(isFavorite)}
       onPress={onPress}
       style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
       testID="favorite"

@@ -44,7 +44,7 @@ const page =
         path: endpoints.elevator.list,
         query: { ...listOf(getState(), key).query, skip, limit: PAGE_SIZE },
       },
-      { accept: isRows<Elevator> },
+      { accept: isRows<Elevator>, quietOffline: listOf(getState(), key).elevatorList.length > 0 },
     );
     return reply?.data;
   };
@@ -56,7 +56,12 @@ export const set =
     if (listOf(getState(), key).reseting) return;
     dispatch(setElevatorFirstLoading(key, true));
     const data = await dispatch(page(key, 0));
-    if (!data) return;
+    // Without a connection the rows kept from before show, under the offline band.
+    if (!data) {
+      if (getState().connection.offline && listOf(getState(), key).elevatorList.length > 0)
+        dispatch(setElevatorFirstLoading(key, false));
+      return;
+    }
     const { map, ids } = byId(data.rows);
     dispatch(setElevators(key, map, ids, countOf(data), false));
   };

@@ -13,6 +13,8 @@ export interface ElevatorListState {
   reseting: boolean;
   hasMore: boolean;
   count: number;
+  /** When the service last sent a first page. */
+  updatedAt?: string;
 }
 
 export const ELEVATOR_LISTS = [
@@ -56,8 +58,15 @@ export const setElevatorQuery = createAction(ACTION.ELEVATOR_LIST.SET_QUERY, (qu
 }));
 export const setElevators = createAction(
   ACTION.ELEVATOR_LIST.SET,
-  (key: ElevatorListKey, map: ElevatorMap, ids: string[], count: number, firstloading?: boolean) => ({
-    payload: { key, map, ids, count, firstloading },
+  (
+    key: ElevatorListKey,
+    map: ElevatorMap,
+    ids: string[],
+    count: number,
+    firstloading?: boolean,
+    updatedAt = new Date().toISOString(),
+  ) => ({
+    payload: { key, map, ids, count, firstloading, updatedAt },
   }),
 );
 export const appendElevators = createAction(
@@ -88,9 +97,10 @@ export const elevator = sliceReducer<ElevatorState>(initialElevator, (on) => [
     for (const key of ELEVATOR_LISTS) next[key] = { ...state[key], query: { ...state[key].query, ...query } };
     return next;
   }),
-  on(setElevators, (state, { key, map, ids, count, firstloading }) =>
+  on(setElevators, (state, { key, map, ids, count, firstloading, updatedAt }) =>
     withList({ ...state, elevatorMap: { ...state.elevatorMap, ...map } }, key, {
       elevatorList: ids,
+      updatedAt,
       firstloading: firstloading ?? false,
       count,
       hasMore: ids.length > 0,

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
 
 export interface CircleProps {
   color: string;
@@ -14,7 +15,6 @@ export interface CircleProps {
 export function Circle({ color, icon, iconSize, text, badge, pressback }: CircleProps) {
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={text}
       onPress={pressback}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}

@@ -99,13 +99,13 @@ describe('the home tab', () => {
     const { store } = showMain();
     await act(flush);
     stubService({
-      'GET /api/account/badgeDetails': { errorCode: 'INVALID_TOKEN', errorMessage: '请先登录' },
+      'GET /api/account/badgeDetails': { errorCode: 'SERVER_BUSY', errorMessage: '服务繁忙，请稍后再试' },
     });
     const { loadTasks } = await import('./actions');
     await act(() => store.dispatch(loadTasks()));
     expect(store.getState().main).toMatchObject({ loading: false });
     expect(store.getState().main.tasks).toHaveLength(2);
-    expect(openDialogs()).toEqual([expect.objectContaining({ title: '错误', text: '请先登录' })]);
+    expect(openDialogs()).toEqual([expect.objectContaining({ title: '错误', text: '服务繁忙，请稍后再试' })]);
   });
 });
 
@@ -126,6 +126,7 @@ describe('the profile tab', () => {
       ['check', 'issue', 'maintenance', 'approve'].map((k) => screen.getByTestId(`counter-${k}`).textContent),
     ).toEqual(['2年检', '8维修', '3保养', '0审批']);
     fireEvent.click(screen.getByText('退出登录'));
+    await act(flush);
     expect(stackNames(store)).toEqual(['Login']);
     expect(store.getState().profile.token).toBe('');
   });

@@ -1,18 +1,23 @@
-import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { Icon } from '@/platform/icons';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
 import { HeadBar, LineButton } from '@/elevator/app/components';
-import { loginout } from '@/elevator/session/profile';
-import { loadUserInfo } from './actions';
+import { OutboxRow } from '@/elevator/outbox/OutboxRow';
+import { requestSignOut } from '@/elevator/session/profile';
+import { loadUserInfo, reloadTasks } from './actions';
 import type { UserCounters } from './user';
+import { tone } from '@/platform/contrast';
+import { palette } from '@/elevator/app/colors';
+import { usePageTitle } from '@/platform/title';
 
 const COUNTERS: readonly { key: keyof UserCounters; label: string; color: string }[] = [
-  { key: 'check', label: '年检', color: '#DD85C4' },
-  { key: 'issue', label: '维修', color: '#DDB18E' },
-  { key: 'maintenance', label: '保养', color: '#78B9DD' },
-  { key: 'approve', label: '审批', color: '#DDD29B' },
+  { key: 'check', label: '年检', color: tone('#DD85C4', '#A83B8F') },
+  { key: 'issue', label: '维修', color: tone('#DDB18E', '#8C5A2E') },
+  { key: 'maintenance', label: '保养', color: tone('#78B9DD', '#1F6B96') },
+  { key: 'approve', label: '审批', color: tone('#DDD29B', '#7A6A10') },
 ];
 
 /** The profile tab: who is signed in, the logout and the task counters. */
@@ -22,16 +27,22 @@ export function ProfileTab() {
   const account = useAppSelector((state) => state.profile.account);
   const roleName = useAppSelector((state) => state.profile.role.name);
   const counters = useAppSelector((state) => state.user.user);
+  usePageTitle('我的主页');
 
   useEffect(() => {
     void dispatch(loadUserInfo());
   }, [dispatch]);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = () => {
+    setRefreshing(true);
+    void dispatch(reloadTasks()).finally(() => setRefreshing(false));
+  };
 
   const sub = [roleName, account.phone].filter(Boolean).join(' ');
   return (
     <View style={styles.page} testID="Profile">
       <HeadBar title="我的主页" />
-      <ScrollView style={styles.flex}>
+      <PullToRefresh style={styles.flex} refreshing={refreshing} onRefresh={onRefresh}>
         <View style={styles.account}>
           {account.avatar ? (
             <Image
@@ -52,14 +63,14 @@ export function ProfileTab() {
 
         <View style={styles.group}>
           <LineButton text="修改密码" />
-          <LineButton text="退出登录" onPress={() => void dispatch(loginout())} />
+          <LineButton text="退出登录" onPress={() => void dispatch(requestSignOut())} />
         </View>
 
         <View style={[styles.group, styles.rating]}>
           <Text style={styles.ratingText}>综合评价</Text>
           <View style={styles.stars} accessibilityLabel="一般">
             {[0, 1, 2, 3, 4].map((i) => (
-              <Icon key={i} name="star" size={18} color="#CCC" />
+              <Icon key={i} name="star" size={18} color={palette.placeholder} />
             ))}
           </View>
           <Text style={styles.ratingText}>(一般)</Text>
@@ -78,7 +89,11 @@ export function ProfileTab() {
             ))}
           </View>
         </View>
-      </ScrollView>
+
+        <View style={styles.group}>
+          <OutboxRow />
+        </View>
+      </PullToRefresh>
     </View>
   );
 }
@@ -91,7 +106,7 @@ const styles = StyleSheet.create({
   blank: { backgroundColor: '#C8CED3', alignItems: 'center', justifyContent: 'center' },
   who: { marginLeft: 12 },
   name: { fontSize: 16, color: '#333', fontWeight: 'bold' },
-  sub: { marginTop: 4, fontSize: 13, color: '#888' },
+  sub: { marginTop: 4, fontSize: 13, color: palette.grey },
   group: { marginTop: 10, gap: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   rating: {
     flexDirection: 'row',

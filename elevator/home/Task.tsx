@@ -1,12 +1,20 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { tone } from '@/platform/contrast';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { Status, TimeRemain } from '@/elevator/app/components';
+import { isClosed } from '@/elevator/issues/TimeRemain';
 import { howLongBefore, issueType2Text } from '@/elevator/services/utils';
 import type { Task as TaskRecord, TaskType } from './main';
+import { palette } from '@/elevator/app/colors';
 
-const RING: Record<TaskType, string> = { ISSUE: '#C69F80', CHECK: '#CE7CB8', MAINTENANCE: '#DDD29B' };
+const RING: Record<TaskType, string> = {
+  ISSUE: palette.brown,
+  CHECK: tone('#CE7CB8', '#8A3F7A'),
+  MAINTENANCE: tone('#DDD29B', '#7A6A10'),
+};
 
 /** The word inside a task's ring: the work-order kind, or the job. */
 export function taskText(task: TaskRecord): string {
@@ -24,13 +32,14 @@ export const Task = memo(function Task({ task }: { task: TaskRecord }) {
     .join(' ');
   return (
     <Pressable
-      accessibilityRole="button"
       onPress={() => dispatch(navigate('RepairDetail', { address, id: task._id }))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID="task"
     >
-      <View style={[styles.ring, { borderColor: RING[task.taskType] ?? '#CCC' }]}>
-        <Text style={[styles.ringText, { color: RING[task.taskType] ?? '#999' }]}>{taskText(task)}</Text>
+      <View style={[styles.ring, { borderColor: RING[task.taskType] ?? palette.placeholder }]}>
+        <Text style={[styles.ringText, { color: RING[task.taskType] ?? palette.faint }]}>
+          {taskText(task)}
+        </Text>
       </View>
       <View style={styles.body}>
         <Text style={styles.address} numberOfLines={1}>
@@ -42,7 +51,10 @@ export const Task = memo(function Task({ task }: { task: TaskRecord }) {
       </View>
       <View style={styles.right}>
         <Status status={task.status} />
-        <TimeRemain expireAt={task.expireAt} warnAt={task.warnAt} size={12} />
+        {/* A closed order has no deadline left to count. */}
+        {isClosed(task.status) ? null : (
+          <TimeRemain expireAt={task.expireAt} warnAt={task.warnAt} size={12} />
+        )}
       </View>
     </Pressable>
   );
@@ -70,6 +82,6 @@ const styles = StyleSheet.create({
   ringText: { fontSize: 12 },
   body: { flex: 1, marginHorizontal: 10 },
   address: { fontSize: 15, color: '#333' },
-  sub: { marginTop: 5, fontSize: 12, color: '#888' },
+  sub: { marginTop: 5, fontSize: 12, color: palette.grey },
   right: { alignItems: 'flex-end', justifyContent: 'space-between', height: 42 },
 });

@@ -19,6 +19,8 @@ export interface Task {
 export interface MainState {
   loading: boolean;
   tasks: Task[];
+  /** When the service last sent the tasks. */
+  updatedAt?: string;
 }
 
 type Job = Omit<Task, 'taskType'>;
@@ -31,15 +33,19 @@ export interface TaskLists {
 export const setMainBasic = createAction(ACTION.MAIN.SET_BASIC, (basic: Partial<MainState>) => ({
   payload: { basic },
 }));
-export const setTasks = createAction(ACTION.MAIN.SET_TASKS, (tasks: TaskLists) => ({ payload: { tasks } }));
+export const setTasks = createAction(
+  ACTION.MAIN.SET_TASKS,
+  (tasks: TaskLists, updatedAt = new Date().toISOString()) => ({ payload: { tasks, updatedAt } }),
+);
 
 const typed = (list: Job[] | undefined, taskType: TaskType): Task[] =>
   (Array.isArray(list) ? list : []).map((job) => ({ ...job, taskType }));
 
 export const main = sliceReducer<MainState>({ loading: false, tasks: [] }, (on) => [
   on(setMainBasic, (state, { basic }) => ({ ...state, ...basic })),
-  on(setTasks, (state, { tasks }) => ({
+  on(setTasks, (state, { tasks, updatedAt }) => ({
     ...state,
+    updatedAt,
     tasks: [
       ...typed(tasks.issues, 'ISSUE'),
       ...typed(tasks.maintenance, 'MAINTENANCE'),

@@ -127,8 +127,10 @@ describe('IssueDetail', () => {
     fireEvent.click(screen.getByText('确定'));
     await act(() => settle());
     expect(service.sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
-      [STATUS, { status: 'STARTED', desc: '更换门机皮带，约1小时' }],
+      [STATUS, { status: 'STARTED', desc: '更换门机皮带，约1小时', takenAt: '2024-05-01T08:20:00.000Z' }],
       [DETAIL, undefined],
+      ['GET /api/account/badgeDetails', undefined],
+      ['GET /api/account/badgeCount', undefined],
     ]);
     expect(step('start').textContent).toBe('处理刚刚更换门机皮带，约1小时');
   });
@@ -142,7 +144,7 @@ describe('IssueDetail', () => {
     expect(openDialogs()[0].text).toBe('确定完成？');
     await act(async () => pressDialogButton('确定'));
     await act(() => settle());
-    expect(sent.map((r) => r.body)).toEqual([{ status: 'FINISHED' }]);
+    expect(sent.map((r) => r.body)).toEqual([{ status: 'FINISHED', takenAt: '2024-05-01T08:20:00.000Z' }]);
     expect(openDialogs()).toEqual([
       expect.objectContaining({ title: '错误', text: '该工单已指派给李卫东，你不能处理' }),
     ]);
@@ -194,7 +196,7 @@ describe('IssueDetail', () => {
       await store.dispatch(syncSteps());
     });
     expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
-      [STATUS, { status: 'CONFIRMED' }],
+      [STATUS, { status: 'CONFIRMED', takenAt: '2024-05-01T08:20:00.000Z' }],
       [DETAIL, undefined],
     ]);
     expect(screen.queryByText('待同步')).toBeNull();

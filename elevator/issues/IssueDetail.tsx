@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { tone } from '@/platform/contrast';
 import { Icon } from '@/platform/icons';
 import { MapView, type MapMarker } from '@/platform/media/MapView';
+import { Pressable } from '@/platform/pressable';
 import { AppStatusBar } from '@/platform/statusbar';
 import { dial } from '@/platform/telephony';
+import { usePageTitle } from '@/platform/title';
 import { useWindowSize } from '@/platform/window';
+import { palette } from '@/elevator/app/colors';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
@@ -13,6 +17,8 @@ import { mapTiles } from '@/elevator/services/config';
 import { ISSUE_TYPE_MAP } from '@/elevator/services/constants';
 import { showAlert } from '@/elevator/services/dialogs';
 import { confirm, getSnapshotUrl, getStreamUrl, howLongBefore } from '@/elevator/services/utils';
+import { TakePhoto } from '@/elevator/repairs/Photos';
+import { isOpen } from '@/elevator/repairs/rules';
 import { play } from '@/elevator/videos/fullscreenPlayer';
 import { loadDetail, updateStatus } from './issueDetail';
 import { StartDialog } from './StartDialog';
@@ -23,7 +29,11 @@ import type { Issue } from './types';
 
 const MAP_ZOOM = 12;
 const STEP_SIZE = 45;
-const DONE_GREEN = '#5CB85C';
+const DONE_GREEN = palette.doneGreen;
+// The one step the user can take next: a filled button, white text at 5.3:1.
+const NEXT_BLUE = '#1F6FB2';
+const NEXT_WIDTH = 72;
+const NEXT_HEIGHT = 48;
 
 /** The work order as its assignee moves it: camera, map, assignee and the four steps. */
 export function IssueDetail() {
@@ -34,6 +44,7 @@ export function IssueDetail() {
   const accountId = useAppSelector((state) => state.profile.account._id);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [dialogText, setDialogText] = useState('');
+  usePageTitle('工单处理');
 
   useEffect(() => {
     if (id) void dispatch(loadDetail(id));
@@ -76,13 +87,16 @@ export function IssueDetail() {
           <IssueMap issue={issue} />
           <AssigneeRow issue={issue} owner={owner} />
           <Steps steps={steps} waiting={waiting} onStep={(step) => void onStep(step)} />
+          {owner && isOpen(issue.status) && issue._id ? (
+            <TakePhoto id={issue._id} style={styles.photo} showWaiting />
+          ) : null}
         </ScrollView>
       ) : (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#888" />
+          <ActivityIndicator size="large" color={palette.grey} accessibilityLabel="加载中" />
         </View>
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={goBack} style={styles.back}>
+      <Pressable accessibilityLabel="返回" onPress={goBack} style={styles.back}>
         <Icon name="chevron-left" size={32} color="#fff" />
       </Pressable>
       <StartDialog
@@ -106,7 +120,6 @@ function Snapshot({ issue }: { issue: Partial<Issue> }) {
   };
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel="播放实时画面"
       onPress={onPlay}
       style={[styles.snapshot, { width, height: Math.floor(width * 0.55) }]}
@@ -219,16 +232,36 @@ function AssigneeRow({ issue, owner }: { issue: Partial<Issue>; owner: boolean }
         </Text>
       </View>
       {!owner && assignee.phone ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={call}
-          style={({ pressed }) => [styles.call, pressed && styles.pressed]}
-        >
+        <Pressable onPress={call} style={({ pressed }) => [styles.call, pressed && styles.pressed]}>
           <Icon name="phone" size={18} color="#fff" />
           <Text style={styles.callText}>电话</Text>
         </Pressable>
       ) : null}
     </View>
+  );
+}
+
+/** A step's circle: a button while it is the owner's next step, a mark otherwise. */
+/** Steps taken read as done, the next one as a button, the later ones as marks of what is left. */
+function StepCircle({ step, onStep }: { step: Step; onStep: (step: Step) => void }) {
+  const next = Boolean(step.next) && !step.done;
+  const style = [styles.circle, step.done ? styles.circleDone : next ? styles.circleNext : styles.circleTodo];
+  const content = step.busy ? (
+    <ActivityIndicator
+      size="small"
+      color={step.done || next ? '#fff' : palette.grey}
+      accessibilityLabel="正在提交"
+    />
+  ) : (
+    <Text style={step.done ? styles.circleTextDone : next ? styles.circleTextNext : styles.circleTextTodo}>
+      {step.text}
+    </Text>
+  );
+  if (!step.next) return <View style={style}>{content}</View>;
+  return (
+    <Pressable onPress={() => onStep(step)} accessibilityState={{ busy: step.busy }} style={style}>
+      {content}
+    </Pressable>
   );
 }
 
@@ -255,19 +288,7 @@ function Steps({
       <View style={[styles.stepLine, { width: Math.floor(width * 0.75), left: Math.floor(width * 0.125) }]} />
       {steps.map((step) => (
         <View key={step.key} style={styles.step} testID={`step-${step.key}`}>
-          <Pressable
-            accessibilityRole={step.next ? 'button' : undefined}
-            accessibilityState={{ disabled: !step.next }}
-            disabled={!step.next}
-            onPress={() => onStep(step)}
-            style={[styles.circle, step.done ? styles.circleDone : styles.circleTodo]}
-          >
-            {step.busy ? (
-              <ActivityIndicator size="small" color={step.done ? '#fff' : '#888'} />
-            ) : (
-              <Text style={step.done ? styles.circleTextDone : styles.circleTextTodo}>{step.text}</Text>
-            )}
-          </Pressable>
+          <StepCircle step={step} onStep={onStep} />
           {step.done ? (
             <>
               <Text style={styles.age}>{step.time ? howLongBefore(step.time) : ''}</Text>
@@ -301,14 +322,14 @@ const styles = StyleSheet.create({
   },
   snapshot: { backgroundColor: '#333', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   noPlace: { backgroundColor: '#E8ECEF', alignItems: 'center', justifyContent: 'center' },
-  noPlaceText: { color: '#888', fontSize: 14 },
+  noPlaceText: { color: palette.grey, fontSize: 14 },
   band: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: 50,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: tone('rgba(0,0,0,0.45)', 'rgba(0,0,0,0.7)'),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -319,9 +340,9 @@ const styles = StyleSheet.create({
   bandSub: { color: '#fff', fontSize: 12, marginTop: 2 },
   kind: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 3 },
   kindTrap: { backgroundColor: '#FFF3E0' },
-  kindTrapText: { color: '#F57C00', fontSize: 13 },
-  kindRepair: { backgroundColor: '#757575' },
-  kindRepairText: { color: '#FFEB3B', fontSize: 13 },
+  kindTrapText: { color: palette.orange, fontSize: 13 },
+  kindRepair: { backgroundColor: tone('#757575', '#424242') },
+  kindRepairText: { color: tone('#FFEB3B', '#FFF59D'), fontSize: 13 },
   assignee: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -334,7 +355,7 @@ const styles = StyleSheet.create({
   assigneeText: { flex: 1, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 16, color: '#333', marginRight: 8 },
-  phone: { marginTop: 6, fontSize: 13, color: '#888' },
+  phone: { marginTop: 6, fontSize: 13, color: palette.grey },
   call: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -366,9 +387,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleDone: { backgroundColor: DONE_GREEN },
-  circleTodo: { backgroundColor: '#E0E0E0' },
-  circleTextDone: { color: '#fff', fontSize: 14 },
-  circleTextTodo: { color: '#888', fontSize: 14 },
+  circleTodo: {
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: tone('#C4C4C4', '#767676'),
+    borderStyle: 'dashed',
+  },
+  circleNext: {
+    width: NEXT_WIDTH,
+    height: NEXT_HEIGHT,
+    borderRadius: NEXT_HEIGHT / 2,
+    marginTop: (STEP_SIZE - NEXT_HEIGHT) / 2,
+    marginBottom: (STEP_SIZE - NEXT_HEIGHT) / 2,
+    backgroundColor: NEXT_BLUE,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  circleTextDone: { color: '#fff', fontSize: 13 },
+  circleTextTodo: { color: tone('#777777', '#4D4D4D'), fontSize: 14 },
+  circleTextNext: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  photo: { backgroundColor: '#fff', marginTop: 1, paddingHorizontal: 15, paddingVertical: 8 },
   age: { marginTop: 8, fontSize: 12, color: '#666' },
-  note: { marginTop: 2, fontSize: 12, color: '#999', textAlign: 'center', paddingHorizontal: 4 },
+  note: { marginTop: 2, fontSize: 12, color: palette.faint, textAlign: 'center', paddingHorizontal: 4 },
 });

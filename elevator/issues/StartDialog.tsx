@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { addBackHandler } from '@/platform/back';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/elevator/app/colors';
 import { KeyboardAwareView } from '@/platform/widgets/KeyboardAwareView';
 
 export const START_PLACEHOLDER = '输入维修相关信息，例如维修内容、大约维修时长等';
@@ -28,30 +30,35 @@ export function StartDialog({ visible, text, onChangeText, onCancel, onOk }: Sta
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      // Named as its title reads.
+      aria-label="开始维修"
+    >
       <KeyboardAwareView style={styles.backdrop} contentContainerStyle={styles.fill}>
         <View style={styles.fill} />
         <View style={styles.sheet} testID="StartDialog">
+          <Text style={styles.title} role="heading">
+            开始维修
+          </Text>
           <TextInput
             multiline
             autoFocus
             value={text}
             onChangeText={onChangeText}
             placeholder={START_PLACEHOLDER}
-            placeholderTextColor="#AAA"
+            placeholderTextColor={palette.placeholder}
             style={styles.input}
             textAlignVertical="top"
           />
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
+            <Pressable onPress={onCancel} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
               <Text style={styles.cancel}>取消</Text>
             </Pressable>
             <Pressable
-              accessibilityRole="button"
               onPress={onOk}
               style={({ pressed }) => [styles.button, styles.ok, pressed && styles.pressed]}
             >
@@ -68,6 +75,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   fill: { flex: 1 },
   sheet: { backgroundColor: '#fff', padding: 15, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#333', marginBottom: 10 },
   input: {
     height: 120,
     borderWidth: StyleSheet.hairlineWidth,
@@ -87,7 +95,7 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     backgroundColor: '#EEE',
   },
-  ok: { backgroundColor: '#4CAF50' },
+  ok: { backgroundColor: palette.green },
   pressed: { opacity: 0.7 },
   cancel: { fontSize: 15, color: '#555' },
   okText: { fontSize: 15, color: '#fff' },

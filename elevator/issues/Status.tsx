@@ -1,18 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { repStatusText } from '@/elevator/services/utils';
+import { tone } from '@/platform/contrast';
 
 /** Badge colour of each work-order status. */
 export const STATUS_COLOR: Readonly<Record<string, string>> = {
-  NEW: '#F6906C',
-  CONFIRMED: '#D8DF8D',
-  STARTED: '#E2B970',
-  DONE: '#8DCCE8',
-  FINISHED: '#98D584',
+  NEW: tone('#F6906C', '#B4471F'),
+  CONFIRMED: tone('#D8DF8D', '#6E7320'),
+  STARTED: tone('#E2B970', '#8A5F12'),
+  DONE: tone('#8DCCE8', '#1F6E8C'),
+  FINISHED: tone('#98D584', '#2E7D32'),
 };
+const UNKNOWN = tone('#BBBBBB', '#616161');
 
 /** A work order's status as a small coloured pill. */
 export function Status({ status }: { status?: string }) {
-  const color = status && Object.hasOwn(STATUS_COLOR, status) ? STATUS_COLOR[status] : '#BBB';
+  const color = status && Object.hasOwn(STATUS_COLOR, status) ? STATUS_COLOR[status] : UNKNOWN;
   return (
     <View style={[styles.pill, { backgroundColor: color }]} testID="status">
       <Text style={styles.text} numberOfLines={1}>

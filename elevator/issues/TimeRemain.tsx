@@ -2,9 +2,13 @@ import dayjs from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
 import { timeDiff } from '@/elevator/services/utils';
+import { palette } from '@/elevator/app/colors';
 
-export const OVERDUE_COLOR = '#E0423A';
-const CALM_COLOR = '#888';
+export const OVERDUE_COLOR = palette.red;
+const CALM_COLOR = palette.grey;
+
+/** Finished, or waiting only for the property company's sign-off: no deadline is running. */
+export const isClosed = (status: unknown): boolean => status === 'FINISHED' || status === 'DONE';
 
 /**
  * What is left until a work order's deadline, measured when drawn: "超时" once it has passed,

@@ -5,8 +5,20 @@ import { endpoints, withId } from '@/elevator/services/endpoints';
 import { showAlert } from '@/elevator/services/dialogs';
 import { NETWORK_FAILURE } from '@/elevator/services/request';
 import { isRecord, serviceCall } from '@/elevator/services/serviceCall';
+import { reloadTasks } from '@/elevator/home/actions';
 import { setRepairDetail } from '@/elevator/repairs/repairDetails';
-import { bodyOf, ownSteps, queueStep, replaySteps, statusPath, withStep } from './stepQueue';
+import { showNotice } from '@/elevator/app/notice';
+import {
+  bodyOf,
+  dismissStep,
+  ownOutbox,
+  ownSteps,
+  queueStep,
+  replaySteps,
+  statusPath,
+  stepsOfIssue,
+  withStep,
+} from './stepQueue';
 import type { Issue, IssueStatus } from './types';
 
 export interface IssueDetailState {
@@ -55,7 +67,12 @@ export const loadDetail =
   (id: string): AppThunk =>
   async (dispatch, getState, { request }) => {
     dispatch(setIssueLoading(true));
-    const reply = await serviceCall(request, { path: issuePath(id) }, { accept: isIssue });
+    const kept = getState().issueDetail.issue._id === id || Boolean(getState().repairDetails.details[id]);
+    const reply = await serviceCall(
+      request,
+      { path: issuePath(id) },
+      { accept: isIssue, quietOffline: kept },
+    );
     if (!reply) {
       const { connection, issueDetail: shown, repairDetails } = getState();
       if (!connection.offline) return;
@@ -86,17 +103,32 @@ export const refreshOrder =
     dispatch(setRepairDetail(reply.data, now));
   };
 
-/** Sends the waiting steps, then reads back every order whose steps all went. */
+/**
+ * Sends the waiting steps, says how many went, then reads back every order with no step left to
+ * send (a refused one too: the screens then show the order as the service has it).
+ */
 export const syncSteps = (): AppThunk => async (dispatch) => {
-  const settled = await dispatch(replaySteps());
+  const { sent, settled } = await dispatch(replaySteps());
+  if (sent > 0) dispatch(showNotice(`已同步 ${sent} 项`));
   for (const id of settled) await dispatch(refreshOrder(id, { silent: true }));
 };
 
+/** Takes a refused step out of the outbox; its order is read back once nothing of it waits. */
+export const dismissOutboxStep =
+  (key: string): AppThunk =>
+  async (dispatch, getState) => {
+    const step = ownOutbox(getState()).find((s) => s.key === key);
+    if (!step) return;
+    await dispatch(dismissStep(key));
+    if (stepsOfIssue(ownSteps(getState()), step.issueId).length === 0)
+      await dispatch(refreshOrder(step.issueId, { silent: true }));
+  };
+
 /** Takes a step without the service: it waits in the queue and the screens show it taken. */
 const takeOffline =
-  (id: string, status: IssueStatus, desc?: string): AppThunk =>
+  (id: string, status: IssueStatus, desc: string | undefined, takenAt: string): AppThunk =>
   async (dispatch, getState) => {
-    const step = await dispatch(queueStep(id, status, desc));
+    const step = await dispatch(queueStep(id, status, desc, takenAt));
     if (!step) return;
     const { issueDetail: shown, repairDetails } = getState();
     if (shown.issue._id === id) dispatch(setIssue(withStep(shown.issue as Issue, step)));
@@ -114,16 +146,25 @@ export const updateStatus =
   async (dispatch, getState, { request }) => {
     const id = given ?? getState().issueDetail.issue._id;
     if (!id) return;
+    // The time of the tap goes with the step, also when it waits: the service records the step then.
+    const takenAt = new Date().toISOString();
+    const taker = getState().profile.account._id;
     if (ownSteps(getState()).length > 0) {
-      await dispatch(takeOffline(id, status, desc));
+      await dispatch(takeOffline(id, status, desc, takenAt));
       void dispatch(syncSteps());
       return;
     }
     dispatch(setIssueUpdating(true));
-    const changed = await request({ method: 'PUT', path: statusPath(id), body: bodyOf({ status, desc }) });
+    const changed = await request({
+      method: 'PUT',
+      path: statusPath(id),
+      body: bodyOf({ status, desc, takenAt }),
+    });
     if (changed.errorCode) {
       dispatch(setIssueUpdating(false));
-      if (changed.errorCode === NETWORK_FAILURE) await dispatch(takeOffline(id, status, desc));
+      if (changed.errorCode === NETWORK_FAILURE) await dispatch(takeOffline(id, status, desc, takenAt));
+      // The token was refused and the session has ended: the step waits for this account's next login.
+      else if (changed.handled) await dispatch(queueStep(id, status, desc, takenAt, taker));
       else
         showAlert(
           String(changed.errorCode),
@@ -133,4 +174,6 @@ export const updateStatus =
     }
     await dispatch(refreshOrder(id));
     dispatch(setIssueUpdating(false));
+    // The to-do list and the counters follow the order that moved.
+    void dispatch(reloadTasks());
   };

@@ -1,15 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { tone } from '@/platform/contrast';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
+import { usePageTitle } from '@/platform/title';
+import { palette } from '@/elevator/app/colors';
 import { HeadBar } from '@/elevator/app/components/HeadBar';
 import { LineButton } from '@/elevator/app/components/LineButton';
 import { LoadingBox } from '@/elevator/app/components/LoadingBox';
@@ -19,9 +14,16 @@ import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
 import { updateStatus } from '@/elevator/issues/issueDetail';
-import { PendingMark, usePendingSteps } from '@/elevator/issues/PendingMark';
+import { PendingMark, usePendingWork } from '@/elevator/issues/PendingMark';
 import { StartDialog } from '@/elevator/issues/StartDialog';
-import { withStep } from '@/elevator/issues/stepQueue';
+import {
+  isStep,
+  withReview,
+  withStep,
+  type QueuedMessage,
+  type QueuedPhoto,
+  type QueuedReview,
+} from '@/elevator/issues/stepQueue';
 import { Status } from '@/elevator/issues/Status';
 import { TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
@@ -35,10 +37,13 @@ import {
 } from '@/elevator/services/utils';
 import { play } from '@/elevator/videos/fullscreenPlayer';
 import { loadRepairDetail } from './repairDetails';
-import { getButtonText, getWarnText, isOpen, shouldShowBuy, shouldShowComment } from './rules';
+import { sendMessage } from './orderActions';
+import { Photos, TakePhoto } from './Photos';
+import { canAddPhoto, getButtonText, getWarnText, isOpen, shouldShowBuy, shouldShowComment } from './rules';
+import { SignSheet } from './SignSheet';
 import { Stars } from './Stars';
 
-const GREEN = '#4CAF50';
+const GREEN = palette.green;
 
 /** One work order in full: deadline, order number with the role's step, people, events and review. */
 export function RepairDetail() {
@@ -46,14 +51,33 @@ export function RepairDetail() {
   const { id, address } = useRouteParams('RepairDetail');
   const cached = useAppSelector((state) => (id ? state.repairDetails.details[id] : undefined));
   const updatedAt = useAppSelector((state) => (id ? state.repairDetails.updatedAt[id] : undefined));
-  const pending = usePendingSteps(id);
-  // Steps taken offline show as taken.
+  const pending = usePendingWork(id);
+  // What was taken offline shows as taken: the steps and a sign-off move the order.
   const repair = useMemo(
-    () => (cached ? pending.reduce((order, step) => withStep(order, step), cached) : undefined),
+    () =>
+      cached
+        ? pending.reduce(
+            (order, item) =>
+              isStep(item) ? withStep(order, item) : item.kind === 'REVIEW' ? withReview(order, item) : order,
+            cached,
+          )
+        : undefined,
     [cached, pending],
   );
+  const messages = useMemo(() => pending.filter((i): i is QueuedMessage => i.kind === 'MESSAGE'), [pending]);
+  const photos = useMemo(() => pending.filter((i): i is QueuedPhoto => i.kind === 'PHOTO'), [pending]);
+  const waitingReview = pending.some((i): i is QueuedReview => i.kind === 'REVIEW');
   const profile = useAppSelector((state) => state.profile);
   const [comment, setComment] = useState('');
+  usePageTitle(address || cached?.elevator?.address || '工单详情');
+  const [sendingMessage, setSendingMessage] = useState(false);
+  const addMessage = async () => {
+    if (!id || sendingMessage || comment.trim() === '') return;
+    setSendingMessage(true);
+    // The box keeps the text until the service took it.
+    if (await dispatch(sendMessage({ id, message: comment }))) setComment('');
+    setSendingMessage(false);
+  };
 
   useEffect(() => {
     if (id) void dispatch(loadRepairDetail({ id }));
@@ -63,13 +87,8 @@ export function RepairDetail() {
     return (
       <View style={styles.loadingPage} testID="RepairDetail">
         <LoadingBox />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={() => dispatch(back())}
-          style={styles.loadingBack}
-        >
-          <Icon name="chevron-left" size={32} color="#999" />
+        <Pressable accessibilityLabel="返回" onPress={() => dispatch(back())} style={styles.loadingBack}>
+          <Icon name="chevron-left" size={32} color={palette.faint} />
         </Pressable>
       </View>
     );
@@ -91,12 +110,18 @@ export function RepairDetail() {
         ) : null}
         <BasicInfo repair={repair} pending={pending.length > 0} />
         <Sn repair={repair} buttonText={getButtonText(profile, repair)} />
+        {canAddPhoto(profile, repair) ? (
+          <View style={styles.photoRow}>
+            <TakePhoto id={repair._id} />
+          </View>
+        ) : null}
         <View style={styles.people}>
           <Profile person={repair.assignee} />
           <Profile person={repair.monitor} />
           <Profile person={repair.propertyCompanyPerson} />
         </View>
-        <Events repair={repair} />
+        <Events repair={repair} waiting={messages} me={profile.account.name} />
+        <Photos photos={repair.photos} waiting={photos} />
         <View style={styles.lines}>
           {shouldShowBuy(profile, repair) ? <LineButton text="部件快速采购" /> : null}
           <LineButton
@@ -115,14 +140,25 @@ export function RepairDetail() {
               value={comment}
               onChangeText={setComment}
               placeholder="输入问题描述或者相关备注"
-              placeholderTextColor="#AAA"
+              placeholderTextColor={palette.placeholder}
               style={styles.commentInput}
               textAlignVertical="top"
             />
-            <Text style={styles.commentAdd}>添加留言</Text>
+            <Pressable
+              onPress={() => void addMessage()}
+              disabled={sendingMessage}
+              style={styles.commentAdd}
+              testID="add-message"
+            >
+              {sendingMessage ? (
+                <ActivityIndicator size="small" color="#78B9DD" />
+              ) : (
+                <Text style={styles.commentAddText}>添加留言</Text>
+              )}
+            </Pressable>
           </View>
         ) : null}
-        {hasReview && review ? <Review review={review} /> : null}
+        {hasReview && review ? <Review review={review} pending={waitingReview} /> : null}
       </ScrollView>
     </View>
   );
@@ -167,8 +203,10 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
   const dispatch = useAppDispatch();
   const updating = useAppSelector((state) => state.issueDetail.updating);
   const [dialogVisible, setDialogVisible] = useState(false);
+  const [signing, setSigning] = useState(false);
   const [note, setNote] = useState('');
   const closeDialog = useCallback(() => setDialogVisible(false), []);
+  const closeSign = useCallback(() => setSigning(false), []);
 
   const onPress = async () => {
     if (updating) return;
@@ -180,8 +218,9 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
     } else if (repair.status === 'STARTED') {
       if (await confirm({ text: '确定完成？' }))
         void dispatch(updateStatus({ status: 'FINISHED', id: repair._id }));
+    } else if (repair.status === 'DONE') {
+      setSigning(true);
     }
-    // "签字" needs the property company's signature, which this client cannot take yet.
   };
 
   return (
@@ -189,17 +228,17 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
       <Text style={styles.snText} numberOfLines={1}>{`单号: ${repair.sn ?? ''}`}</Text>
       {buttonText ? (
         <Pressable
-          accessibilityRole="button"
           onPress={() => void onPress()}
           style={({ pressed }) => [styles.snButton, pressed && styles.pressed]}
         >
           {updating ? (
-            <ActivityIndicator size="small" color="#fff" />
+            <ActivityIndicator size="small" color="#fff" accessibilityLabel="正在提交" />
           ) : (
             <Text style={styles.snButtonText}>{buttonText}</Text>
           )}
         </Pressable>
       ) : null}
+      {repair.status === 'DONE' ? <SignSheet id={repair._id} visible={signing} onClose={closeSign} /> : null}
       <StartDialog
         visible={dialogVisible}
         text={note}
@@ -214,8 +253,9 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
   );
 }
 
-function Events({ repair }: { repair: Issue }) {
+function Events({ repair, waiting, me }: { repair: Issue; waiting: QueuedMessage[]; me?: string }) {
   const events = Array.isArray(repair.events) ? repair.events : [];
+  const count = events.length;
   return (
     <View style={styles.events} testID="Event">
       <Text style={styles.blockTitle}>事件</Text>
@@ -227,16 +267,33 @@ function Events({ repair }: { repair: Issue }) {
           <Text style={styles.eventText}>{event2Text({ startText: '报修', event })}</Text>
         </View>
       ))}
+      {waiting.map((item, index) => (
+        <View key={item.key} style={styles.event} testID="pending-message">
+          <View style={styles.eventNumber}>
+            <Text style={styles.eventNumberText}>{count + index + 1}</Text>
+          </View>
+          <Text style={styles.eventText}>
+            {event2Text({
+              startText: '报修',
+              event: { type: 'MESSAGE', initiatorName: me, message: item.message, createdAt: item.takenAt },
+            })}
+          </Text>
+          <PendingMark small />
+        </View>
+      ))}
     </View>
   );
 }
 
-function Review({ review }: { review: NonNullable<Issue['review']> }) {
+function Review({ review, pending }: { review: NonNullable<Issue['review']>; pending: boolean }) {
   const { getImageUrl } = useScreenContext();
+  // A sign-off waiting in the queue shows the drawing itself.
+  const signatureUri = (path: string) => (path.startsWith('data:') ? path : getImageUrl(path));
   return (
     <View style={styles.review} testID="Review">
       <View style={styles.reviewHead}>
         <Text style={styles.blockTitle}>服务反馈</Text>
+        {pending ? <PendingMark /> : null}
         <Stars score={review.score ?? 0} />
       </View>
       {review.comment ? <Text style={styles.reviewComment}>{review.comment}</Text> : null}
@@ -244,7 +301,7 @@ function Review({ review }: { review: NonNullable<Issue['review']> }) {
         <Text style={styles.reviewLabel}>物业签字</Text>
         {review.signature ? (
           <Image
-            source={{ uri: getImageUrl(review.signature) }}
+            source={{ uri: signatureUri(review.signature) }}
             style={styles.signature}
             resizeMode="contain"
             accessibilityLabel="物业签字"
@@ -273,15 +330,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F2F2F2' },
   column: { paddingBottom: 30 },
   warn: { height: 20, backgroundColor: '#FFF6D5', justifyContent: 'center', paddingHorizontal: 12 },
-  warnText: { fontSize: 12, color: '#C98A00' },
+  warnText: { fontSize: 12, color: tone('#C98A00', '#7A5200') },
   basic: { flexDirection: 'row', backgroundColor: '#fff', padding: 12, alignItems: 'center' },
   basicText: { flex: 1, marginRight: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#E0423A', marginRight: 6 },
+  badge: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.red, marginRight: 6 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#333', flexShrink: 1 },
-  kindTrap: { marginLeft: 6, fontSize: 13, color: '#F57C00' },
-  kindRepair: { marginLeft: 6, fontSize: 13, color: '#C69F80' },
-  second: { marginTop: 6, fontSize: 13, color: '#888' },
+  kindTrap: { marginLeft: 6, fontSize: 13, color: palette.orange },
+  kindRepair: { marginLeft: 6, fontSize: 13, color: palette.brown },
+  second: { marginTop: 6, fontSize: 13, color: palette.grey },
   basicRight: { alignItems: 'flex-end' },
   remain: { marginTop: 6 },
   sn: {
@@ -313,7 +370,7 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: tone('#BDBDBD', '#616161'),
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
@@ -332,12 +389,20 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#333',
   },
-  commentAdd: { alignSelf: 'flex-end', marginTop: 8, fontSize: 14, color: '#78B9DD' },
+  commentAdd: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    height: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  commentAddText: { fontSize: 14, color: palette.blue },
+  photoRow: { backgroundColor: '#fff', marginTop: 1, paddingHorizontal: 12, paddingVertical: 8 },
   review: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 12, paddingBottom: 12 },
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   reviewComment: { fontSize: 14, color: '#555', marginBottom: 8 },
   reviewRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  reviewLabel: { width: 70, fontSize: 13, color: '#888' },
-  signature: { width: 160, height: 60, backgroundColor: '#FAFAFA' },
+  reviewLabel: { width: 70, fontSize: 13, color: palette.grey },
+  signature: { width: 160, height: 60, backgroundColor: '#fff' },
   reviewDate: { fontSize: 13, color: '#555' },
 });

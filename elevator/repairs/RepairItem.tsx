@@ -1,16 +1,18 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/elevator/app/colors';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { PendingMark, usePendingSteps } from '@/elevator/issues/PendingMark';
 import { Status } from '@/elevator/issues/Status';
 import { withStep } from '@/elevator/issues/stepQueue';
-import { TimeRemain } from '@/elevator/issues/TimeRemain';
+import { isClosed, TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
 import { issueType2Text } from '@/elevator/services/utils';
 
 export const REPAIR_ITEM_HEIGHT = 65;
-const KIND_BROWN = '#C69F80';
+const KIND_BROWN = palette.brown;
 
 /** One work order of a list; a tap opens its detail. */
 export const RepairItem = memo(function RepairItem({ issue }: { issue: Issue }) {
@@ -24,7 +26,6 @@ export const RepairItem = memo(function RepairItem({ issue }: { issue: Issue }) 
     .join(' ');
   return (
     <Pressable
-      accessibilityRole="button"
       onPress={() => dispatch(navigate('RepairDetail', { address: elevator.address ?? '', id: issue._id }))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`repair-${issue._id}`}
@@ -46,7 +47,10 @@ export const RepairItem = memo(function RepairItem({ issue }: { issue: Issue }) 
           <Status status={shown.status} />
         </View>
         <View style={styles.remain}>
-          <TimeRemain expireAt={issue.expireAt} warnAt={issue.warnAt} size={12} />
+          {/* A closed order has no deadline left to count. */}
+          {isClosed(issue.status) ? null : (
+            <TimeRemain expireAt={issue.expireAt} warnAt={issue.warnAt} size={12} />
+          )}
         </View>
       </View>
     </Pressable>
@@ -65,11 +69,11 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#F5F5F5' },
   badgeColumn: { width: 16, alignItems: 'center' },
-  badge: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#E0423A' },
+  badge: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.red },
   text: { flex: 1, marginRight: 8 },
   address: { fontSize: 15, color: '#333' },
   kind: { color: KIND_BROWN, fontSize: 13 },
-  second: { marginTop: 5, fontSize: 12, color: '#999' },
+  second: { marginTop: 5, fontSize: 12, color: palette.faint },
   right: { alignItems: 'flex-end' },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   remain: { marginTop: 5 },

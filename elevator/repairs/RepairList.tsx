@@ -6,6 +6,7 @@ import { HeadBar } from '@/elevator/app/components/HeadBar';
 import { ListFooter } from '@/elevator/app/components/ListFooter';
 import { LoadingBox } from '@/elevator/app/components/LoadingBox';
 import { OfflineBar } from '@/elevator/app/components/OfflineBar';
+import { usePageTitle } from '@/platform/title';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate, useRouteParams } from '@/elevator/app/navigation';
 import type { Issue } from '@/elevator/issues/types';
@@ -32,6 +33,7 @@ export function RepairList() {
   const text = useAppSelector((state) => state.repairList.query.text);
   const trapCount = useAppSelector((state) => state.repairUrgList.count);
   const repairCount = useAppSelector((state) => state.repairReqList.count);
+  usePageTitle('维修');
 
   useEffect(() => {
     // Opened from an elevator: its code is the search.

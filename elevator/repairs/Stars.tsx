@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/elevator/app/colors';
 
-const GREEN = '#4CAF50';
+const GREEN = palette.green;
 export const SCORE_TEXT = ['极度不满意', '非常不满意', '不满意', '基本满意', '满意', '非常满意'] as const;
 
 /** The score a tap on star `index` gives: the first star toggles between one star and none. */
@@ -9,11 +11,12 @@ export const scoreOfTap = (index: number, score: number): number =>
   index > 0 ? index + 1 : score === 1 ? 0 : 1;
 
 export function Star({ filled, onPress, label }: { filled: boolean; onPress?: () => void; label: string }) {
-  const icon = <Icon name={filled ? 'star' : 'star-border'} size={22} color={filled ? GREEN : '#BBB'} />;
+  const icon = (
+    <Icon name={filled ? 'star' : 'star-border'} size={22} color={filled ? GREEN : palette.placeholder} />
+  );
   if (!onPress) return <View testID={filled ? 'star-filled' : 'star-empty'}>{icon}</View>;
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.tap}
@@ -24,9 +27,19 @@ export function Star({ filled, onPress, label }: { filled: boolean; onPress?: ()
   );
 }
 
-/** Five stars for a score of 0 to 5 and its text; with `onChange` the stars set the score. */
-export function Stars({ score, onChange }: { score: number; onChange?: (score: number) => void }) {
+/**
+ * Five stars for a score of 0 to 5 and its text; with `onChange` the stars set the score. A score
+ * not given yet reads "(请评分)": 0 is a score of its own ("极度不满意").
+ */
+export function Stars({
+  score,
+  onChange,
+}: {
+  score: number | undefined;
+  onChange?: (score: number) => void;
+}) {
   const safe = Math.min(Math.max(Math.round(Number(score) || 0), 0), 5);
+  const text = score === undefined ? '请评分' : SCORE_TEXT[safe];
   return (
     <View style={styles.row} testID="stars">
       {[0, 1, 2, 3, 4].map((i) => (
@@ -37,7 +50,7 @@ export function Stars({ score, onChange }: { score: number; onChange?: (score: n
           onPress={onChange ? () => onChange(scoreOfTap(i, safe)) : undefined}
         />
       ))}
-      <Text style={styles.text}>{`(${SCORE_TEXT[safe]})`}</Text>
+      <Text style={styles.text}>{`(${text})`}</Text>
     </View>
   );
 }

@@ -42,18 +42,21 @@ const isIssue = (data: unknown): data is Issue => isRecord(data) && typeof data.
 /** Loads a work order into the cache; the copy is stored no sooner than 2 s after the call. */
 export const loadRepairDetail =
   ({ id }: { id: string }): AppThunk =>
-  async (dispatch, _getState, { request }) => {
+  async (dispatch, getState, { request }) => {
     const start = Date.now();
     const asked = new Date(start).toISOString();
     const reply = await serviceCall(
       request,
       { path: withId(endpoints.repair.repairdetail, id) },
-      { accept: isIssue },
+      { accept: isIssue, quietOffline: Boolean(getState().repairDetails.details[id]) },
     );
     // A failure keeps whatever the cache holds.
     if (!reply) return;
     dispatch(setRepairDetailLoading(true));
     const rest = DETAIL_MIN_MS - (Date.now() - start);
     if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+    // A copy that came back meanwhile (after a message, a photo, a step) is newer than this one.
+    const held = getState().repairDetails.updatedAt[id];
+    if (held && held >= asked) return;
     dispatch(setRepairDetail(reply.data, asked));
   };

@@ -86,24 +86,29 @@ describe('set, reset and append', () => {
     expect(list()).toMatchObject({ reseting: false, firstloading: false });
   });
 
-  it('keeps the rows shown when a refresh or a next page fails, and clears its flag', async () => {
-    stubService({ 'GET /api/issue/list': page(orders(12, 0), 30) });
-    const first = store.dispatch(repairListLoads.set());
-    await vi.runAllTimersAsync();
-    await first;
-    stubService({ 'GET /api/issue/list': () => Promise.reject(new TypeError('offline')) });
-    for (const load of [repairListLoads.reset(), repairListLoads.append()]) {
-      const done = store.dispatch(load);
+  it.each([
+    // Without signal the rows shown stay under the offline band, with no alert over them.
+    ['no connection', () => Promise.reject(new TypeError('offline')), undefined],
+    ['a refusal', { errorCode: 'SERVER_BUSY', errorMessage: '服务繁忙' }, '服务繁忙'],
+  ])(
+    'keeps the rows shown when a refresh or a next page meets %s, and clears its flag',
+    async (_case, reply, alert) => {
+      stubService({ 'GET /api/issue/list': page(orders(12, 0), 30) });
+      const first = store.dispatch(repairListLoads.set());
       await vi.runAllTimersAsync();
-      await done;
-      expect(openDialogs()).toEqual([
-        expect.objectContaining({ title: '错误', text: '网络连接失败，请检查网络后重试' }),
-      ]);
-      pressDialogButton('确定');
-    }
-    expect(list()).toMatchObject({ reseting: false, loading: false, count: 30, hasMore: true });
-    expect(list().repairList).toHaveLength(12);
-  });
+      await first;
+      stubService({ 'GET /api/issue/list': reply });
+      for (const load of [repairListLoads.reset(), repairListLoads.append()]) {
+        const done = store.dispatch(load);
+        await vi.runAllTimersAsync();
+        await done;
+        expect(openDialogs()).toEqual(alert ? [expect.objectContaining({ title: '错误', text: alert })] : []);
+        if (alert) pressDialogButton('确定');
+      }
+      expect(list()).toMatchObject({ reseting: false, loading: false, count: 30, hasMore: true });
+      expect(list().repairList).toHaveLength(12);
+    },
+  );
 });
 
 describe('the query of the repair screen', () => {

@@ -28,7 +28,7 @@ function pagedLoads(slice: Slice, select: (state: RootState) => PagedListState) 
       const reply = await serviceCall(
         pausedSend(request),
         { path: endpoints.repair.repairlist, query: { ...select(getState()).query, skip, limit: PAGE_SIZE } },
-        { accept: isRows<Issue> },
+        { accept: isRows<Issue>, quietOffline: select(getState()).repairList.length > 0 },
       );
       return reply?.data;
     };

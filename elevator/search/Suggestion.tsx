@@ -1,11 +1,14 @@
-import { useEffect, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
 import { AppStatusBar } from '@/platform/statusbar';
 import { useWindowSize } from '@/platform/window';
-import { getStatusBarHeight } from '@/src/app/components/statusBar';
+import { getStatusBarHeight } from '@/platform/statusbar/statusBarHeight';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
+import { palette } from '@/elevator/app/colors';
+import { usePageTitle } from '@/platform/title';
 import { endpoints } from '@/elevator/services/endpoints';
 import { removeFalsy } from '@/elevator/services/utils';
 import { appendHistory, getSuggestion, reset } from './actions';
@@ -39,11 +42,7 @@ export const ELEVATOR_SEARCH: SearchKind = {
 
 function TextRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <Pressable onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <Text style={styles.rowText} numberOfLines={1}>
         {label}
       </Text>
@@ -56,8 +55,14 @@ export function Suggestion({ kind }: { kind: SearchKind }) {
   const dispatch = useAppDispatch();
   const { onSearch } = useRouteParams(kind.route);
   const entry = useAppSelector((state) => state.suggestion[kind.key]);
+  // Several orders of one elevator share its address: one row per address.
+  const labels = useMemo(
+    () => [...new Set(entry.suggestions.map((record) => kind.textOf(record)).filter(Boolean))],
+    [entry.suggestions, kind],
+  );
   const { width } = useWindowSize();
   const [value, setValue] = useState('');
+  usePageTitle('搜索');
 
   useEffect(() => {
     void dispatch(reset(kind.key));
@@ -82,13 +87,13 @@ export function Suggestion({ kind }: { kind: SearchKind }) {
       <AppStatusBar backgroundColor="#fff" barStyle="dark-content" />
       <View style={[styles.head, { paddingTop: getStatusBarHeight() }]}>
         <View style={[styles.field, { width: Math.floor(width * 0.7) }]}>
-          <Icon name="search" size={18} color="#9B9B9B" />
+          <Icon name="search" size={18} color={palette.placeholder} />
           <TextInput
             style={styles.input}
             value={value}
             onChangeText={change}
             placeholder="搜索"
-            placeholderTextColor="#9B9B9B"
+            placeholderTextColor={palette.placeholder}
             returnKeyType="search"
             onSubmitEditing={() => choose(value)}
             autoFocus
@@ -96,29 +101,21 @@ export function Suggestion({ kind }: { kind: SearchKind }) {
             accessibilityLabel="搜索"
           />
           {value ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="清除"
-              onPress={() => change('')}
-              style={styles.clear}
-            >
-              <Icon name="cancel" size={18} color="#BBB" />
+            <Pressable accessibilityLabel="清除" onPress={() => change('')} style={styles.clear}>
+              <Icon name="cancel" size={18} color={palette.placeholder} />
             </Pressable>
           ) : null}
         </View>
-        <Pressable accessibilityRole="button" onPress={() => dispatch(back())} style={styles.cancel}>
+        <Pressable onPress={() => dispatch(back())} style={styles.cancel}>
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
       </View>
       {value ? (
         <FlatList
-          data={entry.suggestions}
-          keyExtractor={(record, index) => text(record._id) || String(index)}
+          data={labels}
+          keyExtractor={(label) => label}
           keyboardShouldPersistTaps="always"
-          renderItem={({ item }) => {
-            const label = kind.textOf(item);
-            return <TextRow label={label} onPress={() => choose(label)} />;
-          }}
+          renderItem={({ item }) => <TextRow label={item} onPress={() => choose(item)} />}
           testID="suggestions"
         />
       ) : (
@@ -168,7 +165,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 36, marginLeft: 6, fontSize: 14, color: '#333', outlineStyle: 'none' } as never,
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   cancel: { height: 44, minWidth: 44, paddingHorizontal: 10, marginTop: 8, justifyContent: 'center' },
-  cancelText: { fontSize: 15, color: '#7E8F9E' },
+  cancelText: { fontSize: 15, color: palette.accent },
   row: {
     height: 44,
     justifyContent: 'center',
@@ -179,6 +176,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#F2F2F2' },
   rowText: { fontSize: 15, color: '#333' },
-  title: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 13, color: '#888' },
-  empty: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 14, color: '#AAA' },
+  title: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 13, color: palette.grey },
+  empty: { paddingHorizontal: 15, paddingVertical: 10, fontSize: 14, color: palette.placeholder },
 });

@@ -1,7 +1,7 @@
 import { showDialog } from '@/platform/dialogs';
 import { ERROR_MESSAGE } from './errorMessages';
 
-export { confirm, type ConfirmOptions } from '@/src/services/dialogs';
+export { confirm, type ConfirmOptions } from '@/platform/dialogs';
 
 /** Every failure alert of this client: titled "错误", our text for a known code, else the service's. */
 export function showAlert(errorCode?: string, errorMessage?: string): void {

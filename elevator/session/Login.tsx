@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -10,13 +9,19 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { Icon, type IconName } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
+import { usePageTitle } from '@/platform/title';
 import { KeyboardAwareView } from '@/platform/widgets/KeyboardAwareView';
+import { palette } from '@/elevator/app/colors';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { layout } from '@/elevator/app/styles';
 import { operator } from '@/elevator/services/config';
 import { login } from './profile';
+import { tone } from '@/platform/contrast';
 
-const ACCENT = '#7E8F9E';
+const ACCENT = palette.accent;
+// A shade darker than the accent in both palettes: white on it reads 4.7:1, the first screen's one button.
+const BUTTON = tone('#64768A', '#4F5E6B');
 
 function Field({ icon, ...input }: { icon: IconName } & TextInputProps) {
   return (
@@ -24,7 +29,7 @@ function Field({ icon, ...input }: { icon: IconName } & TextInputProps) {
       <Icon name={icon} size={22} color={ACCENT} />
       <TextInput
         style={styles.input}
-        placeholderTextColor="#AEAEAE"
+        placeholderTextColor={palette.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={input.placeholder}
@@ -40,6 +45,7 @@ export function Login() {
   const loading = useAppSelector((state) => state.loginPage.loading);
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
+  usePageTitle('登录');
 
   // Sent as typed: the service checks them.
   const submit = () => {
@@ -79,7 +85,6 @@ export function Login() {
             maxLength={200}
           />
           <Pressable
-            accessibilityRole="button"
             accessibilityLabel="登录"
             accessibilityState={{ busy: loading, disabled: loading }}
             disabled={loading}
@@ -87,7 +92,11 @@ export function Login() {
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             testID="Login-submit"
           >
-            {loading ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>登录</Text>}
+            {loading ? (
+              <ActivityIndicator color="#fff" accessibilityLabel="正在登录" />
+            ) : (
+              <Text style={styles.buttonText}>登录</Text>
+            )}
           </Pressable>
         </View>
       </KeyboardAwareView>
@@ -108,7 +117,7 @@ const styles = StyleSheet.create({
     marginTop: 36,
     height: 46,
     borderRadius: 23,
-    backgroundColor: ACCENT,
+    backgroundColor: BUTTON,
     alignItems: 'center',
     justifyContent: 'center',
   },

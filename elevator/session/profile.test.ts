@@ -73,7 +73,7 @@ describe('login', () => {
       () => {
         throw new TypeError('Failed to fetch');
       },
-      '网络连接失败，请检查网络后重试',
+      '没有网络连接，无法登录。请连接网络后重试',
     ],
     ['a reply without a token', () => ({ data: { account: {} } }), '服务器返回了无法识别的内容'],
   ])(

@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/elevator/app/colors';
+import { tone } from '@/platform/contrast';
 
-const HEALTH = '#4CAF50';
-const ISSUE = '#E0423A';
+const HEALTH = palette.green;
+const ISSUE = palette.red;
 
 export interface SwitcherProps {
   healthCount: number;
@@ -24,42 +27,44 @@ export function Switcher({
   return (
     <View style={styles.pill} testID="switcher">
       <Pressable
-        accessibilityRole="button"
         accessibilityLabel={`正常 ${healthCount}`}
-        accessibilityState={{ selected: healthSelected }}
+        aria-pressed={healthSelected}
         onPress={onPressHealth}
         style={[styles.half, styles.left, healthSelected && { backgroundColor: HEALTH }]}
         testID="switcher-health"
       >
-        <Text style={[styles.count, { color: healthSelected ? '#fff' : HEALTH }]}>{healthCount}</Text>
+        <Text
+          style={[styles.count, { color: healthSelected ? '#fff' : HEALTH }]}
+        >{`正常 ${healthCount}`}</Text>
       </Pressable>
       <Pressable
-        accessibilityRole="button"
         accessibilityLabel={`有工单 ${issuesCount}`}
-        accessibilityState={{ selected: issueSelected }}
+        aria-pressed={issueSelected}
         onPress={onPressIssue}
         style={[styles.half, styles.right, issueSelected && { backgroundColor: ISSUE }]}
         testID="switcher-issue"
       >
-        <Text style={[styles.count, { color: issueSelected ? '#fff' : ISSUE }]}>{issuesCount}</Text>
+        <Text
+          style={[styles.count, { color: issueSelected ? '#fff' : ISSUE }]}
+        >{`有工单 ${issuesCount}`}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Two halves of at least 45×44, each a whole touch target; the counts read with their labels.
   pill: {
-    width: 70,
-    height: 44,
+    height: 46,
     flexDirection: 'row',
     borderRadius: 22,
     backgroundColor: '#fff',
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCC',
+    borderColor: tone('#CCCCCC', '#767676'),
   },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  left: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#CCC' },
+  half: { minWidth: 45, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  left: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: tone('#CCCCCC', '#767676') },
   right: {},
   count: { fontSize: 14, fontWeight: 'bold' },
 });

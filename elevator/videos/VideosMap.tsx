@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { tone } from '@/platform/contrast';
 import { Icon } from '@/platform/icons';
 import { MapView, type MapMarker } from '@/platform/media/MapView';
+import { Pressable } from '@/platform/pressable';
 import { AppStatusBar } from '@/platform/statusbar';
+import { usePageTitle } from '@/platform/title';
 import { useWindowSize } from '@/platform/window';
+import { palette } from '@/elevator/app/colors';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate, resetTo } from '@/elevator/app/navigation';
+import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { mapTiles } from '@/elevator/services/config';
 import { ZINDEX } from '@/elevator/services/constants';
 import { getImageUrl, getSnapshotUrl, getStreamUrl } from '@/elevator/services/utils';
@@ -47,6 +52,7 @@ export function VideosMap() {
   const videos = useAppSelector((state) => state.videos);
   const desc = useAppSelector((state) => state.videoQuery.desc);
   const token = useAppSelector((state) => state.profile.token);
+  usePageTitle('监控地图');
 
   useEffect(() => {
     void dispatch(reload());
@@ -99,6 +105,7 @@ export function VideosMap() {
         center={centre}
         zoom={ZOOM}
         markers={markers}
+        cluster
         onMarkerPress={onMarkerPress}
         tileUrl={mapTiles.url}
         tileAttribution={mapTiles.attribution}
@@ -106,20 +113,24 @@ export function VideosMap() {
         testID="map"
       />
       <View style={styles.bar} pointerEvents="box-none">
-        <View style={[styles.search, { width: Math.floor(width * 0.65) }]} accessibilityRole="search">
-          <Icon name="search" size={18} color="#9B9B9B" />
+        {/* Opened from a notification, the map is the bottom of the stack: this leads home. */}
+        <Pressable onPress={() => dispatch(resetTo('Tab'))} style={styles.list}>
+          <Text style={styles.listText}>首页</Text>
+        </Pressable>
+        <View style={[styles.search, { width: Math.floor(width * 0.6) }]} accessibilityRole="search">
+          <Icon name="search" size={18} color={palette.placeholder} />
           <Text style={[styles.searchText, !desc && styles.placeholder]} numberOfLines={1}>
             {desc || '搜索'}
           </Text>
         </View>
         <Pressable
-          accessibilityRole="button"
           onPress={() => dispatch(resetTo('Tab'))}
           style={({ pressed }) => [styles.list, pressed && styles.pressed]}
         >
           <Text style={styles.listText}>列表</Text>
         </Pressable>
       </View>
+      <OfflineBar updatedAt={map.updatedAt} style={styles.offline} />
       <View style={styles.switcher} pointerEvents="box-none">
         <Switcher
           healthCount={map.healthCount}
@@ -149,7 +160,7 @@ const styles = StyleSheet.create({
     right: 0,
     height: 60,
     zIndex: ZINDEX.VIDEOS_MAP.CONTENT,
-    backgroundColor: 'rgba(126, 143, 158, 0.75)',
+    backgroundColor: tone('rgba(126, 143, 158, 0.75)', 'rgba(79, 94, 107, 0.95)'),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -164,9 +175,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchText: { marginLeft: 6, fontSize: 14, color: '#333', flex: 1 },
-  placeholder: { color: '#9B9B9B' },
+  placeholder: { color: palette.placeholder },
   list: { height: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   listText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   switcher: { position: 'absolute', top: 70, right: 12, zIndex: ZINDEX.VIDEOS_MAP.CONTENT },
+  offline: { position: 'absolute', top: 60, left: 0, right: 0, zIndex: ZINDEX.VIDEOS_MAP.CONTENT },
 });

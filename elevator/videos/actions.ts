@@ -24,11 +24,11 @@ export const reload =
         path: endpoints.video.list,
         query: { ...removeFalsy(getState().videoQuery), hasLocation: 'true', skip: 0, limit: MAP_LIMIT },
       },
-      { accept: isRows<Camera> },
+      { accept: isRows<Camera>, quietOffline: getState().videosMap.annotations.length > 0 },
     );
     if (!reply) return;
     dispatch(appendVideos(reply.data.rows));
-    dispatch(setMapVideos(reply.data.rows));
+    dispatch(setMapVideos(reply.data.rows, new Date().toISOString()));
   };
 
 /** A fresh copy of one camera; the map keeps its cameras. Failures are silent. */

@@ -10,15 +10,18 @@ export interface VideosMapState {
   annotations: Annotation[];
   healthCount: number;
   issuesCount: number;
+  /** When the service last sent the cameras. */
+  updatedAt?: string;
 }
 
 export const setVideosMapQuery = createAction(
   ACTION.VIDEOS_MAP.SET_QUERY,
   (query: VideosMapState['query']) => ({ payload: { query } }),
 );
-export const setMapVideos = createAction(ACTION.VIDEOS_MAP.SET_VIDEOS, (list: Camera[]) => ({
-  payload: { videos: list },
-}));
+export const setMapVideos = createAction(
+  ACTION.VIDEOS_MAP.SET_VIDEOS,
+  (list: Camera[], updatedAt?: string) => ({ payload: { videos: list, updatedAt } }),
+);
 
 const longTypeName = (type: unknown): string | undefined =>
   typeof type === 'string' && Object.hasOwn(ISSUE_TYPE_MAP, type) ? ISSUE_TYPE_MAP[type] : undefined;
@@ -51,10 +54,11 @@ export const videosMap = sliceReducer<VideosMapState>(
   },
   (on) => [
     on(setVideosMapQuery, (state, { query }) => ({ ...state, query })),
-    on(setMapVideos, (state, { videos: list }) => {
+    on(setMapVideos, (state, { videos: list, updatedAt }) => {
       const issuesCount = list.filter(hasIssue).length;
       return {
         ...state,
+        updatedAt: updatedAt ?? state.updatedAt,
         ids: list.map((camera) => camera._id),
         annotations: list.map(annotationOf),
         issuesCount,

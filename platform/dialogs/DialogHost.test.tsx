@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { DialogHost } from './DialogHost';
 import { showDialog } from './store';
 
@@ -17,5 +17,26 @@ describe('DialogHost', () => {
     render(<DialogHost />);
     act(() => showDialog({ title: '', text: '网络出错,请保证网络畅通', buttons: [] }));
     expect(screen.getByRole('dialog', { name: '网络出错,请保证网络畅通' })).toBeTruthy();
+  });
+
+  it('closes an alert on Escape as its button would, and leaves a question open', () => {
+    const ok = vi.fn();
+    const yes = vi.fn();
+    render(<DialogHost />);
+    act(() => {
+      showDialog({ title: '', text: '保存成功', buttons: [{ text: '确定', onPress: ok }] });
+      showDialog({
+        title: '确认操作',
+        text: '确定完成？',
+        buttons: [{ text: '取消' }, { text: '确定', onPress: yes }],
+      });
+    });
+    act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('保存成功')).toBeNull();
+    expect(screen.getByRole('dialog', { name: '确认操作' })).toBeTruthy();
+    act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(screen.getByRole('dialog', { name: '确认操作' })).toBeTruthy();
+    expect(yes).not.toHaveBeenCalled();
   });
 });

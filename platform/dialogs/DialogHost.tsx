@@ -1,11 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { addBackHandler } from '@/platform/back';
+import { addBackHandler, onEscapeOnly } from '@/platform/back';
 import { tone } from '@/platform/contrast';
 import { Pressable } from '@/platform/pressable';
 import { dialogQueue, pressButton, subscribeDialogs } from './store';
 
-/** The one modal host of an app: shows the oldest queued dialog; back and outside taps do nothing. */
+/**
+ * The one modal host of an app: shows the oldest queued dialog; back and outside taps do nothing,
+ * Escape acts as the single button of an alert.
+ */
 export function DialogHost() {
   const queue = useSyncExternalStore(subscribeDialogs, dialogQueue, dialogQueue);
   const dialog = queue[0];
@@ -17,6 +20,10 @@ export function DialogHost() {
   }, [open]);
 
   if (!dialog) return null;
+  // Escape answers an alert as its one button would; a question waits for one of its buttons.
+  const onEscape = () => {
+    if (dialog.buttons.length === 1) pressButton(dialog.id, 0);
+  };
   const titleId = `dialog-${dialog.id}-title`;
   const textId = `dialog-${dialog.id}-text`;
   // Named by its title (or its text when it has none) and described by its text.
@@ -25,7 +32,13 @@ export function DialogHost() {
     'aria-describedby': dialog.title && dialog.text ? textId : undefined,
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} {...(names as object)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onEscapeOnly(onEscape)}
+      {...(names as object)}
+    >
       <View style={styles.backdrop} testID="dialog">
         <View style={styles.box} accessibilityRole="alert">
           {dialog.title ? (

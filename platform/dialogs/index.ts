@@ -1,2 +1,3 @@
 export { showDialog, type DialogButton, type DialogRequest } from './store';
+export { confirm, type ConfirmOptions } from './confirm';
 export { DialogHost } from './DialogHost';

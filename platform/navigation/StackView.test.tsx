@@ -59,4 +59,20 @@ describe('kept screens', () => {
     expect(draws).toEqual({ Person: 1, NewPerson: 1 });
     expect(getByText('Person focused')).toBeTruthy();
   });
+
+  it('leaves the screens below the top one and the tabs not shown out of reach', () => {
+    const { screens } = countingScreens(['Main', 'Contacts', 'Person']);
+    const person: Route = { key: 'p', routeName: 'Person' };
+    const renderNested = (route: Route, focused: boolean) => (
+      <TabView route={route} focused={focused} screens={screens} renderTabBar={() => null} />
+    );
+    const stack = (index: number) => (
+      <StackView index={index} routes={[tabRoute(0), person]} screens={screens} renderNested={renderNested} />
+    );
+    const { rerender, getByText } = render(stack(0));
+    const inert = (text: string) => getByText(text).closest('[inert]') !== null;
+    expect([inert('Main focused'), inert('Person behind')]).toEqual([false, true]);
+    rerender(stack(1));
+    expect([inert('Main behind'), inert('Person focused')]).toEqual([true, false]);
+  });
 });

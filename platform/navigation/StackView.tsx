@@ -1,7 +1,7 @@
 import { memo, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RouteContext } from './context';
-import { hiddenScene } from './hidden';
+import { hiddenScene, outOfReach } from './hidden';
 import type { Route } from './types';
 
 export type ScreenMap = Partial<Record<string, ComponentType>>;
@@ -25,7 +25,7 @@ const Scene = memo(function Scene({ route, focused, Screen, renderNested }: Scen
     <View
       style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
       pointerEvents={focused ? 'auto' : 'none'}
-      aria-hidden={!focused}
+      {...outOfReach(!focused)}
       // The scene is a screen (a `main` landmark); a nested navigator marks its own screens.
       role={nested ? undefined : 'main'}
     >
@@ -115,6 +115,7 @@ const TabScene = memo(function TabScene({
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       pointerEvents={visible ? 'auto' : 'none'}
+      {...outOfReach(!visible)}
       role="main"
     >
       <RouteContext.Provider value={value}>{screen}</RouteContext.Provider>

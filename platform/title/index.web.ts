@@ -1,6 +1,7 @@
 import { usePageTitleWith } from './usePageTitle';
 
-export const APP_TITLE = 'quor';
+// Each client's page names its app (quor, quor 电梯); screens add theirs after it.
+export const APP_TITLE = document.title || 'quor';
 
 /** The tab's title: the app's name, followed by the shown screen's title when it has one. */
 export function pageTitle(title?: string): string {

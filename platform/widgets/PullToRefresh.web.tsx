@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PULL_CAPTION, REFRESHING_CAPTION, type PullToRefreshProps } from './pullToRefreshTypes';
+import { tone } from '@/platform/contrast';
 
 export { PULL_CAPTION, REFRESHING_CAPTION, type PullToRefreshProps } from './pullToRefreshTypes';
 
@@ -131,7 +132,14 @@ export function PullToRefresh({ refreshing, onRefresh, ref, children, ...props }
     <ScrollView ref={setNode as never} {...props}>
       {height > 0 ? (
         <View style={[styles.indicator, { height }]} testID="pull-indicator" accessibilityLiveRegion="polite">
-          {refreshing ? <ActivityIndicator size="small" color="#999999" style={styles.spinner} /> : null}
+          {refreshing ? (
+            <ActivityIndicator
+              size="small"
+              color="#999999"
+              style={styles.spinner}
+              accessibilityLabel={REFRESHING_CAPTION}
+            />
+          ) : null}
           <Text style={styles.caption}>{refreshing ? REFRESHING_CAPTION : PULL_CAPTION}</Text>
         </View>
       ) : null}
@@ -143,5 +151,5 @@ export function PullToRefresh({ refreshing, onRefresh, ref, children, ...props }
 const styles = StyleSheet.create({
   indicator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   spinner: { marginRight: 8 },
-  caption: { color: '#999999', fontSize: 13 },
+  caption: { color: tone('#999999', '#595959'), fontSize: 13 },
 });

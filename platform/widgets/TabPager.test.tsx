@@ -43,6 +43,31 @@ describe('TabPager', () => {
     expect(screen.getByText('page repair')).toBeTruthy();
   });
 
+  it('chooses none of the pages a tab press scrolls past on its way', () => {
+    const onChangePage = vi.fn();
+    render(<TabPager pages={pages} onChangePage={onChangePage} testID="pager" />);
+    const scroller = screen.getByTestId('pager-pages');
+    fireEvent.click(screen.getAllByRole('tab')[2]);
+    for (const x of [200, 375, 600, 750])
+      act(() => {
+        scroller.scrollLeft = x;
+        fireEvent.scroll(scroller);
+      });
+    expect(screen.getAllByRole('tab')[2].getAttribute('aria-selected')).toBe('true');
+    expect(onChangePage.mock.calls).toEqual([[2]]);
+  });
+
+  it('keeps the pages not shown out of the Tab order and the accessibility tree', () => {
+    render(<TabPager pages={pages} />);
+    const inert = () =>
+      ['page all', 'page trap', 'page repair'].map(
+        (text) => screen.getByText(text).closest('[inert]') !== null,
+      );
+    expect(inert()).toEqual([false, true, true]);
+    fireEvent.click(screen.getAllByRole('tab')[2]);
+    expect(inert()).toEqual([true, true, false]);
+  });
+
   it('moves to a tapped tab and to a swiped-to page, reporting each change once', () => {
     const onChangePage = vi.fn();
     render(<TabPager pages={pages} onChangePage={onChangePage} testID="pager" />);
@@ -52,6 +77,7 @@ describe('TabPager', () => {
     // A swipe: the horizontal scroller comes to rest on the second page.
     const scroller = screen.getByTestId('pager-pages');
     act(() => {
+      fireEvent.touchStart(scroller);
       scroller.scrollLeft = 375;
       fireEvent.scroll(scroller);
     });

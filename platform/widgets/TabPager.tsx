@@ -10,14 +10,16 @@ import {
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
+import { outOfReach } from '@/platform/navigation/hidden';
 import { useWindowSize } from '@/platform/window';
 import { splitTabTitle } from './tabLabel';
+import { tone } from '@/platform/contrast';
 
 export { splitTabTitle } from './tabLabel';
 
 export const TAB_BAR_HEIGHT = 40;
-export const TAB_ACCENT = '#78B9DD';
-const COUNT_COLOR = '#E0423A';
+export const TAB_ACCENT = tone('#78B9DD', '#1F6B96');
+const COUNT_COLOR = tone('#E0423A', '#B8261F');
 
 export interface TabBarWithCountsProps {
   /** One title per page; trailing digits are the tab's counter. */
@@ -99,6 +101,8 @@ export function TabPager({ pages, initialPage = 0, onChangePage, accentColor, te
   const [width, setWidth] = useState(window.width);
   const [active, setActive] = useState(initialPage);
   const activeRef = useRef(initialPage);
+  // The page a tab press scrolls to: the pages passed on the way there are not chosen.
+  const headingRef = useRef<number | null>(null);
   const scrollRef = useRef<ScrollView | null>(null);
   const scrollX = useRef(new Animated.Value(initialPage * window.width)).current;
   const position = useMemo(() => Animated.divide(scrollX, Math.max(width, 1)), [scrollX, width]);
@@ -118,14 +122,22 @@ export function TabPager({ pages, initialPage = 0, onChangePage, accentColor, te
       Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
         useNativeDriver: false,
         listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
-          choose(Math.min(Math.max(page, 0), pages.length - 1));
+          const page = Math.min(
+            Math.max(Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1)), 0),
+            pages.length - 1,
+          );
+          if (headingRef.current !== null) {
+            if (page !== headingRef.current) return;
+            headingRef.current = null;
+          }
+          choose(page);
         },
       }),
     [scrollX, width, choose, pages.length],
   );
 
   const onTabPress = (index: number) => {
+    headingRef.current = index;
     scrollRef.current?.scrollTo({ x: index * width, animated: true });
     // The scroll events confirm it; a host that sends none still shows the page chosen.
     choose(index);
@@ -159,13 +171,16 @@ export function TabPager({ pages, initialPage = 0, onChangePage, accentColor, te
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        // A finger on the pages takes over from a tab press still scrolling.
+        onTouchStart={() => (headingRef.current = null)}
         contentOffset={{ x: initialPage * width, y: 0 }}
         style={styles.pages}
         testID={testID ? `${testID}-pages` : undefined}
         contentContainerStyle={styles.content}
       >
-        {pages.map((page) => (
-          <View key={page.key} style={[styles.page, { width }]}>
+        {/* Only the page shown takes focus and is read out: Tab stays out of its neighbours' rows. */}
+        {pages.map((page, index) => (
+          <View key={page.key} style={[styles.page, { width }]} {...outOfReach(index !== active)}>
             {page.render()}
           </View>
         ))}
@@ -185,7 +200,7 @@ const styles = StyleSheet.create({
   },
   // 44 high to the touch, drawn inside the 40 of the bar.
   tab: { flex: 1, height: 44, marginVertical: -2, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 15, color: '#888' },
+  label: { fontSize: 15, color: tone('#888888', '#595959') },
   labelOn: { fontWeight: 'bold' },
   count: { color: COUNT_COLOR },
   line: { position: 'absolute', left: 0, bottom: 0, height: 2 },

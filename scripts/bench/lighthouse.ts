@@ -60,6 +60,36 @@ async function audit(url: string, token?: string): Promise<Audit> {
 }
 
 /**
+ * Lighthouse's accessibility score of a page (its default, the mobile preset), with the audits that
+ * cost points. The score does not vary between runs: one run.
+ */
+async function accessibility(url: string): Promise<{ score: number; failing: string[] }> {
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--lang=zh-CN'],
+  });
+  try {
+    const page = await browser.newPage();
+    const result = await lighthouse(
+      url,
+      { output: 'json', logLevel: 'error', onlyCategories: ['accessibility'] },
+      undefined,
+      page,
+    );
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`Lighthouse returned nothing for ${url}`);
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const failing = Object.values(lhr.audits)
+      .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
+      .map((a) => a.id);
+    return { score: Math.round((lhr.categories.accessibility.score ?? 0) * 100), failing };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
  * Chrome's own installability check, the one Lighthouse reported before version 12 dropped it: the
  * errors it finds once the page's worker is active (a browser profile of its own, not a private one).
  */
@@ -99,8 +129,9 @@ export async function run(): Promise<{ name: string; value: number; unit: string
     }
     const installErrors = await installabilityErrors(`${service.url}/`);
     const elevatorInstallErrors = await installabilityErrors(`${service.url}/elevator/`);
+    const elevatorLogin = await accessibility(`${service.url}/elevator/`);
     if (process.env.BENCH_VERBOSE)
-      console.dir({ login, home, installErrors, elevatorInstallErrors }, { depth: 4 });
+      console.dir({ login, home, installErrors, elevatorInstallErrors, elevatorLogin }, { depth: 4 });
     return [
       { name: 'conference.lighthouse_login', value: median(login.map((a) => a.score)), unit: 'points' },
       { name: 'conference.lighthouse_home', value: median(home.map((a) => a.score)), unit: 'points' },
@@ -108,6 +139,7 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       { name: 'conference.lcp_home_ms', value: Math.round(median(home.map((a) => a.lcpMs))), unit: 'ms' },
       { name: 'conference.installability_errors', value: installErrors.length, unit: 'errors' },
       { name: 'elevator.installability_errors', value: elevatorInstallErrors.length, unit: 'errors' },
+      { name: 'elevator.lighthouse_a11y_login', value: elevatorLogin.score, unit: 'points' },
       {
         name: 'conference.login_bytes_kb',
         value: Math.round(median(login.map((a) => a.bytes)) / 1024),

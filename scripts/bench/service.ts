@@ -3,7 +3,9 @@
 // Eight times in that run 50 password logins arrive at once; polls that overlap such a flood are
 // counted apart, so that the quiet and the flooded p99 come from the same run. The logins come from
 // a process of their own, as they would from other phones: opening 50 requests at once costs the
-// sender's event loop too, and that cost is not the service's.
+// sender's event loop too, and that cost is not the service's. Each is for an account of its own:
+// the service counts a login as it arrives, so 50 at once for one account would mostly wait for a
+// captcha instead of being hashed.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -18,7 +20,7 @@ interface Started {
   url: string;
   token: string;
   conferenceId: string;
-  /** Logins of another account, so that the polling token is not kicked. */
+  /** Logins of other accounts (the prefix and a number), so that the polling token is not kicked. */
   login: { account: string; password: string };
   child: ChildProcess;
 }
@@ -31,7 +33,14 @@ function startChild(): Promise<Started> {
     const token = await s.login('demo');
     const [conferenceId] = s.roomsOf('demo', 'MEETME', 'MEETING');
     const { DEFAULT_DEMO_PASSWORD } = await import(${JSON.stringify(root + 'server/seed.ts')});
-    const login = { account: 'newbie', password: DEFAULT_DEMO_PASSWORD };
+    const db = s.app.quor.db;
+    const { org_id, password_hash } = db.prepare("SELECT * FROM accounts WHERE account = 'demo'").get();
+    const add = db.prepare(
+      'INSERT INTO accounts (id, org_id, account, password_hash, pristine_password, name, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
+    );
+    for (let i = 0; i < ${FLOOD_LOGINS}; i++)
+      add.run(String(i).padStart(24, 'f'), org_id, 'flood-' + i, password_hash, '压测' + i, Date.now());
+    const login = { account: 'flood-', password: DEFAULT_DEMO_PASSWORD };
     process.stdout.write(JSON.stringify({ url: s.url, token, conferenceId, login }) + '\\n');
     process.stdin.on('close', () => s.close().then(() => process.exit(0)));
     process.stdin.resume();
@@ -60,14 +69,14 @@ interface Flooder {
 function startFlooder(svc: Started): Flooder {
   const script = `
     const [url, account, password] = process.argv.slice(1);
-    const once = async () => {
+    const once = async (_, i) => {
       const t0 = performance.now();
       let ok = false;
       try {
         const res = await fetch(url + '/api/conference/server/profile/login', {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ mixed: account, password, deviceType: 'APP' }),
+          body: JSON.stringify({ mixed: account + i, password, deviceType: 'APP' }),
         });
         const body = await res.json();
         ok = res.status === 200 && !!body.data;

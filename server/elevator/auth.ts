@@ -3,6 +3,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { type Ctx, digest, newToken, tokenOf } from '../context';
 import { ApiError, invalidParam } from '../errors';
 import { record, text } from '../validate';
+import { clearLoginAttempts, countLoginAttempt } from './loginLimits';
 import { personRecord } from './records';
 import type { ElvAccountRow } from './types';
 
@@ -36,11 +37,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Compared against when no account matches, so an unknown name costs as long as a wrong password.
 let dummyHash: Promise<string> | undefined;
 
-/** Wrong passwords allowed per account name within the window before logins of that name pause. */
-export const LOGIN_FAILURES_ALLOWED = 5;
-export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
-const loginFailures = new WeakMap<Ctx, Map<string, { count: number; since: number }>>();
-
 const ROLE_FLAGS = {
   MAINTAINER: { isMaintainer: true, isPropertyCompany: false },
   PROPERTY_COMPANY: { isMaintainer: false, isPropertyCompany: true },
@@ -73,9 +69,13 @@ export async function loginRecord(ctx: Ctx, account: ElvAccountRow, token: strin
   };
 }
 
-/** The signed-in elevator account of a request (token header, or `token` in the query for pictures). */
-export async function requireElevatorAccount(ctx: Ctx, req: FastifyRequest): Promise<ElvAccountRow> {
-  const token = tokenOf(req);
+/** The signed-in elevator account of a request (token header; `queryToken`: or `token` in the query). */
+export async function requireElevatorAccount(
+  ctx: Ctx,
+  req: FastifyRequest,
+  opts: { queryToken?: boolean } = {},
+): Promise<ElvAccountRow> {
+  const token = tokenOf(req, opts.queryToken);
   if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN', '请先登录');
   const row = (await ctx.sql.get(
     'SELECT s.expires_at, a.* FROM elv_sessions s JOIN elv_accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
@@ -114,28 +114,17 @@ export function registerElevatorAuth(app: FastifyInstance, ctx: Ctx) {
           name,
         )) as ElvAccountRow | undefined)
       : undefined;
-    // The client has no captcha, so guessing is slowed down per name instead.
-    let failures = loginFailures.get(ctx);
-    if (!failures) loginFailures.set(ctx, (failures = new Map()));
+    // The client has no captcha, so guessing is slowed down per account and client address instead.
     // By account, so that its name, phone and e-mail share one count.
     const key = account ? account.id : `name:${name.toLowerCase()}`;
-    const now = ctx.now();
-    const failed = failures.get(key);
-    if (failed && now - failed.since >= LOGIN_FAILURE_WINDOW_MS) failures.delete(key);
-    else if (failed && failed.count >= LOGIN_FAILURES_ALLOWED)
-      throw new ApiError(429, 'TOO_FREQUENTLY', '密码错误次数过多，请15分钟后再试');
+    await countLoginAttempt(ctx, key, req.ip);
 
     dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
     const ok = await verifyPassword(v.password ?? '', account?.password_hash ?? (await dummyHash));
-    if (!account || !ok || !v.password) {
-      const entry = failures.get(key) ?? { count: 0, since: now };
-      entry.count += 1;
-      failures.set(key, entry);
-      if (failures.size > 10_000) failures.delete(failures.keys().next().value as string);
-      throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
-    }
-    failures.delete(key);
+    if (!account || !ok || !v.password) throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
+    await clearLoginAttempts(ctx, key, req.ip);
 
+    const now = ctx.now();
     const token = newToken();
     await ctx.sql.run(
       'INSERT INTO elv_sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',

@@ -1,5 +1,5 @@
 import type { ConsoleKit } from '../console';
-import { escapeHtml } from '../console';
+import { escapeHtml } from '../console/page';
 import type { Ctx } from '../context';
 import { invalidParam, notFound } from '../errors';
 import type { IssueStatus, IssueType } from './types';

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../testClient';
 import { startTestService, type TestService } from '../testing';
 import { ELV_MAINTAINER, ELV_MAINTAINER2, ELV_MAINTAINER_XH, ELV_PROPERTY, ELV_PROPERTY2 } from './seed';
@@ -331,6 +332,103 @@ describe('status changes', () => {
   });
 });
 
+describe('the time a step was taken', () => {
+  const MIN = 60_000;
+  // The service's clock stands still between calls, so recorded times compare exactly.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const at = (ms: number) => new Date(ms).toISOString();
+  const stepEvents = (events: { type: string; newState: string | null; createdAt: string }[]) =>
+    events
+      .filter((e) => e.type !== 'START')
+      .map((e) => [e.type, e.newState, e.createdAt].filter(Boolean).join(' '));
+
+  it.each([
+    ['inside the window', -5 * MIN, -5 * MIN],
+    ['before the order was raised', -90 * MIN, -10 * MIN],
+    ['ahead by less than the clock skew', 1.5 * MIN, 1.5 * MIN],
+    ['ahead by more than the clock skew', 30 * MIN, 2 * MIN],
+  ])('records a step taken %s at the time taken, clamped to the window', async (_case, offset, recorded) => {
+    const id = await freshRepair();
+    s.advance(10 * MIN);
+    const now = s.now();
+    const res = await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt: at(now + offset) });
+    expect(res.status).toBe(200);
+    expect(res.body.data.confirmedAt).toBe(at(now + recorded));
+    expect(stepEvents(res.body.data.events)).toEqual([`STATE_CHANGE CONFIRMED ${at(now + recorded)}`]);
+  });
+
+  it('never records a step before the one it follows, and records one without a time at the request', async () => {
+    const id = await freshRepair();
+    s.advance(20 * MIN);
+    const confirmed = s.now() - 5 * MIN;
+    await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt: at(confirmed) });
+    const started = await setStatus(ELV_MAINTAINER, id, {
+      status: 'STARTED',
+      desc: '检查门机',
+      takenAt: at(confirmed - 3 * MIN),
+    });
+    expect(started.body.data.startedAt).toBe(at(confirmed));
+    s.advance(MIN);
+    const ended = await setStatus(ELV_MAINTAINER, id, { status: 'FINISHED' });
+    expect(ended.body.data.doneAt).toBe(at(s.now()));
+  });
+
+  it('keeps the order of steps when the device clock ran ahead on the step before', async () => {
+    const id = await freshRepair();
+    const ahead = s.now() + 10 * MIN;
+    const confirmed = await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt: at(ahead) });
+    expect(confirmed.body.data.confirmedAt).toBe(at(s.now() + 2 * MIN));
+    const started = await setStatus(ELV_MAINTAINER, id, { status: 'STARTED', takenAt: at(s.now()) });
+    expect(started.body.data.startedAt).toBe(confirmed.body.data.confirmedAt);
+  });
+
+  it('refuses a takenAt that is no time, and moves nothing', async () => {
+    const id = await freshRepair();
+    for (const takenAt of ['昨天', '2024-13-45T99:00:00Z', 1700000000000]) {
+      const res = await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt });
+      expect([res.status, res.body.errorCode]).toEqual([400, 'INVALID_PARAM']);
+    }
+    expect((await detail(ELV_MAINTAINER, id)).data.status).toBe('NEW');
+  });
+
+  it('withdraws a TIMEOUT when the order was closed before its deadline and synced after it', async () => {
+    const id = issueOf(s, ELV_MAINTAINER.account, 'TRAP', 'STARTED');
+    const { expireAt } = (await detail(ELV_MAINTAINER, id)).data;
+    const closed = Date.parse(expireAt) - MIN;
+    s.advance(Date.parse(expireAt) - s.now() + 20 * MIN);
+    const late = (await detail(ELV_MAINTAINER, id)).data.events.map((e: { type: string }) => e.type);
+    expect(late).toContain('TIMEOUT');
+
+    const res = await setStatus(ELV_MAINTAINER, id, { status: 'FINISHED', takenAt: at(closed) });
+    expect(res.body.data).toMatchObject({ status: 'FINISHED', finishedAt: at(closed) });
+    expect(res.body.data.events.map((e: { type: string }) => e.type)).not.toContain('TIMEOUT');
+    await call(s, 'GET', ISSUES, { token: as(ELV_MAINTAINER) });
+    expect((await detail(ELV_MAINTAINER, id)).data.events.map((e: { type: string }) => e.type)).not.toContain(
+      'TIMEOUT',
+    );
+  });
+
+  it('records a TIMEOUT for an order closed after its deadline, also when nobody looked in between', async () => {
+    const id = await freshRepair();
+    const { expireAt } = (await detail(ELV_MAINTAINER, id)).data;
+    await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED' });
+    await setStatus(ELV_MAINTAINER, id, { status: 'STARTED' });
+    s.advance(Date.parse(expireAt) - s.now() + 60 * MIN);
+    const res = await setStatus(ELV_MAINTAINER, id, {
+      status: 'FINISHED',
+      takenAt: at(Date.parse(expireAt) + MIN),
+    });
+    expect(res.body.data.doneAt).toBe(at(Date.parse(expireAt) + MIN));
+    const events = (await detail(ELV_MAINTAINER, id)).data.events as { type: string; createdAt: string }[];
+    expect(events.filter((e) => e.type === 'TIMEOUT').map((e) => e.createdAt)).toEqual([expireAt]);
+  });
+});
+
 describe('work-order lists', () => {
   const list = async (who: { account: string }, query: string) =>
     (await call(s, 'GET', `${ISSUES}?${query}`, { token: as(who) })).body.data as {
@@ -420,7 +518,7 @@ describe('raising orders', () => {
     expect(Date.parse(data.expireAt) - Date.parse(data.createdAt)).toBe(48 * 3600_000);
     expect(eventLines(data.events)).toEqual(['START 赵敏']);
     expect(s.sql('SELECT title, body FROM elv_pushes WHERE issue_id = ?', id)).toEqual([
-      { title: '故障维修', body: `${data.elevator.address}（${data.elevator.code}）` },
+      { title: '新工单', body: `故障维修 · ${data.elevator.address}` },
     ]);
     const first = (await call(s, 'GET', `${ISSUES}?skip=0&limit=1`, { token: as(ELV_MAINTAINER) })).body.data;
     expect(first.rows[0]._id).toBe(id);
@@ -588,4 +686,82 @@ describe('order numbers', () => {
     expect(data.sn).toMatch(new RegExp(`^${prefix}\\d{5}$`));
     expect(data.createdAt).toBe(at);
   });
+});
+
+describe('the time a sign-off, a message or a photo was taken', () => {
+  const MIN = 60_000;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const at = (ms: number) => new Date(ms).toISOString();
+  let png: string;
+  beforeAll(async () => {
+    const picture = sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a6ea5' } });
+    png = `data:image/png;base64,${(await picture.png().toBuffer()).toString('base64')}`;
+  });
+  const kinds = {
+    review: { who: ELV_PROPERTY, steps: ['CONFIRMED', 'STARTED', 'FINISHED'], event: 'REVIEW' },
+    message: { who: ELV_MAINTAINER, steps: ['CONFIRMED'], event: 'MESSAGE' },
+    photo: { who: ELV_MAINTAINER, steps: ['CONFIRMED'], event: 'PHOTO' },
+  } as const;
+  const bodyOf = (kind: keyof typeof kinds) =>
+    ({ review: { score: 4, comment: '修好了' }, message: { message: '已到现场' }, photo: { photo: png } })[
+      kind
+    ];
+
+  /** An order whose last step was taken 20 minutes before the request; resolves to that step's time. */
+  async function orderFor(kind: keyof typeof kinds) {
+    const id = await freshRepair();
+    s.advance(30 * MIN);
+    for (const status of kinds[kind].steps) await setStatus(ELV_MAINTAINER, id, { status });
+    const last = s.now();
+    s.advance(20 * MIN);
+    return { id, last };
+  }
+
+  it.each(
+    (['review', 'message', 'photo'] as const).flatMap((kind) => [
+      [kind, 'inside the window', -5 * MIN, -5 * MIN],
+      [kind, 'before the order’s last step', -25 * MIN, -20 * MIN],
+      [kind, 'ahead by less than the clock skew', 1.5 * MIN, 1.5 * MIN],
+      [kind, 'ahead by more than the clock skew', 30 * MIN, 2 * MIN],
+      [kind, 'without a time', undefined, 0],
+    ]),
+  )(
+    'records a %s taken %s at the time taken, clamped to the window',
+    async (kind, _case, offset, recorded) => {
+      const { id } = await orderFor(kind);
+      const now = s.now();
+      const body = { ...bodyOf(kind), ...(offset === undefined ? {} : { takenAt: at(now + offset) }) };
+      const res = await call(s, 'POST', `${ISSUES}/${id}/${kind}`, { token: as(kinds[kind].who), body });
+      expect(res.status).toBe(200);
+      const { data } = res.body;
+      const events = data.events as { type: string; createdAt: string }[];
+      expect(events.filter((e) => e.type === kinds[kind].event).map((e) => e.createdAt)).toEqual([
+        at(now + recorded),
+      ]);
+      if (kind === 'review')
+        expect(data).toMatchObject({
+          finishedAt: at(now + recorded),
+          review: { reviewAt: at(now + recorded) },
+        });
+      if (kind === 'photo')
+        expect(data.photos.map((p: { createdAt: string }) => p.createdAt)).toEqual([at(now + recorded)]);
+    },
+  );
+
+  it.each(['review', 'message', 'photo'] as const)(
+    'refuses a %s whose takenAt is no time, and records nothing',
+    async (kind) => {
+      const { id } = await orderFor(kind);
+      const body = { ...bodyOf(kind), takenAt: '昨天' };
+      const res = await call(s, 'POST', `${ISSUES}/${id}/${kind}`, { token: as(kinds[kind].who), body });
+      expect([res.status, res.body.errorCode]).toEqual([400, 'INVALID_PARAM']);
+      const events = (await detail(ELV_MAINTAINER, id)).data.events as { type: string }[];
+      expect(events.map((e) => e.type)).not.toContain(kinds[kind].event);
+    },
+  );
 });

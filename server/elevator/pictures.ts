@@ -4,22 +4,20 @@ import { type Ctx, newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { escapeHtml } from '../console';
 import { requireElevatorAccount } from './auth';
-import { inScope } from './records';
-import type { CameraRow, ElevatorRow } from './types';
+import { inScope, scopeOf } from './records';
+import type { CameraRow, ElevatorRow, ElvAccountRow } from './types';
 
-const PICTURE_PATH = /^\/pictures\/(avatars|signatures)\/[a-z0-9]{1,40}\.png$/;
+const PICTURE_PATH = /^\/pictures\/((avatars|signatures)\/[a-z0-9]{1,40}\.png|photos\/[a-z0-9]{1,40}\.jpg)$/;
 const MAX_UPLOAD = 1024 * 1024;
+/** A photo of a work order, decoded; phones scale theirs down before sending. */
+export const MAX_PHOTO = 5 * 1024 * 1024;
+/** Longest side of a stored photo. */
+export const PHOTO_SIDE = 1600;
 
-/** Stores a picture as PNG (at most `maxWidth` wide) and returns its path. */
-export async function storePicture(
-  ctx: Ctx,
-  kind: 'avatars' | 'signatures',
-  input: Buffer,
-  maxWidth = 600,
-): Promise<string> {
-  let png: Buffer;
+/** A picture as PNG, at most `maxWidth` wide; kept with `savePng` by whoever decides to keep it. */
+export async function pictureToPng(input: Buffer, maxWidth = 600): Promise<Buffer> {
   try {
-    png = await sharp(input, { limitInputPixels: 16_000_000 })
+    return await sharp(input, { limitInputPixels: 16_000_000 })
       .rotate()
       .resize({ width: maxWidth, withoutEnlargement: true })
       .png()
@@ -27,7 +25,6 @@ export async function storePicture(
   } catch {
     throw invalidParam('不是可识别的图片');
   }
-  return savePng(ctx, kind, png);
 }
 
 /** Keeps a PNG that is already in shape; returns its path. */
@@ -50,6 +47,46 @@ export function decodeBase64Picture(value: string): Buffer {
   const bytes = Buffer.from(b64, 'base64');
   if (bytes.length === 0 || bytes.length > MAX_UPLOAD) throw invalidParam('签字图片应在1MB以内');
   return bytes;
+}
+
+/**
+ * A photo sent as a JPEG or PNG data URL (or bare Base64); anything else, or a picture that does not
+ * decode, is refused before it is stored.
+ */
+export async function photoJpeg(value: string): Promise<Buffer> {
+  const prefix = /^data:([\w/.+-]*);base64,/.exec(value);
+  if (prefix && prefix[1] !== 'image/jpeg' && prefix[1] !== 'image/png')
+    throw invalidParam('photo 应为JPEG或PNG图片');
+  const b64 = value.slice(prefix ? prefix[0].length : 0).replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) throw invalidParam('photo 应为Base64编码的图片');
+  const bytes = Buffer.from(b64, 'base64');
+  if (bytes.length > MAX_PHOTO) throw invalidParam('照片应在5MB以内');
+  try {
+    const image = sharp(bytes, { limitInputPixels: 40_000_000 });
+    const { format } = await image.metadata();
+    if (format !== 'jpeg' && format !== 'png') throw new Error(String(format));
+    return await image
+      .rotate()
+      .resize({ width: PHOTO_SIDE, height: PHOTO_SIDE, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82 })
+      .toBuffer();
+  } catch {
+    throw invalidParam('photo 不是可识别的JPEG或PNG图片');
+  }
+}
+
+/** Keeps a photo's JPEG; returns its path. */
+export async function saveJpeg(ctx: Ctx, jpeg: Buffer): Promise<string> {
+  const path = `/pictures/photos/${newId()}.jpg`;
+  await ctx.sql.run(
+    'INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)',
+    path,
+    'image/jpeg',
+    jpeg,
+    ctx.now(),
+  );
+  return path;
 }
 
 // Snapshots are drawn, not filmed: a car seen from the ceiling camera, with its code and the time.
@@ -83,20 +120,47 @@ export async function drawSnapshot(code: string, at: number, trapped: boolean): 
   return jpeg;
 }
 
+/**
+ * Whether the account may see a picture: a photo or a signature with the work order it belongs to, a portrait
+ * with a person that one of the account's records names (or the account's own).
+ */
+export async function maySeePicture(ctx: Ctx, account: ElvAccountRow, path: string): Promise<boolean> {
+  const scope = scopeOf(account);
+  const params = { ...scope.params, path, me: account.id };
+  // A photo shows a customer's site: only to those who may see its order or job.
+  const sql = path.startsWith('/pictures/photos/')
+    ? `SELECT 1 FROM elv_photos p
+       JOIN (SELECT id, elevator_id FROM elv_issues UNION ALL SELECT id, elevator_id FROM elv_jobs) o ON o.id = p.order_id
+       JOIN elv_elevators e ON e.id = o.elevator_id WHERE p.path = @path AND ${scope.sql} LIMIT 1`
+    : path.startsWith('/pictures/signatures/')
+      ? `SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id
+       WHERE i.review_signature = @path AND ${scope.sql} LIMIT 1`
+      : `SELECT 1 FROM elv_accounts p WHERE p.avatar = @path AND (p.id = @me
+         OR EXISTS (SELECT 1 FROM elv_elevators e WHERE ${scope.sql}
+           AND p.id IN (e.assignee_id, e.monitor_id, e.property_person_id))
+         OR EXISTS (SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE ${scope.sql}
+           AND p.id IN (i.assignee_id, i.monitor_id, i.property_person_id, i.reviewer_id))
+         OR EXISTS (SELECT 1 FROM elv_jobs j JOIN elv_elevators e ON e.id = j.elevator_id WHERE ${scope.sql}
+           AND j.assignee_id = p.id)) LIMIT 1`;
+  return (await ctx.sql.get(sql, params)) !== undefined;
+}
+
 export function registerPictures(app: FastifyInstance, ctx: Ctx) {
   app.get('/api-thumbor/*', async (req, reply) => {
-    await requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req, { queryToken: true });
     const path = '/' + (req.params as { '*': string })['*'];
     if (!PICTURE_PATH.test(path)) throw notFound('图片不存在');
     const row = (await ctx.sql.get('SELECT mime, data FROM elv_pictures WHERE path = ?', path)) as
       { mime: string; data: Buffer } | undefined;
     if (!row) throw notFound('图片不存在');
+    if (!(await maySeePicture(ctx, account, path)))
+      throw new ApiError(403, 'FORBIDDEN', '该图片不在你的管辖范围内');
     reply.header('cache-control', 'private, max-age=3600').type(row.mime);
     return row.data;
   });
 
   app.get('/api/video/snapshot/:file', async (req, reply) => {
-    const account = await requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req, { queryToken: true });
     const m = /^([A-Za-z0-9_-]{1,64})\.jpg$/.exec((req.params as { file: string }).file);
     if (!m) throw notFound('快照不存在');
     const cam = (await ctx.sql.get('SELECT * FROM elv_cameras WHERE urn = ?', m[1])) as CameraRow | undefined;

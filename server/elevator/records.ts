@@ -1,6 +1,7 @@
 import { statement } from '../data/sql';
 import type { Ctx } from '../context';
 import { ApiError, notFound } from '../errors';
+import { photosOf } from './photos';
 import type { CameraRow, ElevatorRow, ElvAccountRow, IssueRow, IssueStatus, JobRow } from './types';
 
 export const OPEN_STATUSES: IssueStatus[] = ['NEW', 'CONFIRMED', 'STARTED'];
@@ -87,6 +88,10 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
     ctx.sql,
     'SELECT * FROM elv_issue_events WHERE issue_id = ? ORDER BY created_at, id',
   );
+  const jobEventsOf = statement(
+    ctx.sql,
+    'SELECT * FROM elv_job_events WHERE job_id = ? ORDER BY created_at, id',
+  );
 
   const location = (c: CameraRow) => (c.lng === null || c.lat === null ? null : [c.lng, c.lat]);
 
@@ -150,9 +155,22 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
     };
   }
 
+  async function videoOf(elevatorId: string) {
+    const cam = (await cameraOf.get(elevatorId)) as CameraRow | undefined;
+    return cam
+      ? {
+          _id: cam.id,
+          urn: cam.urn,
+          desc: cam.desc,
+          phone: cam.phone,
+          snapshot: snapshotPath(cam),
+          location: location(cam),
+        }
+      : {};
+  }
+
   async function issue(i: IssueRow, opts: { events?: boolean } = {}) {
     const e = (await elevatorOf.get(i.elevator_id)) as ElevatorRow;
-    const cam = (await cameraOf.get(e.id)) as CameraRow | undefined;
     const assignee = await person(i.assignee_id);
     const vendor = await company(e.vendor_id);
     const propertyCompany = await company(e.property_company_id);
@@ -186,16 +204,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       vendor,
       propertyCompany,
       elevator: { _id: e.id, code: e.code, address: e.address, type: e.type, vendor, propertyCompany },
-      video: cam
-        ? {
-            _id: cam.id,
-            urn: cam.urn,
-            desc: cam.desc,
-            phone: cam.phone,
-            snapshot: snapshotPath(cam),
-            location: location(cam),
-          }
-        : {},
+      video: await videoOf(e.id),
       review,
       showBadge: showBadge(i),
     };
@@ -211,6 +220,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
         message: ev.message,
         desc: ev.desc,
       }));
+      rec.photos = await photosOf(ctx, i.id);
     }
     return rec;
   }
@@ -221,6 +231,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
    */
   async function job(j: JobRow) {
     const e = (await elevatorOf.get(j.elevator_id)) as ElevatorRow;
+    const jobAssignee = await person(j.assignee_id);
     const vendor = await company(e.vendor_id);
     const propertyCompany = await company(e.property_company_id);
     return {
@@ -229,18 +240,33 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       sn: `${j.kind === 'MAINTENANCE' ? 'BY' : 'ZJ'}${j.id.slice(0, 10).toUpperCase()}`,
       type: j.kind,
       status: j.status,
-      desc: '',
+      desc: j.desc,
       createdAt: iso(j.created_at),
+      confirmedAt: iso(j.confirmed_at),
+      startedAt: iso(j.started_at),
       finishedAt: iso(j.finished_at),
       warnAt: iso(j.warn_at),
       expireAt: iso(j.expire_at),
-      assignee: await person(j.assignee_id),
+      assignee: jobAssignee,
+      role: { name: 'roleName' in jobAssignee ? jobAssignee.roleName : '' },
       monitor: await person(e.monitor_id),
       propertyCompanyPerson: await person(e.property_person_id),
       vendor,
       propertyCompany,
       elevator: { _id: e.id, code: e.code, address: e.address, type: e.type, vendor, propertyCompany },
-      events: [],
+      video: await videoOf(e.id),
+      events: ((await jobEventsOf.all(j.id)) as EventRow[]).map((ev) => ({
+        _id: `j${ev.id}`,
+        createdAt: iso(ev.created_at),
+        type: ev.type,
+        initiatorName: ev.initiator_name,
+        recipientRole: '',
+        recipientName: '',
+        newState: ev.new_state,
+        message: ev.message,
+        desc: ev.desc,
+      })),
+      photos: await photosOf(ctx, j.id),
       review: {},
       showBadge: j.assignee_id === viewer.id && j.status !== 'FINISHED',
     };

@@ -2,7 +2,10 @@ import { statement } from '../data/sql';
 import type { Ctx } from '../context';
 import { newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
+import { announce, recordLive } from './live';
+import { savePng } from './pictures';
 import type { ElevatorRow, ElvAccountRow, IssueRow, IssueStatus, IssueType } from './types';
+import { sendWebPush } from './webPush';
 
 export const STATUS_TEXT: Record<IssueStatus, string> = {
   NEW: '未接单',
@@ -48,21 +51,59 @@ export async function addEvent(ctx: Ctx, issueId: string, ev: EventInput) {
   );
 }
 
-/** Open orders past their deadline get one TIMEOUT event each, naming the area's supervisor. */
+/**
+ * Orders past their deadline get one TIMEOUT event each, naming the area's supervisor: open ones
+ * once the deadline passes, closed ones whose maintainer closed them (at the recorded time) late.
+ */
 export async function recordTimeouts(ctx: Ctx) {
   await ctx.sql.run(
     `INSERT INTO elv_issue_events (issue_id, type, recipient_role, recipient_name, created_at)
        SELECT i.id, 'TIMEOUT', a.supervisor_role, a.supervisor_name, i.expire_at
        FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id JOIN elv_areas a ON a.id = e.area_id
-       WHERE i.status IN ('NEW', 'CONFIRMED', 'STARTED') AND i.expire_at <= ?
+       WHERE i.expire_at <= CASE WHEN i.status IN ('NEW', 'CONFIRMED', 'STARTED') THEN CAST(? AS BIGINT)
+                                 ELSE COALESCE(i.done_at, i.finished_at, 0) END
          AND NOT EXISTS (SELECT 1 FROM elv_issue_events x WHERE x.issue_id = i.id AND x.type = 'TIMEOUT')
        ON CONFLICT DO NOTHING`,
     ctx.now(),
   );
 }
 
+/** How far ahead of the service's clock a device's clock may run. */
+export const CLOCK_SKEW_MS = 2 * MIN;
+
+/**
+ * The time at which a step taken on a device is recorded: the time it was taken, kept between the
+ * order's last event and the request's time plus the clock skew, and moved to the nearest end of
+ * that window otherwise. A TIMEOUT does not bound it: it is a judgement the step may overturn.
+ */
+export async function recordedTime(ctx: Ctx, issue: IssueRow, takenAt: number | undefined): Promise<number> {
+  const now = ctx.now();
+  const last = (await ctx.sql.value(
+    "SELECT MAX(created_at) FROM elv_issue_events WHERE issue_id = ? AND type <> 'TIMEOUT'",
+    issue.id,
+  )) as number | null;
+  const earliest = Math.max(issue.created_at, last ?? 0);
+  if (takenAt === undefined) return Math.max(earliest, now);
+  return Math.max(earliest, Math.min(takenAt, now + CLOCK_SKEW_MS));
+}
+
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/** `takenAt` of a request body as a time; absent means now, and a text that is no time is refused. */
+export function takenAtOf(body: Record<string, unknown>): number | undefined {
+  const v = body.takenAt;
+  if (v === undefined || v === null) return undefined;
+  const at = typeof v === 'string' && ISO_TIME.test(v) ? Date.parse(v) : NaN;
+  if (!Number.isFinite(at)) throw invalidParam('takenAt 应为 ISO 8601 时间');
+  return at;
+}
+
 const accountById = async (ctx: Ctx, id: string) =>
   (await ctx.sql.get('SELECT * FROM elv_accounts WHERE id = ?', id)) as ElvAccountRow | undefined;
+
+/** What the maintainer's phone shows for a new order: "新工单", and "电梯困人 · <address>". */
+export const ALERT_TITLE = '新工单';
+export const alertText = (type: IssueType, address: string) => `${TYPE_TEXT[type]} · ${address}`;
 
 /** Records a notification to every registered device of the account (or one undelivered entry). */
 async function push(ctx: Ctx, accountId: string, issueId: string, title: string, body: string) {
@@ -129,8 +170,10 @@ export async function raiseIssue(
     );
     await addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: now });
     await ctx.sql.run('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?', now, elevator.id);
-    await push(ctx, assignee.id, id, TYPE_TEXT[input.type], `${elevator.address}（${elevator.code}）`);
+    await push(ctx, assignee.id, id, ALERT_TITLE, alertText(input.type, elevator.address));
+    await recordLive(ctx, assignee.id, id, 'ASSIGNED');
   });
+  alertAfterCommit(ctx, assignee.id, id, alertText(input.type, elevator.address));
   return id;
 }
 
@@ -163,11 +206,31 @@ export async function reassignIssue(ctx: Ctx, issueId: string, assigneeId: strin
       message: `工单改派给${assignee.name}`,
       at: now,
     });
-    await push(ctx, assignee.id, issue.id, TYPE_TEXT[issue.type], `${elevator.address}（${elevator.code}）`);
+    await push(ctx, assignee.id, issue.id, ALERT_TITLE, alertText(issue.type, elevator.address));
+    await recordLive(ctx, assignee.id, issue.id, 'ASSIGNED');
+    // The one it was taken from gets no alert; his lists change.
+    await recordLive(ctx, issue.assignee_id, issue.id, 'UNASSIGNED');
   });
+  announce(ctx, [issue.assignee_id]);
+  alertAfterCommit(ctx, assignee.id, issue.id, alertText(issue.type, elevator.address));
 }
 
-const STATUSES = Object.keys(STATUS_TEXT) as IssueStatus[];
+/** The open apps of the assignee hear of the order at once; his closed ones through Web Push. */
+function alertAfterCommit(ctx: Ctx, accountId: string, issueId: string, body: string) {
+  announce(ctx, [accountId]);
+  void sendWebPush(ctx, accountId, { title: ALERT_TITLE, body, issueId });
+}
+
+export const STATUSES = Object.keys(STATUS_TEXT) as IssueStatus[];
+
+/** Only the maintainer an order or a job is assigned to moves it, or adds photos to it. */
+export async function requireAssignee(ctx: Ctx, account: ElvAccountRow, assigneeId: string) {
+  if (account.role !== 'MAINTAINER') throw new ApiError(403, 'FORBIDDEN', '只有被指派的维保人员可以处理工单');
+  if (assigneeId !== account.id) {
+    const owner = await accountById(ctx, assigneeId);
+    throw new ApiError(403, 'NOT_ASSIGNEE', `该工单已指派给${owner?.name ?? '其他维保人员'}，你不能处理`);
+  }
+}
 
 /** What a maintainer's step leads to from a status: ending a repair waits for the property company. */
 function nextStatus(issue: IssueRow, wanted: IssueStatus): IssueStatus | undefined {
@@ -192,14 +255,11 @@ export async function changeStatus(
   issue: IssueRow,
   wanted: string,
   desc: string | undefined,
+  takenAt?: number,
 ) {
   if (!STATUSES.includes(wanted as IssueStatus)) throw invalidParam(`status 应为 ${STATUSES.join('、')}`);
   const status = wanted as IssueStatus;
-  if (account.role !== 'MAINTAINER') throw new ApiError(403, 'FORBIDDEN', '只有被指派的维保人员可以处理工单');
-  if (issue.assignee_id !== account.id) {
-    const owner = await accountById(ctx, issue.assignee_id);
-    throw new ApiError(403, 'NOT_ASSIGNEE', `该工单已指派给${owner?.name ?? '其他维保人员'}，你不能处理`);
-  }
+  await requireAssignee(ctx, account, issue.assignee_id);
   if (alreadyThere(issue, status))
     throw new ApiError(409, 'STATUS_UNCHANGED', `工单已是「${STATUS_TEXT[issue.status]}」状态`);
   const next = nextStatus(issue, status);
@@ -209,8 +269,8 @@ export async function changeStatus(
       'INVALID_STATUS',
       `工单当前为「${STATUS_TEXT[issue.status]}」，不能改为「${STATUS_TEXT[status]}」`,
     );
-  const now = ctx.now();
   await ctx.sql.tx(async () => {
+    const now = await recordedTime(ctx, issue, takenAt);
     const column = {
       CONFIRMED: 'confirmed_at',
       STARTED: 'started_at',
@@ -223,11 +283,14 @@ export async function changeStatus(
       { next, now, desc: desc ?? '', id: issue.id, from: issue.status, me: account.id },
     );
     if (done !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
+    // Closed in time after all: a TIMEOUT recorded while the step was on its way goes.
+    if ((next === 'FINISHED' || next === 'DONE') && now < issue.expire_at)
+      await ctx.sql.run("DELETE FROM elv_issue_events WHERE issue_id = ? AND type = 'TIMEOUT'", issue.id);
     if (next === 'FINISHED') {
       await addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
       await ctx.sql.run(
         'UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?',
-        now,
+        ctx.now(),
         issue.elevator_id,
       );
     } else
@@ -235,6 +298,8 @@ export async function changeStatus(
         type: 'STATE_CHANGE',
         initiatorName: account.name,
         newState: next,
+        // The note says what is being repaired: property staff read it in the events.
+        desc: next === 'STARTED' ? (desc ?? '') : '',
         at: now,
       });
   });
@@ -244,7 +309,7 @@ export async function reviewIssue(
   ctx: Ctx,
   account: ElvAccountRow,
   issue: IssueRow,
-  review: { score: number; comment: string; signature: string; dryRun?: boolean },
+  review: { score: number; comment: string; signature?: Buffer; dryRun?: boolean; takenAt?: number },
 ) {
   if (account.role !== 'PROPERTY_COMPANY')
     throw new ApiError(403, 'FORBIDDEN', '只有电梯所属的物业公司可以签字验收');
@@ -252,8 +317,10 @@ export async function reviewIssue(
   if (issue.status !== 'DONE')
     throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[issue.status]}」，还不能验收`);
   if (review.dryRun) return;
-  const now = ctx.now();
+  const now = await recordedTime(ctx, issue, review.takenAt);
   await ctx.sql.tx(async () => {
+    // In the same transaction as the step: a refused acceptance keeps no picture.
+    const signature = review.signature ? await savePng(ctx, 'signatures', review.signature) : '';
     const done = await ctx.sql.run(
       `UPDATE elv_issues SET status = 'FINISHED', finished_at = @now, review_score = @score, review_comment = @comment,
            review_signature = @signature, review_at = @now, reviewer_id = @me WHERE id = @id AND status = 'DONE'`,
@@ -261,7 +328,7 @@ export async function reviewIssue(
         now,
         score: review.score,
         comment: review.comment,
-        signature: review.signature,
+        signature,
         me: account.id,
         id: issue.id,
       },
@@ -272,7 +339,14 @@ export async function reviewIssue(
   });
 }
 
-export async function addMessage(ctx: Ctx, account: ElvAccountRow, issue: IssueRow, message: string) {
+export async function addMessage(
+  ctx: Ctx,
+  account: ElvAccountRow,
+  issue: IssueRow,
+  message: string,
+  takenAt?: number,
+) {
   if (issue.status === 'FINISHED') throw new ApiError(409, 'INVALID_STATUS', '工单已结束，不能再留言');
-  await addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at: ctx.now() });
+  const at = await recordedTime(ctx, issue, takenAt);
+  await addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
 }

@@ -6,6 +6,7 @@ import svgCaptcha from 'svg-captcha';
 import { type AccountRow, type Ctx, digest, newId, newToken, requireAccount } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
+import { maySeeImage } from './images';
 import { isPhone, record, requiredText, text } from '../validate';
 
 export const CAPTCHA_AFTER_FAILURES = 3;
@@ -70,18 +71,22 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
   const accountByMixed = statement(ctx.sql, 'SELECT * FROM accounts WHERE account = ? OR email = ? LIMIT 1');
   const accountById = statement(ctx.sql, 'SELECT * FROM accounts WHERE id = ?');
 
-  const failures = async (key: string) =>
-    ((await ctx.sql.value('SELECT failures FROM login_failures WHERE key = ?', key)) as number | undefined) ??
-    0;
-  const addFailure = async (key: string) =>
-    await ctx.sql.tx(async () => {
-      await ctx.sql.run(
-        `INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 1, ?)
-         ON CONFLICT(key) DO UPDATE SET failures = login_failures.failures + 1, updated_at = excluded.updated_at`,
-        key,
-        ctx.now(),
-      );
-      if (!key.startsWith('name:')) return;
+  /**
+   * Counts a password attempt as it arrives, before its hash is checked, so that attempts sent at once
+   * see each other's counts. With `below`, only while fewer are counted; false when none was.
+   */
+  const countAttempt = (key: string, below = 2 ** 31 - 1) =>
+    ctx.sql.tx(async () => {
+      const counted =
+        (await ctx.sql.get(
+          `INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 1, ?)
+           ON CONFLICT(key) DO UPDATE SET failures = login_failures.failures + 1, updated_at = excluded.updated_at
+           WHERE login_failures.failures < ? RETURNING failures`,
+          key,
+          ctx.now(),
+          below,
+        )) !== undefined;
+      if (!counted || !key.startsWith('name:')) return counted;
       // Anyone can invent names; accounts are few, so only the name counters need a bound.
       const names = "key >= 'name:' AND key < 'name;'";
       const n = (await ctx.sql.value(`SELECT COUNT(*) FROM login_failures WHERE ${names}`)) as number;
@@ -91,6 +96,7 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
            (SELECT key FROM login_failures WHERE ${names} ORDER BY updated_at, rowid LIMIT ?)`,
           n - MAX_UNKNOWN_NAME_FAILURES,
         );
+      return true;
     });
 
   /** Single use: a captcha is spent by any attempt, right or wrong. */
@@ -127,12 +133,13 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
 
     const account = (await accountByMixed.get(mixed, mixed)) as AccountRow | undefined;
     const key = account ? account.id : `name:${mixed.toLowerCase()}`;
-    if ((await failures(key)) >= CAPTCHA_AFTER_FAILURES) await checkCaptcha(imageId, captcha);
-    const verdict = account ? await verifyPassword(password, account.password_hash) : undefined;
-    if (!account || !verdict?.ok) {
-      await addFailure(key);
-      throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
+    // Past the free attempts, only one with a solved captcha is judged (and counted).
+    if (!(await countAttempt(key, CAPTCHA_AFTER_FAILURES))) {
+      await checkCaptcha(imageId, captcha);
+      await countAttempt(key);
     }
+    const verdict = account ? await verifyPassword(password, account.password_hash) : undefined;
+    if (!account || !verdict?.ok) throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
     await ctx.sql.run('DELETE FROM login_failures WHERE key = ?', key);
     if (verdict.stale)
       await ctx.sql.run(
@@ -176,8 +183,8 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
     if (name === undefined && avatar === undefined) throw invalidParam('没有要修改的内容');
     if (name !== undefined && name.trim() === '') throw invalidParam('名称不能为空');
     if (avatar !== undefined && avatar !== '') {
-      const known = await ctx.sql.get('SELECT 1 FROM images WHERE path = ?', avatar);
-      if (!known) throw invalidParam('图片不存在');
+      // Only a picture the account may see: showing it would open it to the whole organisation.
+      if (!(await maySeeImage(ctx, account, avatar))) throw invalidParam('图片不存在');
     }
     await ctx.sql.run(
       'UPDATE accounts SET name = COALESCE(?, name), avatar = COALESCE(?, avatar) WHERE id = ?',

@@ -11,9 +11,13 @@ const P = '/api/conference/server/conference';
 /** The meeting record as the client reads it; the host passcode only for the sponsor. */
 export async function meetingRecord(ctx: Ctx, room: RoomRow, viewer: AccountRow) {
   const isSponsor = room.owner_id === viewer.id;
-  const owner = (await ctx.sql.get('SELECT name, avatar FROM accounts WHERE id = ?', room.owner_id)) as {
+  const owner = (await ctx.sql.get(
+    'SELECT name, avatar, email FROM accounts WHERE id = ?',
+    room.owner_id,
+  )) as {
     name: string;
     avatar: string;
+    email: string | null;
   };
   const rec: Record<string, unknown> = {
     _id: room.id,
@@ -31,6 +35,8 @@ export async function meetingRecord(ctx: Ctx, room: RoomRow, viewer: AccountRow)
     message: room.message,
     isSponsor,
     sponsor: owner.name,
+    // Invitations name the organiser with an address to answer to.
+    sponsorEmail: owner.email || undefined,
     avatar: owner.avatar || undefined,
     guestPasscode: room.guest_passcode || undefined,
     hostPasscode: isSponsor ? room.host_passcode || undefined : undefined,

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { type Ctx, newId, requireAccount } from '../context';
+import { type AccountRow, type Ctx, newId, requireAccount } from '../context';
 import { invalidParam, notFound } from '../errors';
 import { record, requiredText, text } from '../validate';
 
@@ -56,6 +56,18 @@ export async function storeImage(
   return rel;
 }
 
+/** An image belongs to the organisation of its uploader and of the accounts that show it as their picture. */
+export async function maySeeImage(ctx: Ctx, account: AccountRow, rel: string): Promise<boolean> {
+  return (
+    (await ctx.sql.get(
+      `SELECT 1 FROM images i WHERE i.path = @rel AND (
+         EXISTS (SELECT 1 FROM accounts a WHERE a.id = i.account_id AND a.org_id = @org)
+         OR EXISTS (SELECT 1 FROM accounts a WHERE a.avatar = i.path AND a.org_id = @org))`,
+      { rel, org: account.org_id },
+    )) !== undefined
+  );
+}
+
 export function registerImages(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/conference/server/image/upload', { bodyLimit: 10 * 1024 * 1024 }, async (req) => {
     const account = await requireAccount(ctx, req);
@@ -69,9 +81,10 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
     return { data: { path: await storeImage(ctx, bytes, filename, account.id) } };
   });
 
-  const send = async (reply: FastifyReply, rel: string, width = 0, height = 0) => {
+  const send = async (reply: FastifyReply, account: AccountRow, rel: string, width = 0, height = 0) => {
     const m = storedPath.exec(rel);
     if (!m) throw notFound('图片不存在');
+    if (!(await maySeeImage(ctx, account, rel))) throw notFound('图片不存在');
     let file: Buffer;
     if (ctx.sql.engine === 'postgres') {
       const data = await ctx.sql.value<Buffer>('SELECT data FROM images WHERE path = ?', rel);
@@ -95,7 +108,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
 
   // Resize form: /thumbor/unsafe/<W>x<H>/<image origin><path>; the origin is whatever the client embeds.
   app.get('/api/conference/thumbor/unsafe/*', async (req, reply) => {
-    await requireAccount(ctx, req, { allowPristine: true });
+    const account = await requireAccount(ctx, req, { allowPristine: true, queryToken: true });
     const rest = (req.params as { '*': string })['*'];
     const m = /^(\d{1,4})x(\d{1,4})\/(.*)$/.exec(rest);
     if (!m) throw notFound('图片不存在');
@@ -103,11 +116,11 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
     if (w > MAX_SIDE || h > MAX_SIDE) throw invalidParam('尺寸过大');
     const at = m[3].lastIndexOf('/images/');
     if (at < 0) throw notFound('图片不存在');
-    return send(reply, m[3].slice(at), w, h);
+    return send(reply, account, m[3].slice(at), w, h);
   });
 
   app.get('/api/conference/thumbor/*', async (req, reply) => {
-    await requireAccount(ctx, req, { allowPristine: true });
-    return send(reply, '/' + (req.params as { '*': string })['*']);
+    const account = await requireAccount(ctx, req, { allowPristine: true, queryToken: true });
+    return send(reply, account, '/' + (req.params as { '*': string })['*']);
   });
 }

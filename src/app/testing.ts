@@ -5,6 +5,8 @@ import { screenKit, stubAppService } from '@/platform/testing/stubService';
 import type { ParamList, TabName } from './routes';
 import { createAppStore, type AppStore } from './store';
 import { ACTION } from '@/src/services/actionTypes';
+import { loadPhoneCheck } from '@/src/services/utils';
+import { settle } from '@/platform/testing/stubService';
 
 export { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
 
@@ -50,4 +52,13 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all(
     Object.values(screens).map((screen) => (isLazyScreen(screen) ? screen.preload() : undefined)),
   );
+}
+
+/**
+ * Lets a press that checks a phone number run to its end: the check loads on first use (the screen
+ * started loading it when it opened) and the action waits for it.
+ */
+export async function settleAfterPhoneCheck(): Promise<void> {
+  await loadPhoneCheck();
+  await settle();
 }

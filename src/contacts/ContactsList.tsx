@@ -1,12 +1,12 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NO_REACH, Pressable } from '@/platform/pressable';
 import { palette } from '@/src/app/styles';
 import { useAppDispatch } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
 import type { Section } from '@/src/services/utils';
 import { LetterIndexedList } from './LetterIndexedList';
-import { PersonBadge, personRow } from './personRow';
+import { BadgeOver, personRow } from './personRow';
 import type { Person } from './types';
 
 export { buildLayoutTable, layoutAt, type LayoutRow } from './layoutTable';
@@ -30,28 +30,34 @@ interface PersonRowProps {
   place: StyleProp<ViewStyle>;
 }
 
+// The row's left padding.
+const BADGE_LEFT = 15;
+
 const PersonRow = memo(function PersonRow({ person, onPress, place }: PersonRowProps) {
-  // Read as name, number, department; the badge repeats the name's first character.
+  // Read as name, number, department: the text the row shows.
   const label = [person.name, person.phone, person.departmentName].filter(Boolean).join(' ');
   return (
-    <Pressable
-      style={({ pressed }) => [personRow.row, pressed && personRow.pressed, place]}
-      onPress={() => onPress(person)}
-      accessibilityLabel={label}
-      hitSlop={NO_REACH}
-      testID={`person-${person._id}`}
-    >
-      <PersonBadge person={person} />
-      <Text style={styles.name} numberOfLines={1}>
-        {person.name}
-      </Text>
-      <Text style={styles.phone} numberOfLines={1}>
-        {person.phone}
-      </Text>
-      <Text style={styles.department} numberOfLines={1}>
-        {person.departmentName ?? ''}
-      </Text>
-    </Pressable>
+    <View style={place}>
+      <Pressable
+        style={({ pressed }) => [personRow.row, pressed && personRow.pressed]}
+        onPress={() => onPress(person)}
+        accessibilityLabel={label}
+        hitSlop={NO_REACH}
+        testID={`person-${person._id}`}
+      >
+        <View style={personRow.badgeSpace} />
+        <Text style={styles.name} numberOfLines={1}>
+          {person.name}
+        </Text>
+        <Text style={styles.phone} numberOfLines={1}>
+          {person.phone}
+        </Text>
+        <Text style={styles.department} numberOfLines={1}>
+          {person.departmentName ?? ''}
+        </Text>
+      </Pressable>
+      <BadgeOver person={person} left={BADGE_LEFT} />
+    </View>
   );
 });
 

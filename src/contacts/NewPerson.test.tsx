@@ -6,7 +6,7 @@ import { NavigationActions } from '@/platform/navigation';
 import {
   openDialogs,
   renderScreen,
-  settle,
+  settleAfterPhoneCheck,
   signedInStore,
   stackNames,
   stubService,
@@ -70,7 +70,7 @@ describe('NewPerson', () => {
     }
     if (digits) type('请输入手机', digits);
     fireEvent.click(screen.getByText('保存'));
-    await settle();
+    await settleAfterPhoneCheck();
     expect(sent[0]).toMatchObject({ method: 'POST', path: LIST });
     expect(sent[0].body).toEqual({ departmentId: 'd1', name: params ? '赵磊' : '张三', phone });
     expect(stackNames(store)).toHaveLength(1);
@@ -84,7 +84,7 @@ describe('NewPerson', () => {
     fireEvent.click(screen.getByTestId('DepartmentSelect'));
     fireEvent.click(await screen.findByText('市场部'));
     fireEvent.click(screen.getByText('保存'));
-    await settle();
+    await settleAfterPhoneCheck();
     expect(sent[0].body).toEqual({
       departmentId: 'd2',
       name: '张三',
@@ -99,7 +99,7 @@ describe('NewPerson', () => {
     type('请输入姓名', '张三');
     type('请输入手机', '13812345678');
     fireEvent.click(screen.getByText('保存'));
-    await settle();
+    await settleAfterPhoneCheck();
     expect(sent).toEqual([]);
     expect(openDialogs()).toEqual([{ title: '提示', text: '请选择一个部门', buttons: ['确定'] }]);
     fireEvent.click(add);

@@ -5,6 +5,7 @@ import {
   pressDialogButton,
   renderScreen,
   settle,
+  settleAfterPhoneCheck,
   stackNames,
   stubService,
 } from '@/src/app/testing';
@@ -76,7 +77,7 @@ describe('Person', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入姓名'), { target: { value: '王芳芳' } });
     fireEvent.change(screen.getByPlaceholderText('请输入邮箱'), { target: { value: '' } });
     fireEvent.click(screen.getByText('保存'));
-    await settle();
+    await settleAfterPhoneCheck();
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
       ['PUT', `${LIST}/p1`, { name: '王芳芳', phone: '+8613600000002' }],
       ['GET', LIST, undefined],
@@ -89,7 +90,7 @@ describe('Person', () => {
     fireEvent.click(screen.getByText('编辑'));
     fireEvent.change(screen.getByPlaceholderText('请输入手机'), { target: { value: '13600000002' } });
     fireEvent.click(screen.getByText('保存'));
-    await settle();
+    await settleAfterPhoneCheck();
     expect(sent).toEqual([]);
     expect(openDialogs()).toEqual([{ title: '提示', text: '手机号不合法', buttons: ['确定'] }]);
     expect(screen.getByText('保存')).toBeTruthy();

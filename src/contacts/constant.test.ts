@@ -33,8 +33,8 @@ describe('personFieldError', () => {
     [{ name: '张三', phone: '+8613812345678', email: 'zhang@example.com' }, ''],
     [{ name: '张三', phone: '+85291234567' }, ''],
     [{ name: ' ', phone: '+8613812345678', email: '' }, ''],
-  ])('%j gives %j', (fields, text) => {
-    expect(personFieldError(fields)).toBe(text);
+  ])('%j gives %j', async (fields, text) => {
+    expect(await personFieldError(fields)).toBe(text);
   });
 });
 

@@ -3,14 +3,7 @@ import { rowsOf, wholeList } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
 import { tip } from '@/src/services/dialogs';
 import { serviceCall } from '@/src/services/serviceCall';
-import {
-  data_letter_sort,
-  emailValid,
-  loadPhoneCheck,
-  phoneCheckReady,
-  phoneValid,
-  type LetterMap,
-} from '@/src/services/utils';
+import { data_letter_sort, emailValid, phoneValid, type LetterMap } from '@/src/services/utils';
 import { createAction, sliceReducer } from '@/src/app/slice';
 import { back } from '@/src/app/navigation';
 import type { AppThunk } from '@/src/app/types';
@@ -56,10 +49,10 @@ export interface PersonFields {
 }
 
 /** The first failing check of a person's fields, or '' when all pass. Texts are not trimmed. */
-export function personFieldError({ name, phone, email }: PersonFields): string {
+export async function personFieldError({ name, phone, email }: PersonFields): Promise<string> {
   if (!name) return '姓名不能为空';
   if (!phone) return '手机不能为空';
-  if (!phoneValid(phone)) return '手机号不合法';
+  if (!(await phoneValid(phone))) return '手机号不合法';
   if (email && !emailValid(email)) return '邮箱不合法';
   return '';
 }
@@ -89,10 +82,9 @@ export const getList =
     dispatch(setConstantMap(constantMap));
   };
 
-/** Checks the fields once the number check is there; tells the first failure and says whether one failed. */
+/** Tells the first failing check of the fields and says whether one failed. */
 async function refusedFields(fields: PersonFields): Promise<boolean> {
-  if (!phoneCheckReady()) await loadPhoneCheck();
-  const error = personFieldError(fields);
+  const error = await personFieldError(fields);
   if (error) tip(error);
   return error !== '';
 }

@@ -17,7 +17,21 @@ export const personRow = StyleSheet.create({
     borderBottomColor: '#eeeeee',
   },
   pressed: { backgroundColor: '#F7F7F7' },
+  /** Where the row leaves room for the badge laid over it. */
+  badgeSpace: { width: 30, height: 30 },
 });
+
+/**
+ * The badge of a row, laid over the row rather than inside it: the row's name then holds the text
+ * the row shows (the initial only repeats the name's first character). Presses pass through to the row.
+ */
+export function BadgeOver({ person, left }: { person: Person; left: number }) {
+  return (
+    <View pointerEvents="none" aria-hidden style={[styles.over, { left, top: (PERSON_ROW_HEIGHT - 30) / 2 }]}>
+      <PersonBadge person={person} />
+    </View>
+  );
+}
 
 /**
  * A row's picture of the person: the photo, else the first character of the name in a green
@@ -37,6 +51,7 @@ export function PersonBadge({ person, style }: { person: Person; style?: StylePr
 }
 
 const styles = StyleSheet.create({
+  over: { position: 'absolute' },
   box: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   initial: {
     borderRadius: 15,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runBackHandlers } from '@/platform/back';
 import { openDialogs } from '@/platform/dialogs/testing';
-import { renderScreen, settle, stubService } from '@/src/app/testing';
+import { renderScreen, settleAfterPhoneCheck, stubService } from '@/src/app/testing';
 import { ConveneModal } from './ConveneModal';
 import { controlStore, PARTICIPANTS, ROWS, rowsReply } from './fixtures';
 import { setConveneModal } from './meetingControl';
@@ -46,7 +46,7 @@ describe('the call-in dialog', () => {
     type('姓名', '陈明');
     type('电话', '91234567');
     fireEvent.click(dialog.getByText('确定'));
-    await act(() => settle());
+    await act(() => settleAfterPhoneCheck());
     expect(posts()).toEqual([{ conferenceId: 'c1', name: '陈明', phone: '+85291234567', isHost: false }]);
     expect(isOpen()).toBe(false);
   });
@@ -58,7 +58,7 @@ describe('the call-in dialog', () => {
     type('姓名', '赵磊');
     type('电话', '13600000007');
     fireEvent.click(dialog.getByText('确定'));
-    await act(() => settle());
+    await act(() => settleAfterPhoneCheck());
     expect(posts()).toEqual([{ conferenceId: 'c1', name: '赵磊', phone: '+8613600000007', isHost: true }]);
   });
 
@@ -77,7 +77,7 @@ describe('the call-in dialog', () => {
     expect(dialog.getByTestId('convene-code').textContent).toContain('+853');
     expect(dialog.getByTestId('convene-host').textContent).toContain('是');
     fireEvent.click(dialog.getByText('确定'));
-    await act(() => settle());
+    await act(() => settleAfterPhoneCheck());
     expect(posts()).toEqual([{ conferenceId: 'c1', name: '赵磊', phone: '+85366123456', isHost: true }]);
   });
 
@@ -89,7 +89,7 @@ describe('the call-in dialog', () => {
     type('姓名', name);
     type('电话', phone);
     fireEvent.click(dialog.getByText('确定'));
-    await act(() => settle());
+    await act(() => settleAfterPhoneCheck());
     expect(openDialogs().map((d) => d.text)).toEqual([text]);
     expect(lines()).toEqual([]);
     expect(isOpen()).toBe(true);
@@ -102,7 +102,7 @@ describe('the call-in dialog', () => {
     type('姓名', '张伟');
     type('电话', '13600000001');
     fireEvent.click(dialog.getByText('确定'));
-    await act(() => settle());
+    await act(() => settleAfterPhoneCheck());
     expect(openDialogs().map((d) => d.text)).toEqual(['不能重复添加']);
     expect(isOpen()).toBe(true);
     expect(field('电话').value).toBe('13600000001');

@@ -5,7 +5,7 @@ import { Pressable } from '@/platform/pressable';
 import { Dropdown } from '@/platform/widgets/Dropdown';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { GREEN, palette } from '@/src/app/styles';
-import { nameArr, selectArr } from '@/src/services/utils';
+import { loadPhoneCheck, nameArr, selectArr } from '@/src/services/utils';
 import { addParticipant, setConveneModal } from './meetingControl';
 
 /** The open list's entries: the region followed by its code. */
@@ -42,6 +42,8 @@ export function ConveneModal({ conferenceId }: { conferenceId: string }) {
 
   useEffect(() => {
     if (!visible) return undefined;
+    // The number is checked on "确定": have the check there by then.
+    void loadPhoneCheck();
     return addBackHandler(() => true);
   }, [visible]);
 

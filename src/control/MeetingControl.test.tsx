@@ -360,4 +360,28 @@ describe('multi-select', () => {
     expect([modal.showModal, modal.modaldata._id, modal.modaldata.conferenceId]).toEqual([true, 'p4', 'c1']);
     expect(selectList).toEqual([]);
   });
+
+  it.each([
+    ['the context-menu key', (id: string) => fireEvent.keyDown(row(id), { key: 'ContextMenu' })],
+    ['Shift+F10', (id: string) => fireEvent.keyDown(row(id), { key: 'F10', shiftKey: true })],
+    [
+      '"更多操作"',
+      (id: string) => tap(within(row(id).parentElement!).getByRole('button', { name: '更多操作' })),
+    ],
+  ])('%s on a row opens the bar as a long press does', async (_way, press) => {
+    const { store } = await open();
+    vi.spyOn(row('p3'), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 318, 375, 40));
+    fireEvent.keyDown(row('p3'), { key: 'F10' });
+    fireEvent.keyDown(row('p3'), { key: 'Enter' });
+    await tick();
+    expect(store.getState().meetingControl.modal.showModal).toBe(false);
+    press('p3');
+    // The row's measuring.
+    await tick();
+    expect(store.getState().meetingControl.modal).toEqual({
+      h: 318,
+      showModal: true,
+      modaldata: { ...LIU, conferenceId: 'c1' },
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/platform/icons';
 import { NO_REACH, Pressable } from '@/platform/pressable';
@@ -6,6 +6,8 @@ import { CommonIcon } from '@/src/app/components';
 import { GREEN, palette } from '@/src/app/styles';
 import { ACTIVE_COLOR } from './colors';
 import type { Participant } from './types';
+
+type KeyEvent = { key: string; shiftKey: boolean; preventDefault: () => void };
 
 export const ROW_HEIGHT = 40;
 export const HOST_BAND_HEIGHT = 20;
@@ -54,11 +56,12 @@ export const ParticipantItem = memo(function ParticipantItem({
   onOpen,
 }: ParticipantItemProps) {
   const rowRef = useRef<View>(null);
+  const [moreShown, setMoreShown] = useState(false);
   const host = item.isHost === true;
   const online = item.online === true;
   const color = host ? HOST_COLOR : online ? ONLINE_COLOR : OFFLINE_COLOR;
 
-  // Read as name, number, host, line state; the badge repeats the name's first character.
+  // Read as name, number, host, line state: the text the row shows, and its pictures.
   const label = [
     item.name,
     item.phone,
@@ -72,6 +75,13 @@ export const ParticipantItem = memo(function ParticipantItem({
     const row = rowRef.current;
     if (!row?.measureInWindow) return onOpen(item, 0);
     row.measureInWindow((_x, y) => onOpen(item, Number.isFinite(y) ? y : 0));
+  };
+  // The keyboard's way to the action bar: the context-menu key or Shift+F10 on the focused row.
+  const onKeyDown = (event: KeyEvent) => {
+    if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+      event.preventDefault();
+      open();
+    }
   };
 
   return (
@@ -88,13 +98,12 @@ export const ParticipantItem = memo(function ParticipantItem({
         hitSlop={NO_REACH}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID={`participant-${item._id}`}
+        {...({ onKeyDown } as object)}
       >
         {moreSelect ? (
           <View style={[styles.marker, selected && styles.markerOn]} testID={`marker-${item._id}`} />
         ) : null}
-        <View style={styles.badge}>
-          <CommonIcon item={item} keyName="name" />
-        </View>
+        <View style={styles.badge} />
         <Text style={[styles.name, { color }]} numberOfLines={1}>
           {item.name}
         </Text>
@@ -116,6 +125,26 @@ export const ParticipantItem = memo(function ParticipantItem({
         ) : (
           <Text style={[styles.offline, { color }]}>离线</Text>
         )}
+      </Pressable>
+      {/* Over the row, not in it: the row's name holds the text it shows, not the repeated initial. */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        style={[styles.badge, styles.badgeOver, moreSelect && styles.badgeAfterMarker]}
+      >
+        <CommonIcon item={item} keyName="name" />
+      </View>
+      {/* For screen readers and Tab: the action bar without a long press; shown while it has focus. */}
+      <Pressable
+        accessibilityLabel="更多操作"
+        onPress={open}
+        hitSlop={NO_REACH}
+        onFocus={() => setMoreShown(true)}
+        onBlur={() => setMoreShown(false)}
+        style={[styles.more, moreShown ? styles.moreShown : styles.moreHidden]}
+        testID={`more-${item._id}`}
+      >
+        {moreShown ? <Icon name="more-horiz" size={22} color={palette.grey} /> : null}
       </Pressable>
       {host ? <View style={styles.band} /> : null}
     </View>
@@ -143,6 +172,9 @@ const styles = StyleSheet.create({
   },
   markerOn: { backgroundColor: GREEN, borderColor: GREEN },
   badge: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  badgeOver: { position: 'absolute', top: (ROW_HEIGHT - 30) / 2, left: 15 },
+  // After the marker's 20 and its gap of 10.
+  badgeAfterMarker: { left: 15 + 30 },
   name: { width: 70, marginLeft: 10, fontSize: 14 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
   phone: { fontSize: 13, flexShrink: 1 },
@@ -158,4 +190,14 @@ const styles = StyleSheet.create({
   picture: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   offline: { fontSize: 13 },
   band: { height: HOST_BAND_HEIGHT, backgroundColor: '#F2F2F2' },
+  more: { position: 'absolute', top: 0, right: 0, overflow: 'hidden' },
+  // Out of sight but still focusable and read out (not display: none).
+  moreHidden: { width: 1, height: 1, opacity: 0 },
+  moreShown: {
+    width: 44,
+    height: ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
 });

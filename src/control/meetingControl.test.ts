@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDialogs, pressDialogButton } from '@/platform/dialogs/testing';
 import { NavigationActions } from '@/platform/navigation';
 import type { AppStore } from '@/src/app/store';
@@ -347,6 +347,19 @@ describe('commands and their follow-up reads', () => {
     expect(stackNames(store)).toEqual(['FlashScreen', 'Tab', 'MeetingControl']);
   });
 
+  it('a second "结束会议" before the reply sends no second stop', async () => {
+    const reply = deferred<unknown>();
+    const { lines } = stubService({
+      [`PUT ${S}/conference/stopMeeting/c1`]: () => reply.promise,
+      '*': { data: { rows: [] } },
+    });
+    const first = store.dispatch(endConference('c1'));
+    await store.dispatch(endConference('c1'));
+    reply.resolve({ data: true });
+    await first;
+    expect(lines().filter((l) => l.startsWith('PUT'))).toEqual([`PUT ${S}/conference/stopMeeting/c1`]);
+  });
+
   it('endConference stops the meeting, goes back and reloads the pending meetings and the rooms', async () => {
     const { lines } = stubService({ '*': { data: true }, [`GET ${PENDING}`]: { data: { rows: [] } } });
     await store.dispatch(endConference('c1'));
@@ -388,11 +401,40 @@ describe('calling in', () => {
     ['an empty name, before the number', '', '+86', '姓名不能为空'],
     ['an empty number', '赵磊', '', '手机不能为空'],
     ['the code alone', '赵磊', '+86', '手机号不合法'],
+    ['junk after the code', '赵磊', '+86abc', '手机号不合法'],
+    ['a block no region issues', '赵磊', '+8612345678901', '手机号不合法'],
   ])('%s: "%s" / "%s" alerts and sends nothing', async (_case, name, phone, text) => {
     const { lines } = stubService();
     await store.dispatch(addParticipant('c1', name, phone, false));
     expect(lines()).toEqual([]);
     expect(openDialogs()).toEqual([{ title: '提示', text, buttons: ['确定'] }]);
+  });
+
+  it('a second "确定" before the reply calls no one in again', async () => {
+    const reply = deferred<unknown>();
+    const { lines } = stubService({
+      [`POST ${PARTICIPANTS}`]: () => reply.promise,
+      [`GET ${PARTICIPANTS}`]: rowsReply(ROWS),
+    });
+    const first = store.dispatch(addParticipant('c1', '赵磊', '+8613600000007', false));
+    await store.dispatch(addParticipant('c1', '赵磊', '+8613600000007', false));
+    reply.resolve({ data: true });
+    await first;
+    expect(lines()).toEqual([`POST ${PARTICIPANTS}`, `GET ${PARTICIPANTS}${WHOLE}&conferenceId=c1`]);
+  });
+
+  // The control screen may be the first to need the number check: no other screen loaded it.
+  it('loads the number check itself when no screen has loaded it yet', async () => {
+    vi.resetModules();
+    const utils = await import('@/src/services/utils');
+    const control = await import('./meetingControl');
+    const kit = await import('@/src/app/testing');
+    expect(utils.phoneCheckReady()).toBe(false);
+    const { lines } = kit.stubService();
+    await kit.signedInStore().dispatch(control.addParticipant('c1', '赵磊', '+86', false));
+    expect(lines()).toEqual([]);
+    expect(kit.openDialogs().map((d) => d.text)).toEqual(['手机号不合法']);
+    kit.resetDialogs();
   });
 });
 

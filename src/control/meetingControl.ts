@@ -7,6 +7,7 @@ import type { RequestOptions } from '@/src/services/request';
 import { rowsOf, wholeList } from '@/src/services/rows';
 import { isRecord, serviceCall } from '@/src/services/serviceCall';
 import { phoneValid } from '@/src/services/utils';
+import { oneAtATime } from '@/src/app/oneAtATime';
 import { createAction, sliceReducer } from '@/src/app/slice';
 import { back } from '@/src/app/navigation';
 import type { AppDispatch, AppThunk, Extras, RootState } from '@/src/app/types';
@@ -273,9 +274,12 @@ export const lockConference = (conferenceId: string, locked: boolean): AppThunk 
   );
 
 export const endConference = (conferenceId: string): AppThunk =>
-  command(put(endpoints.conference.endConference(conferenceId)), () => async (dispatch, getState) => {
-    leaveControl(dispatch, getState, conferenceId);
-  });
+  oneAtATime(
+    `end:${conferenceId}`,
+    command(put(endpoints.conference.endConference(conferenceId)), () => async (dispatch, getState) => {
+      leaveControl(dispatch, getState, conferenceId);
+    }),
+  );
 
 /** The pending-meetings list, reloaded after the meeting ended. */
 export const updateLatestMeeting = (): AppThunk => getLatestMeeting();
@@ -287,12 +291,17 @@ export const deleteParticipant = (conferenceId: string, participantId: string): 
     initParticipantData(conferenceId),
   );
 
-export const addParticipant =
-  (conferenceId: string, name: string, phone: string, isHost: boolean): AppThunk =>
-  async (dispatch) => {
+export const addParticipant = (
+  conferenceId: string,
+  name: string,
+  phone: string,
+  isHost: boolean,
+): AppThunk =>
+  // One call-in at a time: a second "确定" before the reply would call the person in twice.
+  oneAtATime(`callIn:${conferenceId}`, async (dispatch) => {
     if (!name) return tip('姓名不能为空');
     if (!phone) return tip('手机不能为空');
-    if (!phoneValid(phone)) return tip('手机号不合法');
+    if (!(await phoneValid(phone))) return tip('手机号不合法');
     await dispatch(
       command(
         {
@@ -307,7 +316,7 @@ export const addParticipant =
         },
       ),
     );
-  };
+  });
 
 export const muteParticipant =
   (conferenceId: string, participantIds: string[], muted: boolean): AppThunk =>

@@ -7,6 +7,7 @@ import {
   later,
   openDialogs,
   renderScreen,
+  settle,
   signedInStore,
   stubService,
 } from '@/src/app/testing';
@@ -111,7 +112,19 @@ describe('MeetingDetail', () => {
       store.dispatch(setMeetingDetail({ ...invitation, _id: 'm9', title: '别的会议', rejected: true })),
     );
     expect(rows()[0]).toBe('会议标题暂无');
-    expect(answerTexts()).toEqual(['接受', '拒绝']);
+    expect(answerTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed first load', { errorCode: 'X', errorMessage: '会议不存在' }],
+    ['a reply without a record', {}],
+  ])('offers no answer after %s', async (_case, reply) => {
+    const { lines } = stubService({ [`GET ${DETAIL('m1')}`]: reply });
+    open();
+    await act(() => settle());
+    expect(lines()).toEqual([`GET ${DETAIL('m1')}`]);
+    expect(rows()[0]).toBe('会议标题暂无');
+    expect(answerTexts()).toEqual([]);
   });
 
   it('accepting shows "接受成功" at once and for 1500 ms, then the answer', async () => {

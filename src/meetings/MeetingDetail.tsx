@@ -41,7 +41,8 @@ export function MeetingDetail() {
   const held = useAppSelector((state) => state.meetingDetail.meetingDetail);
   const dnis = useAppSelector((state) => state.profile.detail?.DNIS ?? '');
   // The record of another meeting, opened before, is not shown under this one's title.
-  const meeting = held._id === id ? held : NOTHING;
+  const loaded = held._id === id;
+  const meeting = loaded ? held : NOTHING;
 
   useEffect(() => {
     if (id) void dispatch(getMeetingDetail(id));
@@ -70,11 +71,14 @@ export function MeetingDetail() {
             <Text style={styles.calendarText}>添加到日历</Text>
           </Pressable>
         ) : null}
-        <AnswerArea
-          meeting={meeting}
-          onAccept={() => void dispatch(acceptInvitation(id))}
-          onReject={() => dispatch(setRejectModal(true))}
-        />
+        {/* Without this meeting's record nobody can tell an invitee from the sponsor. */}
+        {loaded ? (
+          <AnswerArea
+            meeting={meeting}
+            onAccept={() => void dispatch(acceptInvitation(id))}
+            onReject={() => dispatch(setRejectModal(true))}
+          />
+        ) : null}
       </ScrollView>
       <AcceptModal />
       <RejectModal id={id} />

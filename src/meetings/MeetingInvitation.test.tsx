@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { deferred, renderScreen, stubService, type SentRequest } from '@/src/app/testing';
 import { MeetingInvitation } from './MeetingInvitation';
 import { invited, INVITED, invitation } from './invitationFixtures';
@@ -84,6 +84,30 @@ describe('MeetingInvitation', () => {
     open();
     await vi.waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
     expect(labels()).toEqual(['全部(0)人', '接受人数(0)人', '拒绝人数(0)人']);
+  });
+
+  it("opened for another meeting, shows loading and no counts until that meeting's replies arrive", async () => {
+    const other = deferred<unknown>();
+    stubService({
+      [`GET ${PATH}`]: byQuery,
+      [`GET ${INVITED('m2')}`]: () => other.promise,
+    });
+    const { store } = open();
+    await vi.waitFor(() => expect(labels()).toEqual(['全部(5)人', '接受人数(2)人', '拒绝人数(1)人']), {
+      timeout: 5000,
+    });
+    cleanup();
+    renderScreen(MeetingInvitation, {
+      store,
+      route: 'MeetingInvitation',
+      params: { item: { ...invitation, _id: 'm2' } },
+    });
+    expect(labels()).toEqual(['全部(0)人', '接受人数(0)人', '拒绝人数(0)人']);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    expect(screen.queryByText('张伟')).toBeNull();
+    await act(async () => other.resolve({ data: invited.slice(0, 1) }));
+    await vi.waitFor(() => expect(labels()).toEqual(['全部(1)人', '接受人数(1)人', '拒绝人数(1)人']));
+    expect(screen.getByText('张伟')).toBeTruthy();
   });
 
   it('loads nothing for a record without an id', async () => {

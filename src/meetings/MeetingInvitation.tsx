@@ -5,7 +5,7 @@ import { HeaderBar } from '@/src/app/components';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { useRouteParams } from '@/src/app/navigation';
 import { GREEN } from '@/src/app/styles';
-import { getAcceptList, getList, getRefuseList, type SlotKey } from './invite';
+import { freshSlot, getAcceptList, getList, getRefuseList, type InviteSlot, type SlotKey } from './invite';
 import { MeetingInvitationList } from './MeetingInvitationList';
 import type { AppThunk } from '@/src/app/types';
 
@@ -24,12 +24,16 @@ const TABS: readonly Tab[] = [
   { key: 'refused', text: '拒绝人数', slot: 'refusedList', load: getRefuseList },
 ];
 
+const LOADING: InviteSlot = freshSlot();
+
 /** Who was invited to a meeting, who accepted and who refused, in three tabs with their counts. */
 export function MeetingInvitation() {
   const dispatch = useAppDispatch();
   const id = useRouteParams('MeetingInvitation').item?._id ?? '';
   const [selected, setSelected] = useState<TabKey>('all');
   const invite = useAppSelector((state) => state.invite);
+  // Another meeting's lists, left from an earlier visit, are not shown under this one.
+  const slotOf = (key: SlotKey) => (invite.meetingId === id ? invite[key] : LOADING);
 
   // All three counts fill at once; the shown tab's list loads itself as well.
   useEffect(() => {
@@ -56,14 +60,14 @@ export function MeetingInvitation() {
               style={styles.tab}
             >
               <Text style={[styles.tabText, on && styles.tabTextOn]}>
-                {`${t.text}(${invite[t.slot].count})人`}
+                {`${t.text}(${slotOf(t.slot).count})人`}
               </Text>
               <View style={[styles.bar, on && styles.barOn]} />
             </Pressable>
           );
         })}
       </View>
-      <MeetingInvitationList key={tab.key} id={id} slot={invite[tab.slot]} load={tab.load} />
+      <MeetingInvitationList key={tab.key} id={id} slot={slotOf(tab.slot)} load={tab.load} />
     </View>
   );
 }

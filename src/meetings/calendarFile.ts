@@ -1,5 +1,10 @@
 import dayjs from 'dayjs';
+import { dialString } from '@/platform/telephony';
+import { emailValid } from '@/src/services/utils';
 import type { Meeting } from './types';
+
+/** The reminder goes off this long before the start. */
+export const ALARM_BEFORE = '-PT15M';
 
 // iCalendar text (RFC 5545): backslash, semicolon and comma are escaped, a line break is "\n".
 const escapeText = (text: string) =>
@@ -54,6 +59,16 @@ function passcodeLine(meeting: Partial<Meeting>): [label: string, code: string] 
   return null;
 }
 
+/** The number with pauses and the passcode, as phones dial it in one tap; null when either is no dialling text. */
+function oneTap(dnis: string, passcode: string | undefined): string | null {
+  if (!dnis || !passcode) return null;
+  try {
+    return dialString(dnis, passcode);
+  } catch {
+    return null;
+  }
+}
+
 /** The description: the meeting's own, then how to dial in. */
 export function calendarDescription(meeting: Partial<Meeting>, dnis: string): string {
   const lines: string[] = [];
@@ -61,11 +76,38 @@ export function calendarDescription(meeting: Partial<Meeting>, dnis: string): st
   const passcode = passcodeLine(meeting);
   if (dnis) lines.push(`拨入号码：${dnis}`);
   if (passcode) lines.push(`${passcode[0]}：${passcode[1]}`);
-  // Phones dial a number with pauses and the passcode as one tap.
-  if (dnis && passcode && /^\+?[0-9]+$/.test(dnis) && /^[0-9]+$/.test(passcode[1])) {
-    lines.push(`一键拨入：${dnis},,${passcode[1]}#`);
-  }
+  const tap = oneTap(dnis, passcode?.[1]);
+  if (tap) lines.push(`一键拨入：${tap}`);
   return lines.join('\n');
+}
+
+/** Where to join: the dial-in number, with the passcode after it where both can be dialled. */
+function location(meeting: Partial<Meeting>, dnis: string): string {
+  return oneTap(dnis, passcodeLine(meeting)?.[1]) ?? dnis;
+}
+
+// A parameter value (RFC 5545, 6868): no control characters; a quote, a caret and a line break are
+// written ^', ^^ and ^n; quoted when it holds a colon, semicolon or comma.
+function paramValue(text: string): string {
+  const value = Array.from(text.replace(/\r\n|\r/g, '\n'))
+    .filter((char) => char === '\n' || (char >= ' ' && char !== '\u007F'))
+    .join('')
+    .replace(/\^/g, '^^')
+    .replace(/"/g, "^'")
+    .replace(/\n/g, '^n');
+  return /[:;,]/.test(value) ? `"${value}"` : value;
+}
+
+/**
+ * The sponsor as organiser: the name the service gives, and the e-mail address where it gives one.
+ * Without one the address is an empty mailto: the property needs an address, and there is none to give.
+ */
+function organizer(meeting: Partial<Meeting>): string | null {
+  const name = typeof meeting.sponsor === 'string' ? meeting.sponsor.trim() : '';
+  const email = typeof meeting.sponsorEmail === 'string' ? meeting.sponsorEmail.trim() : '';
+  const address = emailValid(email) ? encodeURI(email).replace(/[?#]/g, encodeURIComponent) : '';
+  if (!name && !address) return null;
+  return `ORGANIZER${name ? `;CN=${paramValue(name)}` : ''}:mailto:${address}`;
 }
 
 /** One meeting as an iCalendar file with one event; null when the meeting has no start time. */
@@ -77,6 +119,7 @@ export function meetingCalendarFile(
   const start = timeOf(meeting.startAt);
   if (!start) return null;
   const end = timeOf(meeting.endAt);
+  const organizerLine = organizer(meeting);
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -93,6 +136,13 @@ export function meetingCalendarFile(
       const description = calendarDescription(meeting, dnis);
       return description ? [`DESCRIPTION:${escapeText(description)}`] : [];
     })(),
+    ...(dnis ? [`LOCATION:${escapeText(location(meeting, dnis))}`] : []),
+    ...(organizerLine ? [organizerLine] : []),
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `DESCRIPTION:${escapeText(meeting.title || '会议')}`,
+    `TRIGGER;RELATED=START:${ALARM_BEFORE}`,
+    'END:VALARM',
     'END:VEVENT',
     'END:VCALENDAR',
   ];

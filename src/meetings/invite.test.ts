@@ -86,6 +86,43 @@ describe('the invitation lists', () => {
   });
 });
 
+describe('the lists of another meeting', () => {
+  it('a load for another meeting empties the three slots and shows them loading', async () => {
+    stubService({ [`GET ${INVITED('m1')}`]: { data: invited } });
+    await Promise.all([store.dispatch(getList('m1')), store.dispatch(getRefuseList('m1'))]);
+    const later = deferred<unknown>();
+    stubService({ [`GET ${INVITED('m2')}`]: () => later.promise });
+    const pending = store.dispatch(getAcceptList('m2'));
+    for (const key of ['list', 'acceptList', 'refusedList'] as const)
+      expect(invite()[key]).toMatchObject({ list: [], count: 0, firstLoading: true });
+    later.resolve({ data: invited.slice(0, 2) });
+    await pending;
+    expect(invite().acceptList).toMatchObject({ count: 2, firstLoading: false });
+  });
+
+  it("drops the earlier meeting's reply that arrives after the next meeting's load began", async () => {
+    const earlier = deferred<unknown>();
+    const { lines } = stubService({
+      [`GET ${INVITED('m1')}`]: () => earlier.promise,
+      [`GET ${INVITED('m2')}`]: () => new Promise(() => undefined),
+    });
+    const first = store.dispatch(getList('m1'));
+    void store.dispatch(getList('m2'));
+    earlier.resolve({ data: invited });
+    await first;
+    expect(lines()).toEqual([`GET ${INVITED('m1')}`, `GET ${INVITED('m2')}`]);
+    expect(invite().list).toMatchObject({ list: [], count: 0, firstLoading: true });
+  });
+
+  it('a load for the same meeting keeps its lists until the reply', async () => {
+    stubService({ [`GET ${INVITED('m1')}`]: { data: invited } });
+    await store.dispatch(getList('m1'));
+    stubService({ [`GET ${INVITED('m1')}`]: () => new Promise(() => undefined) });
+    void store.dispatch(getList('m1'));
+    expect(invite().list).toMatchObject({ count: 5, firstLoading: false });
+  });
+});
+
 describe('setSelect', () => {
   it('appends new ids and removes a ticked one, keeping the order of ticking', async () => {
     for (const id of ['a', 'b', 'c', 'b']) await store.dispatch(setSelect(id));
@@ -147,6 +184,20 @@ describe('send', () => {
     await store.dispatch(send(meeting));
     expect(lines()).toEqual([`POST ${NOTIFY(meeting._id)}`]);
     expect(sent[0].rawBody).toBe(body);
+  });
+
+  it('a second tap while the notice is out sends nothing', async () => {
+    onPicker();
+    const reply = deferred<unknown>();
+    const { lines } = stubService({ [`POST ${NOTIFY('r1')}`]: () => reply.promise });
+    await select('p1');
+    store.dispatch(setStartAt('9:00'));
+    const first = store.dispatch(send(meetme));
+    await store.dispatch(send(meetme));
+    reply.resolve({ data: { invited: 1 } });
+    await first;
+    expect(lines()).toEqual([`POST ${NOTIFY('r1')}`]);
+    expect(alerts()).toEqual([]);
   });
 
   it('marks the send, then clears the selection, closes the dialog, leaves the picker and restores the defaults', async () => {

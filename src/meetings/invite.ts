@@ -23,6 +23,8 @@ export interface InviteSlot {
 }
 
 export interface InviteState {
+  /** The meeting whose invited persons the three slots hold. */
+  meetingId: string;
   list: InviteSlot;
   acceptList: InviteSlot;
   refusedList: InviteSlot;
@@ -34,7 +36,7 @@ export interface InviteState {
   sending: boolean;
 }
 
-const freshSlot = (): InviteSlot => ({
+export const freshSlot = (): InviteSlot => ({
   query: { text: '' },
   list: [],
   count: 0,
@@ -43,6 +45,7 @@ const freshSlot = (): InviteSlot => ({
 });
 
 export const initialInvite = (): InviteState => ({
+  meetingId: '',
   list: freshSlot(),
   acceptList: freshSlot(),
   refusedList: freshSlot(),
@@ -84,7 +87,17 @@ export const setSending = createAction(ACTION.INVITE.SET_SENDING, (sending: bool
   payload: { sending },
 }));
 
+/** The slots now belong to this meeting: another meeting's lists and counts go, its loading shows. */
+export const setInviteMeeting = createAction(ACTION.INVITE.SET_MEETING, (meetingId: string) => ({
+  payload: { meetingId },
+}));
+
 export const invite = sliceReducer<InviteState>(initialInvite, (on) => [
+  on(setInviteMeeting, (state, { meetingId }) =>
+    state.meetingId === meetingId
+      ? state
+      : { ...state, meetingId, list: freshSlot(), acceptList: freshSlot(), refusedList: freshSlot() },
+  ),
   on(setInviteList, (state, { list, count }) => ({ ...state, list: { ...state.list, list, count } })),
   on(setAcceptList, (state, { acceptList, count }) => ({
     ...state,
@@ -135,16 +148,19 @@ function ticketsOf(owner: object) {
 const loadSlot =
   (key: SlotKey, id: string, query?: { rejected: boolean }): AppThunk =>
   async (dispatch, getState, { request }) => {
+    if (getState().invite.meetingId !== id) dispatch(setInviteMeeting(id));
     const slot = ticketsOf(getState)[key];
     slot.sent += 1;
     const ticket = slot.sent;
     const reply = await serviceCall(request, { method: 'GET', path: endpoints.invite.inviteList(id), query });
+    // A reply for the meeting shown before this one is no answer for this one's lists.
+    if (getState().invite.meetingId !== id) return;
     dispatch(setFirstLoading(key, false));
     if (!reply) return;
     // The persons come straight in `data`, not in `data.rows`.
     const persons = Array.isArray(reply.data) ? (reply.data.filter(isRecord) as Person[]) : [];
     const sections = persons.length ? transformMapToArr(await data_letter_sort(persons, 'name')) : [];
-    if (ticket < slot.stored) return;
+    if (ticket < slot.stored || getState().invite.meetingId !== id) return;
     slot.stored = ticket;
     dispatch(SET_SLOT[key](sections, persons.length));
   };
@@ -176,7 +192,9 @@ export interface NoticeBody {
 export const send =
   (meeting: Meeting): AppThunk =>
   async (dispatch, getState, { request }) => {
-    const { selectList, email, sms, startAt } = getState().invite;
+    const { selectList, email, sms, startAt, sending } = getState().invite;
+    // The send row hides while a notice is out, but a second tap can come before it redraws.
+    if (sending) return;
     if (selectList.length === 0) {
       tip('至少选择一位联系人');
       return;

@@ -125,3 +125,35 @@ describe('languageText', () => {
     expect(languageText(code)).toBe(text);
   });
 });
+
+describe('answers sent once', () => {
+  it('a second "接受" before the reply sends nothing', async () => {
+    vi.useFakeTimers();
+    const reply = deferred<unknown>();
+    const { lines } = stubService({
+      [`PUT ${ACCEPT('m1')}`]: () => reply.promise,
+      '*': { data: invitation },
+    });
+    const first = store.dispatch(acceptInvitation('m1'));
+    await store.dispatch(acceptInvitation('m1'));
+    reply.resolve({ data: true });
+    await vi.advanceTimersByTimeAsync(1500);
+    await first;
+    expect(lines()).toEqual([`PUT ${ACCEPT('m1')}`, `GET ${DETAIL('m1')}`]);
+  });
+
+  it('a second reason before the reply sends nothing; after a refusal another may be chosen', async () => {
+    const reply = deferred<unknown>();
+    const { lines, sent } = stubService({ [`PUT ${REJECT('m1')}`]: () => reply.promise });
+    const first = store.dispatch(rejectedInvitation('m1', '正在开车'));
+    await store.dispatch(rejectedInvitation('m1', '正在开会'));
+    reply.resolve(refused);
+    await first;
+    expect(lines()).toEqual([`PUT ${REJECT('m1')}`]);
+    await store.dispatch(rejectedInvitation('m1', '正在开会'));
+    expect(sent.map((r) => r.body)).toEqual([
+      { rejectedMessage: '正在开车' },
+      { rejectedMessage: '正在开会' },
+    ]);
+  });
+});

@@ -2,6 +2,7 @@ import { ACTION } from '@/src/services/actionTypes';
 import { endpoints } from '@/src/services/endpoints';
 import { isRecord, serviceCall } from '@/src/services/serviceCall';
 import { delay } from '@/src/services/utils';
+import { oneAtATime } from '@/src/app/oneAtATime';
 import { createAction, sliceReducer } from '@/src/app/slice';
 import type { AppThunk } from '@/src/app/types';
 import type { Meeting } from './types';
@@ -68,7 +69,9 @@ export const getMeetingDetail =
 
 export const acceptInvitation =
   (id: string): AppThunk =>
-  async (dispatch, _getState, { request }) => {
+  async (dispatch, getState, { request }) => {
+    // The dialog is up while an acceptance is out: a second tap before it shows sends nothing.
+    if (getState().meetingDetail.acceptModal) return;
     const started = Date.now();
     // Shown before the service answers: the answer is what the user expects.
     dispatch(setAcceptModal(true));
@@ -83,9 +86,8 @@ export const acceptInvitation =
     dispatch(setAcceptModal(false));
   };
 
-export const rejectedInvitation =
-  (id: string, rejectedMessage: string): AppThunk =>
-  async (dispatch, _getState, { request }) => {
+export const rejectedInvitation = (id: string, rejectedMessage: string): AppThunk =>
+  oneAtATime(`reject:${id}`, async (dispatch, _getState, { request }) => {
     const reply = await serviceCall(request, {
       method: 'PUT',
       path: endpoints.invite.rejectInvite(id),
@@ -94,4 +96,4 @@ export const rejectedInvitation =
     if (!reply) return;
     dispatch(setRejectModal(false));
     await dispatch(getMeetingDetail(id));
-  };
+  });

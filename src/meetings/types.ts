@@ -14,6 +14,10 @@ export interface Meeting {
   startAt?: string;
   bigMeeting?: boolean;
   isSponsor?: boolean;
+  /** The sponsor's name. */
+  sponsor?: string;
+  /** The sponsor's e-mail address, where the service gives one. */
+  sponsorEmail?: string;
   hostPasscode?: string;
   guestPasscode?: string;
   avatar?: string;

@@ -213,20 +213,18 @@ describe('checks', () => {
     ['', false],
     [undefined, false],
     ['hello', false],
-  ])('phoneValid(%j) is %s', (text, valid) => {
-    expect(phoneValid(text)).toBe(valid);
+  ])('phoneValid(%j) is %s', async (text, valid) => {
+    expect(await phoneValid(text)).toBe(valid);
   });
 
-  it('passes a number to the service until the check has loaded, and waits for it when asked', async () => {
+  it('judges a number only once the check has loaded, then in the same turn', async () => {
     vi.resetModules();
     const fresh = await import('./utils');
     expect(fresh.phoneCheckReady()).toBe(false);
-    expect(fresh.phoneValid('+8612345678901')).toBe(true);
-    const verdict = fresh.whenPhoneCheck(() => fresh.phoneValid('+8612345678901'));
+    const verdict = fresh.whenPhoneCheck((valid) => valid('+8612345678901'));
     expect(verdict).toBeInstanceOf(Promise);
     expect(await verdict).toBe(false);
-    // Loaded: answered in the same turn.
-    expect(fresh.whenPhoneCheck(() => fresh.phoneValid('+8613812345678'))).toBe(true);
+    expect(fresh.whenPhoneCheck((valid) => valid('+8613812345678'))).toBe(true);
   });
 
   it.each([

@@ -162,18 +162,23 @@ export function compareTime(a: TimeInput, b: TimeInput): boolean {
 
 // ---- checks ----------------------------------------------------------------
 
-/** Valid only in international form ("+86…"): no default region is assumed. */
 // The metadata that judges a number by its region's real ranges (the small set only counts digits)
-// is about 100 KB: it loads on first use, off the first screen's code.
-type PhoneCheck = (text: string) => boolean;
+// is about 100 KB: it loads on first use, off the first screen's code. Only the loaded check is
+// handed out, so that no caller can judge a number before it is there.
+/** Valid only in international form ("+86…"): no default region is assumed. */
+export type PhoneCheck = (text?: string | null) => boolean;
 let phoneCheck: PhoneCheck | undefined;
 let phoneCheckLoading: Promise<PhoneCheck | undefined> | undefined;
 
-/** Starts loading the number check, so that it is ready by the time a form is sent. */
+// When the metadata cannot be fetched (no signal), numbers pass to the service, which checks them too.
+const passToService: PhoneCheck = (text) => !!text;
+
+/** Starts loading the number check; screens that send a number call it when they open. */
 export function loadPhoneCheck(): Promise<PhoneCheck | undefined> {
   phoneCheckLoading ??= import('libphonenumber-js/mobile').then(
     ({ parsePhoneNumberFromString }) => {
       phoneCheck = (text) => {
+        if (!text) return false;
         try {
           return parsePhoneNumberFromString(text)?.isValid() ?? false;
         } catch {
@@ -183,7 +188,7 @@ export function loadPhoneCheck(): Promise<PhoneCheck | undefined> {
       return phoneCheck;
     },
     () => {
-      // Try again next time; the service judges the number as well.
+      // Try again next time.
       phoneCheckLoading = undefined;
       return undefined;
     },
@@ -194,21 +199,17 @@ export function loadPhoneCheck(): Promise<PhoneCheck | undefined> {
 export const phoneCheckReady = (): boolean => phoneCheck !== undefined;
 
 /**
- * Runs `run` once the number check is there: at once when it is loaded (so a press is answered in
- * the same turn), else after loading it.
+ * Runs `run` with the loaded number check: at once when it is there (so a press is answered in the
+ * same turn), else once it has loaded.
  */
-export function whenPhoneCheck<R>(run: () => R): R | Promise<R> {
-  return phoneCheck ? run() : loadPhoneCheck().then(run);
+export function whenPhoneCheck<R>(run: (phoneValid: PhoneCheck) => R): R | Promise<R> {
+  if (phoneCheck) return run(phoneCheck);
+  return loadPhoneCheck().then((check) => run(check ?? passToService));
 }
 
-/**
- * Whether a number in international form is a mobile number its region issues. Until the check has
- * loaded (see `whenPhoneCheck`), or when it cannot load, the number passes to the service, which
- * checks it too.
- */
-export function phoneValid(text?: string | null): boolean {
-  if (!text) return false;
-  return phoneCheck ? phoneCheck(text) : true;
+/** Whether a number in international form is a mobile number its region issues; waits for the check. */
+export async function phoneValid(text?: string | null): Promise<boolean> {
+  return whenPhoneCheck((check) => check(text));
 }
 
 export function emailValid(text?: string | null): boolean {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/src/app/store';
 import {
   jsonReply,
@@ -10,7 +10,7 @@ import {
   stubService,
   type SentRequest,
 } from '@/src/app/testing';
-import { getCaptchaUrl } from '@/src/services/utils';
+import { getCaptchaUrl, loadPhoneCheck } from '@/src/services/utils';
 import { Login } from './Login';
 import { setLoading } from './loginPage';
 
@@ -170,6 +170,12 @@ describe('Login, account form', () => {
 });
 
 describe('Login, phone form', () => {
+  // The phone form starts loading the number check as it opens; by the time a number is typed and
+  // sent it is there. A press before that waits for it (the check's own tests).
+  beforeAll(async () => {
+    await loadPhoneCheck();
+  });
+
   it('switches forms: the password is emptied and the prefix follows the chosen country', async () => {
     stubService();
     showLogin();

@@ -17,14 +17,7 @@ import { Dropdown } from '@/platform/widgets/Dropdown';
 import { KeyboardAwareView } from '@/platform/widgets/KeyboardAwareView';
 import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { colors, GREEN, palette, tone } from '@/src/app/styles';
-import {
-  getCaptchaUrl,
-  loadPhoneCheck,
-  nameArr,
-  phoneValid,
-  selectArr,
-  whenPhoneCheck,
-} from '@/src/services/utils';
+import { getCaptchaUrl, loadPhoneCheck, nameArr, selectArr, whenPhoneCheck } from '@/src/services/utils';
 import logo from '@/src/assets/logo.svg';
 import { CodeSend } from './CodeSend';
 import { getcode, getLoginCode, login, loginByCode, setInitStatus } from './profile';
@@ -106,7 +99,7 @@ export function Login() {
     };
     if (loading) return refuse();
     if (!phone) return refuse('手机号不能为空');
-    return whenPhoneCheck(() => {
+    return whenPhoneCheck((phoneValid) => {
       if (!phoneValid(fullPhone)) return refuse('手机号不合法');
       void dispatch(getLoginCode({ phone: fullPhone }));
     });
@@ -115,7 +108,7 @@ export function Login() {
   const codeLogin = () => {
     if (loading) return;
     if (!phone) return tip('手机号不能为空');
-    return whenPhoneCheck(() => {
+    return whenPhoneCheck((phoneValid) => {
       if (!phoneValid(fullPhone)) return tip('手机号不合法');
       if (!loginCode) return tip('验证码不能为空');
       void dispatch(loginByCode({ phone: fullPhone, code: loginCode }));

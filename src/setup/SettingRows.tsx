@@ -37,13 +37,19 @@ export function SettingLayout({
   onSubmit: () => void;
   children: ReactNode;
 }) {
+  // Up while the form is being sent; the submit action ignores taps until the reply.
+  const busy = useAppSelector((state) => state.loginPage.loading);
   return (
     <View style={styles.screen} testID={testID}>
       <HeaderBar title={title} canGoBack canGoBackFun={onBack} containerstyle={styles.headerBorder} />
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
-      <Pressable onPress={onSubmit} style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}>
+      <Pressable
+        onPress={onSubmit}
+        accessibilityState={{ busy }}
+        style={({ pressed }) => [styles.submit, (pressed || busy) && styles.submitPressed]}
+      >
         <Text style={styles.submitText}>提交</Text>
       </Pressable>
     </View>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigate, resetTo } from '@/src/app/navigation';
+import { back, navigate, resetTo } from '@/src/app/navigation';
 import type { AppStore } from '@/src/app/store';
 import {
   deferred,
@@ -254,6 +254,27 @@ describe('the submits', () => {
     expect(stackNames(store)).toEqual(['Tab', 'MeetingSetting']);
   });
 
+  it.each([
+    ['setScheduleMeeting', setScheduleMeeting, 'POST', PATHS.schedule],
+    ['setArtificialMeeting', setArtificialMeeting, 'POST', PATHS.artificial],
+    ['applyBigMeeting', applyBigMeeting, 'POST', PATHS.big],
+    ['updateScheduleMeeting', updateScheduleMeeting, 'PUT', PATHS.schedule],
+    ['updateImmediateMeeting', updateImmediateMeeting, 'PUT', PATHS.meetme],
+    ['updateArtificialMeeting', updateArtificialMeeting, 'PUT', PATHS.changeArtificial],
+  ])('%s: a second tap while the first is out sends nothing; after the reply it may', async (...args) => {
+    const [, action, method, path] = args;
+    onSettingScreen({ message: '全员' });
+    const reply = deferred<unknown>();
+    const { lines } = stubService({ '*': () => reply.promise }, { store: () => store });
+    const first = store.dispatch(action('r1'));
+    await store.dispatch(action('r1'));
+    expect(lines()).toEqual([`${method} ${path('r1')}`]);
+    reply.resolve({ errorCode: 'ROOM_BUSY', errorMessage: '房间正忙' });
+    await first;
+    await store.dispatch(action('r1'));
+    expect(lines()).toEqual([`${method} ${path('r1')}`, `${method} ${path('r1')}`]);
+  });
+
   it('the body is read when the busy flag is up, after the checks', async () => {
     onSettingScreen();
     const reply = deferred<unknown>();
@@ -313,6 +334,36 @@ describe('initMeeting', () => {
     await store.dispatch(initMeeting('m1'));
     expect(form()).toBe(before);
     expect(openDialogs().map((d) => d.text)).toEqual(texts);
+  });
+});
+
+describe('initMeeting for a closed form', () => {
+  it('drops a reply that comes after the asking screen has closed', async () => {
+    onSettingScreen();
+    store.dispatch(navigate('MeetingUpdate', { item: room({ _id: 'm1' }) }));
+    const detail = deferred<unknown>();
+    stubService({ [`GET ${PATHS.detail('m1')}`]: () => detail.promise }, { store: () => store });
+    const load = store.dispatch(initMeeting('m1'));
+    store.dispatch(back());
+    store.dispatch(clear());
+    const cleared = form();
+    detail.resolve({ data: { _id: 'm1', title: '周会', host: '张伟' } });
+    await load;
+    expect(form()).toBe(cleared);
+  });
+
+  it('fills the form when the screen only has the text-entry screen over it', async () => {
+    onSettingScreen();
+    store.dispatch(navigate('MeetingUpdate', { item: room({ _id: 'm1' }) }));
+    const detail = deferred<unknown>();
+    stubService({ [`GET ${PATHS.detail('m1')}`]: () => detail.promise }, { store: () => store });
+    const load = store.dispatch(initMeeting('m1'));
+    store.dispatch(
+      navigate('MeetingSettingInput', { item: { id: 'host', title: '主持人', placeholder: '', text: '' } }),
+    );
+    detail.resolve({ data: { _id: 'm1', title: '周会', host: '张伟' } });
+    await load;
+    expect(form()).toMatchObject({ title: '周会', host: '张伟' });
   });
 });
 

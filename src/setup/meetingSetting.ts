@@ -1,3 +1,4 @@
+import { innerStack } from '@/platform/navigation';
 import { ACTION } from '@/src/services/actionTypes';
 import { endpoints } from '@/src/services/endpoints';
 import { tip } from '@/src/services/dialogs';
@@ -6,7 +7,7 @@ import { compareTime } from '@/src/services/utils';
 import type { RequestOptions } from '@/src/services/request';
 import { createAction, sliceReducer } from '@/src/app/slice';
 import { back as navigateBack } from '@/src/app/navigation';
-import type { AppThunk } from '@/src/app/types';
+import type { AppThunk, RootState } from '@/src/app/types';
 import { getMeetingList } from '@/src/meetings/main';
 import { getLatestMeeting } from '@/src/meetings/latestMeeting';
 import { setLoading } from '@/src/session/loginPage';
@@ -137,6 +138,8 @@ interface Submit {
 const submit =
   ({ check, startCheck, method, path, body }: Submit): AppThunk =>
   async (dispatch, getState, { request }) => {
+    // One send of the form at a time: a second tap before the reply would book twice.
+    if (getState().loginPage.loading) return;
     const message = check(getState().meetingSetting.query);
     if (message) {
       tip(message);
@@ -194,12 +197,24 @@ export const updateImmediateMeeting = (id: string): AppThunk => change(conferenc
 export const updateArtificialMeeting = (id: string): AppThunk =>
   change(conference.updateArtificialMeeting(id));
 
-/** Loads the editable texts of meeting `id` into the form. */
+const topKey = (state: RootState) => {
+  const { index, routes } = innerStack(state.navigatorState);
+  return routes[index]?.key;
+};
+const inStack = (state: RootState, key: string) =>
+  innerStack(state.navigatorState).routes.some((route) => route.key === key);
+
+/**
+ * Loads the editable texts of meeting `id` into the form of the screen on top. A reply that comes
+ * after that screen has closed is dropped: the form has been cleared for the next one.
+ */
 export const initMeeting =
   (id: string): AppThunk =>
-  async (dispatch, _getState, { request }) => {
+  async (dispatch, getState, { request }) => {
+    const asking = topKey(getState());
     const reply = await serviceCall(request, { method: 'GET', path: conference.conferenceDetail(id) });
     if (!reply || !isRecord(reply.data)) return;
+    if (asking !== undefined && !inStack(getState(), asking)) return;
     const { title, host, desc, target, language } = reply.data;
     dispatch(setMeetingSetting({ title, host, desc, target, language } as Partial<MeetingTexts>));
   };

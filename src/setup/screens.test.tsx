@@ -18,7 +18,7 @@ import {
 } from '@/src/app/testing';
 import type { AppStore } from '@/src/app/store';
 import type { Meeting } from '@/src/meetings/types';
-import { DEPARTMENT_ROWS, PATHS, room } from './fixtures';
+import { DEPARTMENT_ROWS, filledForm, fillForm, PATHS, room } from './fixtures';
 
 // The screens' code is in by the time a user taps through them (the app fetches it while idle).
 beforeAll(preloadScreens);
@@ -277,6 +277,27 @@ describe('the setting screens', () => {
   });
 });
 
+describe('sending the form', () => {
+  it('a double tap on "提交" books once; the button is busy until the reply', async () => {
+    const reply = deferred<unknown>();
+    const { store, lines } = await open('MeetingSetting', room({ _id: 'r1' }), {
+      replies: { [`POST ${PATHS.schedule('r1')}`]: () => reply.promise },
+    });
+    act(() => fillForm(store, filledForm({ startAt: Date.now() + 3600000 })));
+    const button = within(shownScreen(store)).getByText('提交').closest('[role="button"]')!;
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(() => settle());
+    expect(lines().filter((l) => l.startsWith('POST'))).toEqual([`POST ${PATHS.schedule('r1')}`]);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await act(async () => {
+      reply.resolve({ data: true });
+      await settle();
+    });
+    expect(stackNames(store)).toEqual(['Tab']);
+  });
+});
+
 describe('the audience row', () => {
   it('with no department the new form links to the department screen, which brings the names back', async () => {
     let rows: unknown[] = [];
@@ -367,6 +388,22 @@ describe('the change screen', () => {
       host: '李四',
     });
     expect(stackNames(store)).toEqual(['Tab']);
+  });
+
+  it('closed before its detail reply, leaves the next booking form empty', async () => {
+    const detail = deferred<unknown>();
+    const { store, form } = await open('MeetingUpdate', room({ _id: 'm1' }), {
+      replies: { [`GET ${PATHS.detail('m1')}`]: () => detail.promise },
+    });
+    fireEvent.click(within(shownScreen(store)).getByLabelText('返回'));
+    await act(() => settle(2));
+    await go(store, 'MeetingSetting', room({ _id: 'r2' }));
+    await act(async () => {
+      detail.resolve({ data: { _id: 'm1', title: '周会', host: '张伟', desc: '周报', target: '市场部' } });
+      await settle();
+    });
+    expect([form().title, form().host, form().desc, form().target]).toEqual(['', '', '', '']);
+    expect(within(textRow(store, '会议标题')).getByText('必填')).toBeTruthy();
   });
 
   it('of a meeting of an unknown type sends nothing', async () => {

@@ -1,12 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
 import { AppStatusBar } from '@/platform/statusbar';
 import { useWindowSize } from '@/platform/window';
-import { getStatusBarHeight } from '@/src/app/components/statusBar';
+import { getStatusBarHeight } from '@/platform/statusbar/statusBarHeight';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { back } from '@/elevator/app/navigation';
+import { palette } from '@/elevator/app/colors';
 
-export const HEAD_BAR_COLOR = '#7E8F9E';
+export const HEAD_BAR_COLOR = palette.accent;
 const HEIGHT = 60;
 const SIDE = 60;
 
@@ -33,7 +35,6 @@ export function HeadBar({ title, placeholder, text, onPress, hideStatus = false,
       <View style={styles.side}>
         {canGoBack ? (
           <Pressable
-            accessibilityRole="button"
             accessibilityLabel="返回"
             onPress={() => dispatch(back())}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
@@ -58,7 +59,7 @@ export function HeadBar({ title, placeholder, text, onPress, hideStatus = false,
               pressed && styles.pressed,
             ]}
           >
-            <Icon name="search" size={18} color="#9B9B9B" />
+            <Icon name="search" size={18} color={palette.placeholder} />
             <Text style={[styles.searchText, !text && styles.placeholder]} numberOfLines={1}>
               {text || placeholder}
             </Text>
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   searchText: { marginLeft: 6, fontSize: 14, color: '#333', flex: 1 },
-  placeholder: { color: '#9B9B9B' },
+  placeholder: { color: palette.placeholder },
 });

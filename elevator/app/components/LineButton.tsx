@@ -1,16 +1,14 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Icon } from '@/platform/icons';
+import { Pressable } from '@/platform/pressable';
+import { palette } from '@/elevator/app/colors';
 
 /** A white row with its text at the left and a chevron at the right. */
 export function LineButton({ text, onPress }: { text: string; onPress?: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && onPress && styles.pressed]}
-    >
+    <Pressable onPress={onPress} style={({ pressed }) => [styles.row, pressed && onPress && styles.pressed]}>
       <Text style={styles.text}>{text}</Text>
-      <Icon name="chevron-right" size={22} color="#BBB" />
+      <Icon name="chevron-right" size={22} color={palette.placeholder} />
     </Pressable>
   );
 }

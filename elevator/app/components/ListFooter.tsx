@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/elevator/app/colors';
 
 export const NO_MORE = '没有更多了';
 
@@ -9,7 +10,7 @@ export function ListFooter({ loading, hasMore }: { loading: boolean; hasMore: bo
       {!hasMore ? (
         <Text style={styles.text}>{NO_MORE}</Text>
       ) : loading ? (
-        <ActivityIndicator size="small" color="#999" />
+        <ActivityIndicator size="small" color={palette.faint} accessibilityLabel="加载中" />
       ) : null}
     </View>
   );
@@ -17,5 +18,5 @@ export function ListFooter({ loading, hasMore }: { loading: boolean; hasMore: bo
 
 const styles = StyleSheet.create({
   footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#999', fontSize: 13 },
+  text: { color: palette.faint, fontSize: 13 },
 });

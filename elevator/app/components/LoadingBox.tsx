@@ -1,11 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { palette } from '@/elevator/app/colors';
 
 /** A list's first page on its way: a small grey box with an indicator in the middle of the list's place. */
 export function LoadingBox() {
   return (
     <View style={styles.area} testID="loading-box">
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#888" />
+        <ActivityIndicator size="large" color={palette.grey} accessibilityLabel="加载中" />
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
 import type { Person } from '@/elevator/issues/types';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
+import { palette } from '@/elevator/app/colors';
 
 const SIZE = 50;
 
@@ -25,10 +26,11 @@ export function Profile({ person }: { person?: Person | null }) {
       <Text style={styles.name} numberOfLines={1}>
         {`${person?.roleName ?? ''}${person?.name ?? ''}`}
       </Text>
+      {/* A frame around no number reads as a broken control. */}
       <View style={styles.phone}>
-        <Icon name="phone" size={12} color="#888" />
+        {person?.phone ? <Icon name="phone" size={12} color={palette.grey} /> : null}
         <Text style={styles.phoneText} numberOfLines={1}>
-          {person?.phone ?? ''}
+          {person?.phone || '暂无电话'}
         </Text>
       </View>
     </View>
@@ -45,7 +47,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BBB',
+    borderColor: palette.placeholder,
     borderRadius: 3,
     paddingHorizontal: 4,
     paddingVertical: 1,

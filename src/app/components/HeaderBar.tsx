@@ -6,7 +6,7 @@ import { Icon } from '@/platform/icons';
 import { NavigationActions } from '@/platform/navigation';
 import { Pressable } from '@/platform/pressable';
 import { usePageTitle } from '@/platform/title';
-import { getStatusBarHeight } from './statusBar';
+import { getStatusBarHeight } from '@/platform/statusbar/statusBarHeight';
 
 export interface HeaderBarProps {
   title?: string;
