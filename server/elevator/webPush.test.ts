@@ -59,6 +59,7 @@ describe('Web Push', () => {
 
     const { id: elevatorId, address } = freeElevator();
     const id = await raiseIssue(s.app.quor, { elevatorId, type: 'TRAP' });
+    await vi.waitFor(() => expect(sent.calls).toHaveLength(1));
     await settled();
     expect(sent.calls).toHaveLength(1);
     const [subscription, payload, options] = sent.calls[0] as [unknown, string, Record<string, unknown>];
@@ -75,8 +76,8 @@ describe('Web Push', () => {
     await call(s, 'POST', `${N}/webPush`, { token, body: { endpoint: ENDPOINT, keys: KEYS } });
     sent.fail = 410;
     await raiseIssue(s.app.quor, { elevatorId: freeElevator().id, type: 'TRAP' });
-    await settled();
-    expect(s.sql('SELECT endpoint FROM elv_web_push')).toEqual([]);
+    // Sent after the commit, without holding up the order: the drop comes a moment later.
+    await vi.waitFor(() => expect(s.sql('SELECT endpoint FROM elv_web_push')).toEqual([]));
 
     await call(s, 'POST', `${N}/webPush`, { token, body: { endpoint: ENDPOINT, keys: KEYS } });
     expect(
