@@ -99,7 +99,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   let tempImages: string | undefined;
   let imageDir = opts.imageDir;
   if (!imageDir) {
-    if (opts.db === ':memory:') imageDir = tempImages = mkdtempSync(path.join(tmpdir(), 'quor-images-'));
+    // On PostgreSQL pictures live in the database; a folder named after its address is no place.
+    if (opts.db === ':memory:' || data.engine === 'postgres')
+      imageDir = tempImages = mkdtempSync(path.join(tmpdir(), 'quor-images-'));
     else imageDir = path.join(path.dirname(path.resolve(opts.db)), 'images');
   }
   const ctx: Ctx = { sql: data, db, opts, now: opts.now ?? Date.now, imageDir, sessionCache: new Map() };
