@@ -90,7 +90,13 @@ export async function startCluster(): Promise<Cluster> {
     async stop() {
       if (server.exitCode === null) {
         const exited = new Promise((r) => server.once('exit', r));
-        server.kill('SIGINT');
+        // runuser passes no signal on to the server, so the server is asked to stop by pg_ctl.
+        const [c3, a3] = as(path.join(bin, 'pg_ctl'), ['stop', '-D', data, '-m', 'fast', '-w']);
+        try {
+          execFileSync(c3, a3, { stdio: 'ignore' });
+        } catch {
+          server.kill('SIGKILL');
+        }
         await exited;
       }
       rmSync(dir, { recursive: true, force: true });
