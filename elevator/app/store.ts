@@ -1,6 +1,6 @@
 import { configureStore, Tuple, type UnknownAction } from '@reduxjs/toolkit';
 import { withExtraArgument } from 'redux-thunk';
-import { createLogger } from 'redux-logger';
+import { deferredLogger } from '@/platform/state/logger';
 import { createNavigationMiddleware } from '@/platform/navigation';
 import { storage as deviceStorage } from '@/platform/storage';
 import { syncSteps } from '@/elevator/issues/issueDetail';
@@ -44,7 +44,7 @@ export function createAppStore({ storage = deviceStorage }: StoreOptions = {}) {
     return reply;
   };
   const thunk = withExtraArgument<RootState, UnknownAction, Extras>({ request, storage });
-  const logger = createLogger({ collapsed: true, predicate: () => false });
+  const logger = deferredLogger();
   const navigation = createNavigationMiddleware<RootState>(NAVIGATION_KEY, (state) => state.navigatorState);
 
   const store = configureStore({
