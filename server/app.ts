@@ -15,6 +15,7 @@ import { registerCompression, registerWebBuild, replyNotFound } from './delivery
 import { openDatabase } from './db';
 import { registerElevatorApi } from './elevator';
 import { seedElevators } from './elevator/seed';
+import { seedScale } from './elevator/scale';
 import { ApiError } from './errors';
 import { registerAuth } from './routes/auth';
 import { registerConference } from './routes/conference';
@@ -193,6 +194,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.seed) {
     await seedDemo(ctx);
     await seedElevators(ctx);
+    if (opts.elevatorScale) seedScale(ctx, opts.elevatorScale);
   }
 
   const stopSimulation = opts.simulate ? startSimulation(ctx) : undefined;

@@ -27,6 +27,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Origin that the client embeds in resize addresses (informational; any origin is accepted). */
   imageOrigin?: string;
+  /** With the seed: this many more elevators (a camera each, an open order for every tenth) in one maintainer's area. */
+  elevatorScale?: number;
 }
 
 export interface AccountRow {
