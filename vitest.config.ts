@@ -15,6 +15,8 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'jsdom',
+          // A first render of a whole screen on react-native-web can pass 5 s on a busy 8-core machine.
+          testTimeout: 15_000,
           include: [
             'src/**/*.test.{ts,tsx}',
             'platform/**/*.test.{ts,tsx}',

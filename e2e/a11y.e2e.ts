@@ -428,7 +428,8 @@ for (const contrast of ['no-preference', 'more'] as const) {
 
       await screen.getByRole('button', { name: '返回' }).click();
       await expect(page.getByTestId('VideosMap')).toBeVisible();
-      await expect(page.locator('img.leaflet-marker-icon').first()).toBeVisible();
+      // Cameras on their own or gathered into clusters.
+      await expect(page.locator('img.leaflet-marker-icon, .quor-map-cluster').first()).toBeVisible();
       await check(page, 'VideosMap');
     });
   });

@@ -7,7 +7,7 @@ test('Escape answers an alert; each screen names the page and is the one main la
   service,
 }) => {
   await page.goto(`${service.url}/elevator/`);
-  await expect(page).toHaveTitle('quor - 登录');
+  await expect(page).toHaveTitle('quor 电梯 - 登录');
   await page.getByPlaceholder('账号').fill(ELV_MAINTAINER.account);
   await page.getByPlaceholder('密码').fill('wrong');
   await page.getByRole('button', { name: '登录' }).click();
@@ -19,12 +19,12 @@ test('Escape answers an alert; each screen names the page and is the one main la
   await page.getByPlaceholder('密码').fill(DEFAULT_DEMO_PASSWORD);
   await page.getByPlaceholder('密码').press('Enter');
   await expect(page.getByTestId('task').first()).toBeVisible();
-  await expect(page).toHaveTitle('quor - 主页');
+  await expect(page).toHaveTitle('quor 电梯 - 主页');
   await expect(page.getByRole('main')).toHaveCount(1);
   await expect(page.getByRole('main').getByTestId('Main')).toBeVisible();
 
   await page.getByRole('button', { name: '电梯' }).click();
-  await expect(page).toHaveTitle('quor - 电梯');
+  await expect(page).toHaveTitle('quor 电梯 - 电梯');
   await expect(page.getByRole('main')).toHaveCount(1);
   await expect(page.getByRole('main').getByTestId('ElevatorList')).toBeVisible();
 });

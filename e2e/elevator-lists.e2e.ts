@@ -90,14 +90,18 @@ test('the camera map counts in its switcher, filters, and opens the work order o
   await page.goBack();
   await expect(page.getByTestId('VideosMap')).toBeVisible();
 
-  await expect(page.getByTestId('switcher-health')).toHaveText(String(data.rows.length - withIssue));
-  await expect(page.getByTestId('switcher-issue')).toHaveText(String(withIssue));
+  await expect(page.getByTestId('switcher-health')).toHaveText(`正常 ${data.rows.length - withIssue}`);
+  await expect(page.getByTestId('switcher-issue')).toHaveText(`有工单 ${withIssue}`);
   const markers = page.locator('img.leaflet-marker-icon');
-  await expect(markers).toHaveCount(data.rows.length);
+  // Cameras on their own and those a cluster counts.
+  const clusters = page.locator('.quor-map-cluster');
+  const drawn = async () =>
+    (await markers.count()) + (await clusters.allTextContents()).reduce((n, t) => n + Number(t), 0);
+  await expect.poll(drawn).toBe(data.rows.length);
   await page.getByTestId('switcher-issue').click();
-  await expect(markers).toHaveCount(withIssue);
+  await expect.poll(drawn).toBe(withIssue);
   await page.getByTestId('switcher-issue').click();
-  await expect(markers).toHaveCount(data.rows.length);
+  await expect.poll(drawn).toBe(data.rows.length);
 
   await page.getByTestId('switcher-issue').click();
   await markers.first().click({ force: true });

@@ -29,6 +29,8 @@ export interface ServerOptions {
   imageOrigin?: string;
   /** With the seed: this many more elevators (a camera each, an open order for every tenth) in one maintainer's area. */
   elevatorScale?: number;
+  /** Web Push key pair and contact of the elevator service; without keys a pair is made once and kept in the database. */
+  vapid?: { publicKey?: string; privateKey?: string; subject?: string };
 }
 
 export interface AccountRow {

@@ -37,6 +37,11 @@ export async function main({ distDir }: MainOptions = {}) {
     host,
     consolePassword,
     elevatorScale,
+    vapid: {
+      publicKey: env.QUOR_VAPID_PUBLIC_KEY || undefined,
+      privateKey: env.QUOR_VAPID_PRIVATE_KEY || undefined,
+      subject: env.QUOR_VAPID_SUBJECT || undefined,
+    },
   });
   try {
     await app.listen({ host, port });

@@ -8,6 +8,7 @@ import { innerStack, NavigationActions } from '@/platform/navigation';
 import { addConnectionListener } from '@/platform/network';
 import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
+import { startAlerts } from '@/elevator/alerts/alerts';
 import { syncSteps } from '@/elevator/issues/issueDetail';
 import { restoreSteps } from '@/elevator/issues/stepQueue';
 import { restoreSession } from '@/elevator/session/profile';
@@ -53,6 +54,8 @@ export function AppView() {
     // Steps taken offline before a reload wait again; they go once the service answers.
     void store.dispatch(restoreSteps());
     const stopReplies = startRepliesWriter(store, store.storage);
+    // New orders reach a signed-in maintainer while the app runs.
+    const stopAlerts = startAlerts(store);
     const stopConnection = addConnectionListener((online) => {
       store.dispatch(setOffline(!online));
       if (online) void store.dispatch(syncSteps());
@@ -75,6 +78,7 @@ export function AppView() {
       stopSize();
       stopConnection();
       stopReplies();
+      stopAlerts();
       stopWriting?.();
     };
   }, [store]);

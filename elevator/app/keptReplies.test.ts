@@ -7,16 +7,7 @@ import { setBasic } from '@/elevator/session/profile';
 import { REPLIES_KEY, repliesOf, restoreReplies } from './lastReplies';
 import { createAppStore } from './store';
 import type { KeyValueStore } from './types';
-
-function fakeStorage(): KeyValueStore & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-}
+import { fakeStorage } from './testing';
 
 const TASK = { _id: 't1', type: 'TRAP', status: 'NEW', elevator: { address: '世纪大道10号1号梯' } };
 const ORDER = { _id: 't1', status: 'NEW', elevator: { address: '世纪大道10号1号梯' } };

@@ -9,16 +9,7 @@ import { loginout, setBasic } from '@/elevator/session/profile';
 import { REPLIES_KEY, restoreReplies, startRepliesWriter } from './lastReplies';
 import { createAppStore } from './store';
 import type { KeyValueStore } from './types';
-
-function fakeStorage(): KeyValueStore & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-}
+import { fakeStorage } from './testing';
 
 const signedIn = (storage: KeyValueStore, id = 'a1', token = 'tok-1') => {
   const store = createAppStore({ storage });

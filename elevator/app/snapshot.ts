@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 import { storage } from '@/platform/storage';
+import { storedForm } from '@/elevator/issues/stepQueue';
 import type { RootState } from './types';
 
 export const SNAPSHOT_KEY = 'quorAppState:Latest';
@@ -18,11 +19,15 @@ export async function readSnapshot(): Promise<unknown> {
   }
 }
 
-/** The root state without its secrets: nothing reads them back, so they are not stored in the clear. */
+/**
+ * The root state without its secrets: nothing reads them back, so they are not stored in the clear.
+ * Nor the pictures of the queue, which would not fit the store (the bulk store keeps them).
+ */
 export function snapshotOf(state: RootState) {
   const { token: _token, ...profile } = state.profile;
   const { deviceToken: _deviceToken, ...common } = state.common;
-  return { ...state, profile, common };
+  const stepQueue = { ...state.stepQueue, steps: state.stepQueue.steps.map(storedForm) };
+  return { ...state, profile, common, stepQueue };
 }
 
 export async function writeSnapshot(state: RootState): Promise<void> {

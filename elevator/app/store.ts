@@ -3,6 +3,7 @@ import { withExtraArgument } from 'redux-thunk';
 import { deferredLogger } from '@/platform/state/logger';
 import { createNavigationMiddleware } from '@/platform/navigation';
 import { storage as deviceStorage } from '@/platform/storage';
+import { bulkStorage } from '@/platform/storage/bulk';
 import { syncSteps } from '@/elevator/issues/issueDetail';
 import { ownSteps } from '@/elevator/issues/stepQueue';
 import { endSession } from '@/elevator/session/profile';
@@ -16,12 +17,14 @@ import type { AppDispatch, Extras, KeyValueStore } from './types';
 export interface StoreOptions {
   /** Where the queued work-order steps and the last replies are kept; the device's store by default. */
   storage?: KeyValueStore;
+  /** Where the photos and signatures of the queue are kept: IndexedDB on the web by default. */
+  bulk?: KeyValueStore;
 }
 
 /** The service no longer takes the token. */
 const SESSION_REFUSED = 'INVALID_TOKEN';
 
-export function createAppStore({ storage = deviceStorage }: StoreOptions = {}) {
+export function createAppStore({ storage = deviceStorage, bulk = bulkStorage }: StoreOptions = {}) {
   const ref: { getState?: () => RootState; dispatch?: AppDispatch } = {};
   // The login token of the moment, unless the call names its own (an empty one sends none). Every
   // reply tells whether the service can be reached; one that arrives sends the waiting steps. A
@@ -43,7 +46,7 @@ export function createAppStore({ storage = deviceStorage }: StoreOptions = {}) {
     if (!lost && !state.stepQueue.replaying && ownSteps(state).length > 0) void ref.dispatch!(syncSteps());
     return reply;
   };
-  const thunk = withExtraArgument<RootState, UnknownAction, Extras>({ request, storage });
+  const thunk = withExtraArgument<RootState, UnknownAction, Extras>({ request, storage, bulk });
   const logger = deferredLogger();
   const navigation = createNavigationMiddleware<RootState>(NAVIGATION_KEY, (state) => state.navigatorState);
 

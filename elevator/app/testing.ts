@@ -5,6 +5,7 @@ import { setBasic } from '@/elevator/session/profile';
 import type { Role } from '@/elevator/home/menus';
 import type { ParamList } from './routes';
 import { createAppStore, type AppStore } from './store';
+import type { KeyValueStore } from './types';
 
 export { openDialogs, pressDialogButton, resetDialogs } from '@/platform/dialogs/testing';
 export {
@@ -40,3 +41,14 @@ export function signedInStore(role: Role = MAINTAINER_ROLE): AppStore {
  * with `Tab` below, so that a way back shows. `stackNames` and `topRoute` read the inner stack.
  */
 export const { renderScreen, stackNames, topRoute } = screenKit<AppStore, ParamList>(signedInStore);
+
+/** A device store in memory, its items open to the test. */
+export function fakeStorage(): KeyValueStore & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+}

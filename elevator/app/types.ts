@@ -17,6 +17,8 @@ export interface KeyValueStore {
 export interface Extras {
   request: StoreRequest;
   storage: KeyValueStore;
+  /** Values too large for `storage`: the photos and signatures waiting in the queue. */
+  bulk: KeyValueStore;
 }
 
 /** An asynchronous action: it never throws and reports its own failures; most return nothing. */

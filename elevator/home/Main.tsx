@@ -1,12 +1,14 @@
-import { useEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
+import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { HeadBar } from '@/elevator/app/components';
 import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { showNotOpen } from '@/elevator/services/notOpen';
 import type { AppDispatch } from '@/elevator/app/types';
-import { loadTasks } from './actions';
+import { NotifyPrompt } from '@/elevator/alerts/NotifyPrompt';
+import { loadTasks, reloadTasks } from './actions';
 import { Circle } from './Circle';
 import type { Task as TaskRecord } from './main';
 import type { Menu } from './menus';
@@ -58,14 +60,27 @@ export function Main() {
     void dispatch(loadTasks());
   }, [dispatch]);
 
+  // Pulled down, the list and the counters are read again.
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void dispatch(reloadTasks()).finally(() => setRefreshing(false));
+  }, [dispatch]);
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => <PullToRefresh {...props} refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
+
   return (
     <View style={styles.page} testID="Main">
       <HeadBar placeholder="输入地址" onPress={showNotOpen} />
       <OfflineBar updatedAt={updatedAt} />
+      <NotifyPrompt />
       <FlatList
         data={tasks}
         keyExtractor={keyOf}
         renderItem={renderTask}
+        renderScrollComponent={renderScroll}
         ListHeaderComponent={
           <>
             <MenuRows rows={menus} />

@@ -1,12 +1,13 @@
-import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { Icon } from '@/platform/icons';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
 import { HeadBar, LineButton } from '@/elevator/app/components';
 import { OutboxRow } from '@/elevator/outbox/OutboxRow';
 import { requestSignOut } from '@/elevator/session/profile';
-import { loadUserInfo } from './actions';
+import { loadUserInfo, reloadTasks } from './actions';
 import type { UserCounters } from './user';
 import { tone } from '@/platform/contrast';
 import { palette } from '@/elevator/app/colors';
@@ -31,12 +32,17 @@ export function ProfileTab() {
   useEffect(() => {
     void dispatch(loadUserInfo());
   }, [dispatch]);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = () => {
+    setRefreshing(true);
+    void dispatch(reloadTasks()).finally(() => setRefreshing(false));
+  };
 
   const sub = [roleName, account.phone].filter(Boolean).join(' ');
   return (
     <View style={styles.page} testID="Profile">
       <HeadBar title="我的主页" />
-      <ScrollView style={styles.flex}>
+      <PullToRefresh style={styles.flex} refreshing={refreshing} onRefresh={onRefresh}>
         <View style={styles.account}>
           {account.avatar ? (
             <Image
@@ -87,7 +93,7 @@ export function ProfileTab() {
         <View style={styles.group}>
           <OutboxRow />
         </View>
-      </ScrollView>
+      </PullToRefresh>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { tone } from '@/platform/contrast';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { Status, TimeRemain } from '@/elevator/app/components';
+import { isClosed } from '@/elevator/issues/TimeRemain';
 import { howLongBefore, issueType2Text } from '@/elevator/services/utils';
 import type { Task as TaskRecord, TaskType } from './main';
 import { palette } from '@/elevator/app/colors';
@@ -50,7 +51,10 @@ export const Task = memo(function Task({ task }: { task: TaskRecord }) {
       </View>
       <View style={styles.right}>
         <Status status={task.status} />
-        <TimeRemain expireAt={task.expireAt} warnAt={task.warnAt} size={12} />
+        {/* A closed order has no deadline left to count. */}
+        {isClosed(task.status) ? null : (
+          <TimeRemain expireAt={task.expireAt} warnAt={task.warnAt} size={12} />
+        )}
       </View>
     </Pressable>
   );

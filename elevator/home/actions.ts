@@ -30,15 +30,18 @@ export const keepTaskDetails =
     }
   };
 
-/** The to-do list; a failure keeps the tasks shown (without an alert when they show offline). */
+/**
+ * The to-do list; a failure keeps the tasks shown (without an alert when they show offline, and
+ * with `silent` none at all: a refresh in the background).
+ */
 export const loadTasks =
-  (): AppThunk =>
+  ({ silent = false } = {}): AppThunk =>
   async (dispatch, getState, { request }) => {
     dispatch(setMainBasic({ loading: true }));
     const reply = await serviceCall(
       request,
       { path: endpoints.account.tasks },
-      { accept: isRecord, quietOffline: getState().main.updatedAt !== undefined },
+      { accept: isRecord, silent, quietOffline: getState().main.updatedAt !== undefined },
     );
     dispatch(setMainBasic({ loading: false }));
     if (!reply) return;
@@ -48,14 +51,19 @@ export const loadTasks =
 
 /** The task counters of the profile tab. */
 export const loadUserInfo =
-  (): AppThunk =>
+  ({ silent = false } = {}): AppThunk =>
   async (dispatch, _getState, { request }) => {
     const reply = await serviceCall(
       request,
       { path: endpoints.user.account },
       // The tab shows the account either way: without signal the counters wait, without an alert.
-      { accept: isRecord, quietOffline: true },
+      { accept: isRecord, silent, quietOffline: true },
     );
     if (!reply) return;
     dispatch(setUser(reply.data as UserCounters));
   };
+
+/** The to-do list and the task counters, after the user moved an order. */
+export const reloadTasks = (): AppThunk => async (dispatch) => {
+  await Promise.all([dispatch(loadTasks()), dispatch(loadUserInfo())]);
+};

@@ -129,6 +129,8 @@ describe('IssueDetail', () => {
     expect(service.sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
       [STATUS, { status: 'STARTED', desc: '更换门机皮带，约1小时', takenAt: '2024-05-01T08:20:00.000Z' }],
       [DETAIL, undefined],
+      ['GET /api/account/badgeDetails', undefined],
+      ['GET /api/account/badgeCount', undefined],
     ]);
     expect(step('start').textContent).toBe('处理刚刚更换门机皮带，约1小时');
   });

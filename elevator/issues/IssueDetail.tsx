@@ -17,6 +17,8 @@ import { mapTiles } from '@/elevator/services/config';
 import { ISSUE_TYPE_MAP } from '@/elevator/services/constants';
 import { showAlert } from '@/elevator/services/dialogs';
 import { confirm, getSnapshotUrl, getStreamUrl, howLongBefore } from '@/elevator/services/utils';
+import { TakePhoto } from '@/elevator/repairs/Photos';
+import { isOpen } from '@/elevator/repairs/rules';
 import { play } from '@/elevator/videos/fullscreenPlayer';
 import { loadDetail, updateStatus } from './issueDetail';
 import { StartDialog } from './StartDialog';
@@ -28,6 +30,10 @@ import type { Issue } from './types';
 const MAP_ZOOM = 12;
 const STEP_SIZE = 45;
 const DONE_GREEN = palette.doneGreen;
+// The one step the user can take next: a filled button, white text at 5.3:1.
+const NEXT_BLUE = '#1F6FB2';
+const NEXT_WIDTH = 72;
+const NEXT_HEIGHT = 48;
 
 /** The work order as its assignee moves it: camera, map, assignee and the four steps. */
 export function IssueDetail() {
@@ -81,6 +87,9 @@ export function IssueDetail() {
           <IssueMap issue={issue} />
           <AssigneeRow issue={issue} owner={owner} />
           <Steps steps={steps} waiting={waiting} onStep={(step) => void onStep(step)} />
+          {owner && isOpen(issue.status) && issue._id ? (
+            <TakePhoto id={issue._id} style={styles.photo} showWaiting />
+          ) : null}
         </ScrollView>
       ) : (
         <View style={styles.center}>
@@ -233,12 +242,20 @@ function AssigneeRow({ issue, owner }: { issue: Partial<Issue>; owner: boolean }
 }
 
 /** A step's circle: a button while it is the owner's next step, a mark otherwise. */
+/** Steps taken read as done, the next one as a button, the later ones as marks of what is left. */
 function StepCircle({ step, onStep }: { step: Step; onStep: (step: Step) => void }) {
-  const style = [styles.circle, step.done ? styles.circleDone : styles.circleTodo];
+  const next = Boolean(step.next) && !step.done;
+  const style = [styles.circle, step.done ? styles.circleDone : next ? styles.circleNext : styles.circleTodo];
   const content = step.busy ? (
-    <ActivityIndicator size="small" color={step.done ? '#fff' : palette.grey} accessibilityLabel="正在提交" />
+    <ActivityIndicator
+      size="small"
+      color={step.done || next ? '#fff' : palette.grey}
+      accessibilityLabel="正在提交"
+    />
   ) : (
-    <Text style={step.done ? styles.circleTextDone : styles.circleTextTodo}>{step.text}</Text>
+    <Text style={step.done ? styles.circleTextDone : next ? styles.circleTextNext : styles.circleTextTodo}>
+      {step.text}
+    </Text>
   );
   if (!step.next) return <View style={style}>{content}</View>;
   return (
@@ -370,9 +387,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleDone: { backgroundColor: DONE_GREEN },
-  circleTodo: { backgroundColor: '#E0E0E0' },
-  circleTextDone: { color: '#fff', fontSize: 14 },
-  circleTextTodo: { color: tone('#888888', '#4D4D4D'), fontSize: 14 },
+  circleTodo: {
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: tone('#C4C4C4', '#767676'),
+    borderStyle: 'dashed',
+  },
+  circleNext: {
+    width: NEXT_WIDTH,
+    height: NEXT_HEIGHT,
+    borderRadius: NEXT_HEIGHT / 2,
+    marginTop: (STEP_SIZE - NEXT_HEIGHT) / 2,
+    marginBottom: (STEP_SIZE - NEXT_HEIGHT) / 2,
+    backgroundColor: NEXT_BLUE,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  circleTextDone: { color: '#fff', fontSize: 13 },
+  circleTextTodo: { color: tone('#777777', '#4D4D4D'), fontSize: 14 },
+  circleTextNext: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  photo: { backgroundColor: '#fff', marginTop: 1, paddingHorizontal: 15, paddingVertical: 8 },
   age: { marginTop: 8, fontSize: 12, color: '#666' },
   note: { marginTop: 2, fontSize: 12, color: palette.faint, textAlign: 'center', paddingHorizontal: 4 },
 });

@@ -35,12 +35,15 @@ export function StartDialog({ visible, text, onChangeText, onCancel, onOk }: Sta
       transparent
       animationType="slide"
       onRequestClose={onCancel}
-      // Named after the step that opens it.
-      {...({ 'aria-label': '处理' } as object)}
+      // Named as its title reads.
+      aria-label="开始维修"
     >
       <KeyboardAwareView style={styles.backdrop} contentContainerStyle={styles.fill}>
         <View style={styles.fill} />
         <View style={styles.sheet} testID="StartDialog">
+          <Text style={styles.title} role="heading">
+            开始维修
+          </Text>
           <TextInput
             multiline
             autoFocus
@@ -72,6 +75,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   fill: { flex: 1 },
   sheet: { backgroundColor: '#fff', padding: 15, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#333', marginBottom: 10 },
   input: {
     height: 120,
     borderWidth: StyleSheet.hairlineWidth,

@@ -7,6 +7,9 @@ import { palette } from '@/elevator/app/colors';
 export const OVERDUE_COLOR = palette.red;
 const CALM_COLOR = palette.grey;
 
+/** Finished, or waiting only for the property company's sign-off: no deadline is running. */
+export const isClosed = (status: unknown): boolean => status === 'FINISHED' || status === 'DONE';
+
 /**
  * What is left until a work order's deadline, measured when drawn: "超时" once it has passed,
  * otherwise "剩余" and the time, in red from the warning time on. An order without a readable

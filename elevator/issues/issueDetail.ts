@@ -5,6 +5,7 @@ import { endpoints, withId } from '@/elevator/services/endpoints';
 import { showAlert } from '@/elevator/services/dialogs';
 import { NETWORK_FAILURE } from '@/elevator/services/request';
 import { isRecord, serviceCall } from '@/elevator/services/serviceCall';
+import { reloadTasks } from '@/elevator/home/actions';
 import { setRepairDetail } from '@/elevator/repairs/repairDetails';
 import { showNotice } from '@/elevator/app/notice';
 import {
@@ -173,4 +174,6 @@ export const updateStatus =
     }
     await dispatch(refreshOrder(id));
     dispatch(setIssueUpdating(false));
+    // The to-do list and the counters follow the order that moved.
+    void dispatch(reloadTasks());
   };

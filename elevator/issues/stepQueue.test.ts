@@ -6,30 +6,23 @@ import {
   settle,
   stubService,
   type SentRequest,
+  fakeStorage,
 } from '@/elevator/app/testing';
 import { createAppStore, type AppStore } from '@/elevator/app/store';
 import type { KeyValueStore } from '@/elevator/app/types';
 import { setBasic } from '@/elevator/session/profile';
 import { issueRecord } from './fixtures';
 import { dismissOutboxStep, refreshOrder, setIssue, syncSteps, updateStatus } from './issueDetail';
-import { readSteps, restoreSteps, STEP_QUEUE_KEY } from './stepQueue';
+import { readSteps, restoreSteps, STEP_QUEUE_KEY, type QueuedStep } from './stepQueue';
 import { setRepairDetail } from '@/elevator/repairs/repairDetails';
+import { sendMessage, submitReview, uploadPhoto } from '@/elevator/repairs/orderActions';
+import { snapshotOf } from '@/elevator/app/snapshot';
 
 const A = issueRecord()._id;
 const T = '2024-05-01T08:20:00.000Z';
 const B = '5f0000000000000000000002';
 const status = (id: string) => `PUT /api/issue/list/${id}/status`;
 const detail = (id: string) => `GET /api/issue/list/${id}`;
-
-function fakeStorage(): KeyValueStore & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-}
 
 /** A service that can be cut off: while `down`, every request fails in transport. */
 function service(replies: Record<string, (sent: SentRequest) => unknown> = {}) {
@@ -128,7 +121,10 @@ describe('the step queue', () => {
     await settle();
     net.net.down = false;
     await store.dispatch(syncSteps());
-    expect(store.getState().stepQueue.steps.map((s) => s.status)).toEqual(['STARTED', 'FINISHED']);
+    expect(store.getState().stepQueue.steps.map((s) => (s as QueuedStep).status)).toEqual([
+      'STARTED',
+      'FINISHED',
+    ]);
     expect(JSON.parse(storage.items.get(STEP_QUEUE_KEY)!)).toHaveLength(2);
 
     net.net.down = false;
@@ -147,7 +143,7 @@ describe('the step queue', () => {
       { status: 'FINISHED', takenAt: T },
     ]);
     // Down again after that reply: the last one still waits.
-    expect(store.getState().stepQueue.steps.map((s) => s.status)).toEqual(['FINISHED']);
+    expect(store.getState().stepQueue.steps.map((s) => (s as QueuedStep).status)).toEqual(['FINISHED']);
   });
 
   it('keeps the steps across a restart and sends them with the token of the next login, only for their taker', async () => {
@@ -199,7 +195,9 @@ describe('the step queue', () => {
     expect(net.lines().slice(tried)).toEqual([status(A), status(B), detail(A), detail(B)]);
     expect(openDialogs()).toEqual([]);
     const reason = '该工单已指派给李卫东，你不能处理';
-    expect(store.getState().stepQueue.steps.map((s) => [s.issueId, s.status, s.refused])).toEqual([
+    expect(
+      store.getState().stepQueue.steps.map((s) => [s.issueId, (s as QueuedStep).status, s.refused]),
+    ).toEqual([
       [A, 'CONFIRMED', reason],
       [A, 'STARTED', reason],
     ]);
@@ -309,7 +307,10 @@ describe('the step queue, further paths', () => {
     // A second mount of the root, or a restore that ends after a step was taken, reads the same steps.
     await store.dispatch(restoreSteps());
     await store.dispatch(restoreSteps());
-    expect(store.getState().stepQueue.steps.map((s) => s.status)).toEqual(['CONFIRMED', 'STARTED']);
+    expect(store.getState().stepQueue.steps.map((s) => (s as QueuedStep).status)).toEqual([
+      'CONFIRMED',
+      'STARTED',
+    ]);
 
     net.net.down = false;
     const tried = net.puts().length;
@@ -385,5 +386,146 @@ describe('the step queue, further paths', () => {
     expect(openDialogs()).toEqual([]);
     expect(store.getState().stepQueue.steps).toEqual([]);
     expect(statuses[A]).toBe('FINISHED');
+  });
+});
+
+describe('sign-offs, messages and photos in the queue', () => {
+  const PHOTO_URL = 'data:image/jpeg;base64,/9j/4AAQ';
+  const SIGNATURE = 'data:image/png;base64,iVBORw0K';
+  const post = (id: string, tail: string) => `POST /api/issue/list/${id}/${tail}`;
+  const later = (minutes: number) => vi.setSystemTime(Date.parse(T) + minutes * 60_000);
+  const at = (minutes: number) => new Date(Date.parse(T) + minutes * 60_000).toISOString();
+  let bulk: ReturnType<typeof fakeStorage>;
+  beforeEach(() => {
+    bulk = fakeStorage();
+  });
+  const signedInWith = (role = MAINTAINER_ROLE, id = 'a1') => {
+    const store = createAppStore({ storage, bulk });
+    store.dispatch(setBasic({ token: 'tok-1', account: { _id: id, name: '张建国' }, role }));
+    return store;
+  };
+  const photo = { dataUrl: PHOTO_URL, width: 1600, height: 1200 };
+
+  it('sends a step, then a photo, then a message of one order in the order taken, each with its time', async () => {
+    const net = service();
+    const store = signedInWith();
+    store.dispatch(setIssue(issueRecord()));
+    await store.dispatch(updateStatus({ status: 'CONFIRMED' }));
+    later(5);
+    expect(await store.dispatch(uploadPhoto({ id: A, photo, desc: '门机' }))).toBe(true);
+    later(7);
+    expect(await store.dispatch(sendMessage({ id: A, message: '已到场' }))).toBe(true);
+    await settle();
+    expect(openDialogs()).toEqual([]);
+    // The queue's key holds no picture: the bulk store does.
+    const stored = storage.items.get(STEP_QUEUE_KEY)!;
+    expect(stored).not.toContain(PHOTO_URL);
+    expect([...bulk.items.values()]).toEqual([PHOTO_URL]);
+    expect(snapshotOf(store.getState()).stepQueue.steps.map((s) => Object.keys(s).includes('photo'))).toEqual(
+      [false, false, false],
+    );
+
+    const tried = net.sent.length;
+    net.net.down = false;
+    later(60);
+    await store.dispatch(syncSteps());
+    expect(net.sent.slice(tried).map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
+      [status(A), { status: 'CONFIRMED', takenAt: T }],
+      [post(A, 'photo'), { photo: PHOTO_URL, desc: '门机', takenAt: at(5) }],
+      [post(A, 'message'), { message: '已到场', takenAt: at(7) }],
+      [detail(A), undefined],
+    ]);
+    expect(store.getState().notice.text).toBe('已同步 3 项');
+    expect(store.getState().stepQueue.steps).toEqual([]);
+    expect(bulk.items.size).toBe(0);
+  });
+
+  it('keeps a sign-off and a photo through a restart, pictures included, and leaves out one whose picture is lost', async () => {
+    const net = service();
+    const property = signedInWith({ name: '物业管理员', isMaintainer: false, isPropertyCompany: true }, 'p1');
+    await property.dispatch(submitReview({ id: A, score: 4, comment: '及时', signature: SIGNATURE }));
+    // The next user of the phone takes a photo.
+    property.dispatch(
+      setBasic({ token: 'tok-3', account: { _id: 'a1', name: '张建国' }, role: MAINTAINER_ROLE }),
+    );
+    later(3);
+    await property.dispatch(uploadPhoto({ id: B, photo }));
+    await settle();
+    expect(bulk.items.size).toBe(2);
+
+    const tried = net.sent.length;
+    net.net.down = false;
+    const restarted = createAppStore({ storage, bulk });
+    await restarted.dispatch(restoreSteps());
+    restarted.dispatch(setBasic({ token: 'tok-2', account: { _id: 'p1' }, role: MAINTAINER_ROLE }));
+    await restarted.dispatch(syncSteps());
+    const posts = () =>
+      net.sent
+        .slice(tried)
+        .filter((r) => r.method === 'POST')
+        .map((r) => [r.path, r.body]);
+    expect(posts()).toEqual([
+      [`/api/issue/list/${A}/review`, { score: 4, comment: '及时', signature: SIGNATURE, takenAt: T }],
+    ]);
+    // The photo is the other account's: it stays, picture and all.
+    expect(restarted.getState().stepQueue.steps).toEqual([
+      expect.objectContaining({ kind: 'PHOTO', accountId: 'a1', photo: PHOTO_URL, takenAt: at(3) }),
+    ]);
+
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    bulk.items.clear();
+    expect(await readSteps(storage, bulk)).toEqual([]);
+  });
+
+  it('keeps a refused photo in the outbox with the reason, and the later message of its order with it, until dismissed', async () => {
+    const net = service({
+      [post(A, 'photo')]: () => ({
+        errorCode: 'INVALID_STATUS',
+        errorMessage: '工单当前为「已结束」，不能再上传照片',
+      }),
+    });
+    const store = signedInWith();
+    await store.dispatch(uploadPhoto({ id: A, photo }));
+    await store.dispatch(sendMessage({ id: A, message: '已到场' }));
+    await store.dispatch(sendMessage({ id: B, message: '明天再来' }));
+    await settle();
+    const tried = net.sent.length;
+    net.net.down = false;
+    await store.dispatch(syncSteps());
+    expect(openDialogs()).toEqual([]);
+    const reason = '工单当前为「已结束」，不能再上传照片';
+    expect(store.getState().stepQueue.steps.map((s) => [s.kind, s.issueId, s.refused])).toEqual([
+      ['PHOTO', A, reason],
+      ['MESSAGE', A, reason],
+    ]);
+    expect(
+      net.sent
+        .slice(tried)
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.path),
+    ).toEqual([`/api/issue/list/${A}/photo`, `/api/issue/list/${B}/message`]);
+    expect(store.getState().notice.text).toBe('已同步 1 项');
+    // Kept across a restart too, reason and picture.
+    expect(await readSteps(storage, bulk)).toEqual([
+      expect.objectContaining({ kind: 'PHOTO', refused: reason, photo: PHOTO_URL }),
+      expect.objectContaining({ kind: 'MESSAGE', refused: reason }),
+    ]);
+    const [refusedPhoto] = store.getState().stepQueue.steps;
+    await store.dispatch(dismissOutboxStep(refusedPhoto.key));
+    expect(store.getState().stepQueue.steps.map((s) => s.kind)).toEqual(['MESSAGE']);
+    expect(bulk.items.size).toBe(0);
+  });
+
+  it('alerts as before when the service refuses a message on the spot, and queues nothing', async () => {
+    const net = service({
+      [post(A, 'message')]: () => ({ errorCode: 'INVALID_STATUS', errorMessage: '工单已结束，不能再留言' }),
+    });
+    net.net.down = false;
+    const store = signedInWith();
+    expect(await store.dispatch(sendMessage({ id: A, message: '已到场' }))).toBe(false);
+    expect(openDialogs()).toEqual([
+      expect.objectContaining({ title: '错误', text: '工单已结束，不能再留言' }),
+    ]);
+    expect(store.getState().stepQueue.steps).toEqual([]);
   });
 });

@@ -48,5 +48,9 @@ export interface Issue {
   };
   events?: IssueEvent[];
   review?: { score?: number; comment?: string; reviewAt?: string; signature?: string };
+  /** Oldest first; `path` is a picture path. */
+  photos?: { path?: string; desc?: string; createdAt?: string; initiatorName?: string }[];
+  /** "MAINTENANCE" or "CHECK" for a job from the to-do list. */
+  taskType?: string;
   showBadge?: boolean;
 }

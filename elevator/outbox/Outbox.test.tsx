@@ -69,6 +69,53 @@ describe('the outbox', () => {
     ]);
   });
 
+  it('names a waiting sign-off, message and photo by their kind and shows the pictures they send', async () => {
+    stubService(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    const store = signedInStore();
+    const base = {
+      accountId: 'a1',
+      issueId: '5f0000000000000000000001',
+      takenAt: '2024-05-01T02:05:00.000Z',
+    };
+    store.dispatch(
+      setSteps([
+        {
+          ...base,
+          key: 'r1',
+          kind: 'REVIEW',
+          score: 4,
+          comment: '',
+          signature: 'data:image/png;base64,U0lHTg==',
+        },
+        { ...base, key: 'm1', kind: 'MESSAGE', message: '已到场' },
+        {
+          ...base,
+          key: 'p1',
+          kind: 'PHOTO',
+          photo: 'data:image/jpeg;base64,/9j/',
+          address: '世纪大道10号1号梯',
+        },
+      ]),
+    );
+    renderScreen(Outbox, { store, route: 'Outbox' });
+    const lines = screen
+      .queryAllByTestId(/^outbox-/)
+      .map((row) => row.textContent?.replace(/\d\d-\d\d \d\d:\d\d/, 'T'));
+    expect(lines).toEqual([
+      '工单签字评价  ·  T待同步',
+      '工单留言  ·  T已到场待同步',
+      '世纪大道10号1号梯照片  ·  T待同步',
+    ]);
+    expect(screen.getByTestId('outbox-p1').querySelector('img')?.getAttribute('src')).toBe(
+      'data:image/jpeg;base64,/9j/',
+    );
+    expect(screen.getByTestId('outbox-r1').querySelector('img')?.getAttribute('src')).toBe(
+      'data:image/png;base64,U0lHTg==',
+    );
+  });
+
   it('is reached from the row "待同步" of the profile tab, which counts the waiting items', async () => {
     stubService(() => {
       throw new TypeError('Failed to fetch');

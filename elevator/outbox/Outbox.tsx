@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Pressable } from '@/platform/pressable';
 import { HeadBar } from '@/elevator/app/components/HeadBar';
 import { OfflineBar } from '@/elevator/app/components/OfflineBar';
@@ -7,21 +7,39 @@ import { palette } from '@/elevator/app/colors';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { dismissOutboxStep } from '@/elevator/issues/issueDetail';
 import { PENDING_TEXT } from '@/elevator/issues/PendingMark';
-import { STEP_TEXT, type QueuedStep } from '@/elevator/issues/stepQueue';
+import { itemText, type QueuedItem } from '@/elevator/issues/stepQueue';
 import { useOutbox } from './useOutbox';
 
 /** When a step was taken, as the outbox lists it. */
 export const takenText = (takenAt: string) => dayjs(takenAt).format('MM-DD HH:mm');
 
-function OutboxItem({ step }: { step: QueuedStep }) {
+/** The picture an item sends, so that a waiting photo or signature is known at a glance. */
+const pictureOf = (item: QueuedItem) =>
+  item.kind === 'PHOTO' ? item.photo : item.kind === 'REVIEW' ? item.signature : undefined;
+
+function OutboxItem({ step }: { step: QueuedItem }) {
   const dispatch = useAppDispatch();
+  const picture = pictureOf(step);
   return (
     <View style={styles.item} testID={`outbox-${step.key}`}>
+      {picture ? (
+        <Image
+          source={{ uri: picture }}
+          style={styles.picture}
+          resizeMode={step.kind === 'REVIEW' ? 'contain' : 'cover'}
+          accessibilityLabel={itemText(step)}
+        />
+      ) : null}
       <View style={styles.main}>
         <Text style={styles.address} numberOfLines={1}>
           {step.address || '工单'}
         </Text>
-        <Text style={styles.line}>{`${STEP_TEXT[step.status]}  ·  ${takenText(step.takenAt)}`}</Text>
+        <Text style={styles.line}>{`${itemText(step)}  ·  ${takenText(step.takenAt)}`}</Text>
+        {step.kind === 'MESSAGE' ? (
+          <Text style={styles.line} numberOfLines={1}>
+            {step.message}
+          </Text>
+        ) : null}
         {step.refused ? (
           <Text style={styles.reason} testID="outbox-refused">{`未被接受：${step.refused}`}</Text>
         ) : null}
@@ -41,8 +59,8 @@ function OutboxItem({ step }: { step: QueuedStep }) {
   );
 }
 
-const renderItem: ListRenderItem<QueuedStep> = ({ item }) => <OutboxItem step={item} />;
-const keyOf = (step: QueuedStep) => step.key;
+const renderItem: ListRenderItem<QueuedItem> = ({ item }) => <OutboxItem step={item} />;
+const keyOf = (step: QueuedItem) => step.key;
 
 /**
  * What waits to be sent, in the order taken, with the elevator's address, the step and when it
@@ -76,6 +94,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#DDD',
   },
   main: { flex: 1, marginRight: 10 },
+  picture: { width: 48, height: 48, borderRadius: 4, marginRight: 10, backgroundColor: '#EEE' },
   address: { fontSize: 15, color: '#333' },
   line: { marginTop: 4, fontSize: 13, color: palette.grey },
   reason: { marginTop: 4, fontSize: 13, color: palette.red },

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useAppSelector } from '@/elevator/app/hooks';
-import type { QueuedStep } from '@/elevator/issues/stepQueue';
+import type { QueuedItem } from '@/elevator/issues/stepQueue';
 
 /** The signed-in user's outbox: every item in order taken, those waiting and those refused. */
-export function useOutbox(): { all: QueuedStep[]; waiting: QueuedStep[]; refused: QueuedStep[] } {
+export function useOutbox(): { all: QueuedItem[]; waiting: QueuedItem[]; refused: QueuedItem[] } {
   const steps = useAppSelector((state) => state.stepQueue.steps);
   const me = useAppSelector((state) => state.profile.account._id);
   return useMemo(() => {

@@ -11,6 +11,7 @@ import {
 import type { AppStore } from '@/elevator/app/store';
 import { issueRecord } from '@/elevator/issues/fixtures';
 import type { Issue } from '@/elevator/issues/types';
+import { syncSteps } from '@/elevator/issues/issueDetail';
 import { RepairDetail } from './RepairDetail';
 import { setRepairDetail } from './repairDetails';
 
@@ -169,6 +170,9 @@ describe('RepairDetail', () => {
     expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
       [`PUT /api/issue/list/${ID}/status`, { status: 'CONFIRMED', takenAt: new Date().toISOString() }],
       [DETAIL, undefined],
+      // The to-do list and the counters follow.
+      ['GET /api/account/badgeDetails', undefined],
+      ['GET /api/account/badgeCount', undefined],
     ]);
     expect(buttonTexts()).toContain('签到');
   });
@@ -185,5 +189,288 @@ describe('RepairDetail', () => {
     expect(text('BasicInfo')).toContain('已接单待同步');
     expect(screen.getByTestId('Sn').textContent).toBe('单号: GD20240501001签到');
     expect(screen.getByTestId('offline-bar').textContent).toBe('离线 · 更新于 05-01 08:20');
+  });
+});
+
+/** A canvas that draws nothing and exports a fixed PNG: jsdom has no 2D context. */
+function fakeCanvas() {
+  const noop = new Proxy({}, { get: () => () => undefined, set: () => true });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(noop as CanvasRenderingContext2D);
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,U0lHTg==');
+}
+
+const REVIEW = `POST /api/issue/list/${ID}/review`;
+
+describe('sign-off by property staff', () => {
+  it('checks the score and the signature before sending, then sends them and shows the review', async () => {
+    fakeCanvas();
+    await open(detail({ status: 'DONE' }), signedInStore(PROPERTY));
+    fireEvent.click(screen.getByText('签字'));
+    const sheet = screen.getByRole('dialog', { name: '签字评价' });
+    expect(sheet.textContent).toContain('(请评分)');
+    const { sent } = stubService({
+      [REVIEW]: {
+        data: detail({
+          status: 'FINISHED',
+          review: {
+            score: 0,
+            comment: '及时',
+            signature: '/pictures/signatures/s2.png',
+            reviewAt: '2024-05-01T08:21:00.000Z',
+          },
+        }),
+      },
+      '*': { data: {} },
+    });
+    const submit = () => act(async () => fireEvent.click(screen.getByText('提交')));
+
+    await submit();
+    expect(openDialogs()).toEqual([expect.objectContaining({ title: '提示', text: '请先评分' })]);
+    await act(async () => pressDialogButton('确定'));
+    // The first star toggles: one star, then none, and none is a score of its own.
+    fireEvent.click(screen.getByRole('button', { name: '1星' }));
+    fireEvent.click(screen.getByRole('button', { name: '1星' }));
+    expect(sheet.textContent).toContain('(极度不满意)');
+    await submit();
+    expect(openDialogs()).toEqual([expect.objectContaining({ title: '提示', text: '请先签字' })]);
+    await act(async () => pressDialogButton('确定'));
+    expect(sent).toEqual([]);
+
+    fireEvent.change(screen.getByPlaceholderText('请输入评价内容'), { target: { value: '及时' } });
+    const pad = screen.getByRole('img', { name: '物业签字' });
+    fireEvent.pointerDown(pad, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(pad, { pointerId: 1, clientX: 40, clientY: 30 });
+    fireEvent.pointerUp(pad, { pointerId: 1 });
+    const tapped = new Date().toISOString();
+    await submit();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])[0]).toEqual([
+      REVIEW,
+      { score: 0, comment: '及时', signature: 'data:image/png;base64,U0lHTg==', takenAt: tapped },
+    ]);
+    expect(screen.queryByRole('dialog', { name: '签字评价' })).toBeNull();
+    expect(text('BasicInfo')).toContain('已结束');
+    expect(text('Review')).toBe('服务反馈(极度不满意)及时物业签字签字日期2024-05-01');
+  });
+
+  it('without a connection waits in the outbox, shows the order ended with the waiting review, and goes later with its time', async () => {
+    fakeCanvas();
+    const property = signedInStore(PROPERTY);
+    await open(detail({ status: 'DONE' }), property);
+    fireEvent.click(screen.getByText('签字'));
+    stubService(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    fireEvent.click(screen.getByRole('button', { name: '4星' }));
+    fireEvent.change(screen.getByPlaceholderText('请输入评价内容'), { target: { value: '很好' } });
+    const pad = screen.getByRole('img', { name: '物业签字' });
+    fireEvent.pointerDown(pad, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(pad, { pointerId: 1 });
+    const tapped = new Date().toISOString();
+    await act(async () => fireEvent.click(screen.getByText('提交')));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(openDialogs()).toEqual([]);
+    expect(screen.queryByRole('dialog', { name: '签字评价' })).toBeNull();
+    expect(text('BasicInfo')).toContain('已结束待同步');
+    expect(text('Review')).toBe('服务反馈待同步(满意)很好物业签字签字日期2024-05-01');
+    const drawing = screen.getByTestId('Review').querySelector('img');
+    expect(drawing?.getAttribute('src')).toBe('data:image/png;base64,U0lHTg==');
+    expect(property.getState().stepQueue.steps).toEqual([
+      expect.objectContaining({ kind: 'REVIEW', score: 4, comment: '很好', takenAt: tapped, issueId: ID }),
+    ]);
+
+    // Back online: it goes with the time of the tap, and the order is read back.
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    const { sent } = stubService({ [REVIEW]: { data: detail({ status: 'FINISHED' }) }, '*': { data: {} } });
+    await act(async () => void (await property.dispatch(syncSteps())));
+    expect(sent.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual([REVIEW, DETAIL]);
+    expect(sent[0].body).toEqual({
+      score: 4,
+      comment: '很好',
+      signature: 'data:image/png;base64,U0lHTg==',
+      takenAt: tapped,
+    });
+    expect(property.getState().stepQueue.steps).toEqual([]);
+  });
+
+  it('refused by the service alerts and keeps the score, the comment and the drawing', async () => {
+    fakeCanvas();
+    await open(detail({ status: 'DONE' }), signedInStore(PROPERTY));
+    fireEvent.click(screen.getByText('签字'));
+    stubService({ [REVIEW]: { errorCode: 'FORBIDDEN', errorMessage: '只有电梯所属的物业公司可以签字验收' } });
+    fireEvent.click(screen.getByRole('button', { name: '4星' }));
+    fireEvent.change(screen.getByPlaceholderText('请输入评价内容'), { target: { value: '很好' } });
+    const pad = screen.getByRole('img', { name: '物业签字' });
+    fireEvent.pointerDown(pad, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(pad, { pointerId: 1 });
+    await act(async () => fireEvent.click(screen.getByText('提交')));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(openDialogs()).toEqual([
+      expect.objectContaining({ title: '错误', text: '只有电梯所属的物业公司可以签字验收' }),
+    ]);
+    await act(async () => pressDialogButton('确定'));
+    const sheet = screen.getByRole('dialog', { name: '签字评价' });
+    expect(sheet.textContent).toContain('(满意)');
+    expect((screen.getByPlaceholderText('请输入评价内容') as HTMLTextAreaElement).value).toBe('很好');
+    // The drawing is still there to send again.
+    const { sent } = stubService({ [REVIEW]: { data: detail({ status: 'FINISHED' }) }, '*': { data: {} } });
+    await act(async () => fireEvent.click(screen.getByText('提交')));
+    expect(sent[0].body).toMatchObject({
+      score: 4,
+      comment: '很好',
+      signature: 'data:image/png;base64,U0lHTg==',
+    });
+  });
+});
+
+describe('messages and photos', () => {
+  const MESSAGE = `POST /api/issue/list/${ID}/message`;
+  const PHOTO = `POST /api/issue/list/${ID}/photo`;
+
+  it('sends the comment box as typed, clears it and shows the MESSAGE event; a blank box sends nothing', async () => {
+    await open(detail({ status: 'STARTED' }));
+    const box = () => screen.getByPlaceholderText('输入问题描述或者相关备注') as HTMLTextAreaElement;
+    const events = [
+      ...(detail().events ?? []),
+      {
+        _id: 'v3',
+        type: 'MESSAGE',
+        initiatorName: '张建国',
+        message: '门机异响\n已更换',
+        createdAt: '2024-05-01T08:20:00.000Z',
+      },
+    ];
+    const { sent } = stubService({ [MESSAGE]: { data: detail({ status: 'STARTED', events }) } });
+    fireEvent.change(box(), { target: { value: '   ' } });
+    await act(async () => fireEvent.click(screen.getByText('添加留言')));
+    expect(sent).toEqual([]);
+    fireEvent.change(box(), { target: { value: '门机异响\n已更换' } });
+    await act(async () => fireEvent.click(screen.getByText('添加留言')));
+    expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
+      [MESSAGE, { message: '门机异响\n已更换', takenAt: new Date().toISOString() }],
+    ]);
+    expect(box().value).toBe('');
+    expect(screen.getByTestId('Event').textContent).toContain('秒前 张建国留言: 门机异响\n已更换');
+  });
+
+  it('a message sent while the first load waits out its 2 s stays: the older copy does not replace it', async () => {
+    store.dispatch(setRepairDetail(detail({ status: 'STARTED' }), '2024-05-01T08:00:00.000Z'));
+    const events = [
+      ...(detail().events ?? []),
+      {
+        _id: 'v3',
+        type: 'MESSAGE',
+        initiatorName: '张建国',
+        message: '已到场',
+        createdAt: '2024-05-01T08:20:00.000Z',
+      },
+    ];
+    stubService({
+      [DETAIL]: { data: detail({ status: 'STARTED' }) },
+      [MESSAGE]: { data: detail({ status: 'STARTED', events }) },
+    });
+    renderScreen(RepairDetail, {
+      store,
+      route: 'RepairDetail',
+      params: { id: ID, address: '世纪大道100号' },
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.change(screen.getByPlaceholderText('输入问题描述或者相关备注'), {
+      target: { value: '已到场' },
+    });
+    await act(async () => fireEvent.click(screen.getByText('添加留言')));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByTestId('Event').textContent).toContain('张建国留言: 已到场');
+  });
+
+  it('without a connection clears the box and shows the message in the events as waiting', async () => {
+    await open(detail({ status: 'STARTED' }));
+    stubService(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    const box = screen.getByPlaceholderText('输入问题描述或者相关备注') as HTMLTextAreaElement;
+    fireEvent.change(box, { target: { value: '已到场' } });
+    await act(async () => fireEvent.click(screen.getByText('添加留言')));
+    expect(openDialogs()).toEqual([]);
+    expect(box.value).toBe('');
+    expect(text('pending-message')).toBe('3刚刚 张建国留言: 已到场待同步');
+    expect(store.getState().stepQueue.steps).toEqual([
+      expect.objectContaining({ kind: 'MESSAGE', message: '已到场', takenAt: new Date().toISOString() }),
+    ]);
+  });
+
+  it('keeps the typed message when it could not be sent', async () => {
+    await open(detail({ status: 'STARTED' }));
+    stubService({ [MESSAGE]: { errorCode: 'INVALID_STATUS', errorMessage: '工单已结束，不能再留言' } });
+    const box = screen.getByPlaceholderText('输入问题描述或者相关备注') as HTMLTextAreaElement;
+    fireEvent.change(box, { target: { value: '补充说明' } });
+    await act(async () => fireEvent.click(screen.getByText('添加留言')));
+    expect(openDialogs()).toEqual([
+      expect.objectContaining({ title: '错误', text: '工单已结束，不能再留言' }),
+    ]);
+    expect(box.value).toBe('补充说明');
+  });
+
+  it.each([
+    ['the assignee, open', undefined, 'a1', 'STARTED', true],
+    ['the assignee, waiting for acceptance', undefined, 'a1', 'DONE', false],
+    ['another maintainer', undefined, 'a2', 'STARTED', false],
+    ['property staff', PROPERTY, 'a1', 'STARTED', false],
+  ] as const)('"拍照" and the step button for %s', async (_case, role, assigneeId, status, shown) => {
+    await open(detail({ status, assignee: { _id: assigneeId, name: '张建国' } }), signedInStore(role));
+    expect(Boolean(screen.queryByText('拍照'))).toBe(shown);
+    if (!role && assigneeId === 'a2')
+      expect(screen.getByTestId('Sn').textContent).toBe('单号: GD20240501001');
+  });
+
+  it('sends the scaled photo, shows it as a thumbnail; one that failed stays with "重新上传"', async () => {
+    const { media } = await import('@/platform/media');
+    const take = vi
+      .spyOn(media, 'takePhoto')
+      .mockResolvedValue({ dataUrl: 'data:image/jpeg;base64,/9j/', width: 1600, height: 1200 });
+    await open(detail({ status: 'STARTED' }));
+    stubService({ [PHOTO]: { errorCode: 'BAD_REPLY', errorMessage: '服务器错误（502）' } });
+    await act(async () => fireEvent.click(screen.getByText('拍照')));
+    expect(take).toHaveBeenCalledWith({ maxSide: 1600, quality: 0.85 });
+    expect(openDialogs()).toEqual([expect.objectContaining({ title: '错误', text: '服务器错误（502）' })]);
+    await act(async () => pressDialogButton('确定'));
+    expect(screen.getByTestId('unsent-photo').textContent).toContain('照片未上传');
+
+    const photos = [
+      { path: '/pictures/photos/p1.jpg', desc: 'IMG_20240501_162000', createdAt: '2024-05-01T08:20:00.000Z' },
+    ];
+    const { sent } = stubService({ [PHOTO]: { data: detail({ status: 'STARTED', photos }) } });
+    await act(async () => fireEvent.click(screen.getByText('重新上传')));
+    expect(sent.map((r) => [`${r.method} ${r.path}`, r.body])).toEqual([
+      [PHOTO, { photo: 'data:image/jpeg;base64,/9j/', takenAt: new Date().toISOString() }],
+    ]);
+    expect(screen.queryByTestId('unsent-photo')).toBeNull();
+    const thumb = screen.getByRole('button', { name: '照片IMG_20240501_162000' });
+    expect(thumb.querySelector('img')?.getAttribute('src')).toMatch(
+      /\/api-thumbor\/pictures\/photos\/p1\.jpg\?token=/,
+    );
+    fireEvent.click(thumb);
+    expect(screen.getByRole('dialog', { name: '查看照片' })).toBeTruthy();
+  });
+
+  it('without a connection shows the photo as a waiting thumbnail, not as unsent', async () => {
+    const { media } = await import('@/platform/media');
+    vi.spyOn(media, 'takePhoto').mockResolvedValue({
+      dataUrl: 'data:image/jpeg;base64,/9j/',
+      width: 1600,
+      height: 1200,
+    });
+    await open(detail({ status: 'STARTED' }));
+    stubService(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    await act(async () => fireEvent.click(screen.getByText('拍照')));
+    expect(openDialogs()).toEqual([]);
+    expect(screen.queryByTestId('unsent-photo')).toBeNull();
+    const thumb = screen.getByRole('button', { name: '照片 待同步' });
+    expect(thumb.querySelector('img')?.getAttribute('src')).toBe('data:image/jpeg;base64,/9j/');
+    expect(store.getState().stepQueue.steps).toEqual([
+      expect.objectContaining({ kind: 'PHOTO', photo: 'data:image/jpeg;base64,/9j/', issueId: ID }),
+    ]);
   });
 });

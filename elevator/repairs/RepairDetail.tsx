@@ -14,9 +14,16 @@ import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
 import { updateStatus } from '@/elevator/issues/issueDetail';
-import { PendingMark, usePendingSteps } from '@/elevator/issues/PendingMark';
+import { PendingMark, usePendingWork } from '@/elevator/issues/PendingMark';
 import { StartDialog } from '@/elevator/issues/StartDialog';
-import { withStep } from '@/elevator/issues/stepQueue';
+import {
+  isStep,
+  withReview,
+  withStep,
+  type QueuedMessage,
+  type QueuedPhoto,
+  type QueuedReview,
+} from '@/elevator/issues/stepQueue';
 import { Status } from '@/elevator/issues/Status';
 import { TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
@@ -30,7 +37,10 @@ import {
 } from '@/elevator/services/utils';
 import { play } from '@/elevator/videos/fullscreenPlayer';
 import { loadRepairDetail } from './repairDetails';
-import { getButtonText, getWarnText, isOpen, shouldShowBuy, shouldShowComment } from './rules';
+import { sendMessage } from './orderActions';
+import { Photos, TakePhoto } from './Photos';
+import { canAddPhoto, getButtonText, getWarnText, isOpen, shouldShowBuy, shouldShowComment } from './rules';
+import { SignSheet } from './SignSheet';
 import { Stars } from './Stars';
 
 const GREEN = palette.green;
@@ -41,15 +51,33 @@ export function RepairDetail() {
   const { id, address } = useRouteParams('RepairDetail');
   const cached = useAppSelector((state) => (id ? state.repairDetails.details[id] : undefined));
   const updatedAt = useAppSelector((state) => (id ? state.repairDetails.updatedAt[id] : undefined));
-  const pending = usePendingSteps(id);
-  // Steps taken offline show as taken.
+  const pending = usePendingWork(id);
+  // What was taken offline shows as taken: the steps and a sign-off move the order.
   const repair = useMemo(
-    () => (cached ? pending.reduce((order, step) => withStep(order, step), cached) : undefined),
+    () =>
+      cached
+        ? pending.reduce(
+            (order, item) =>
+              isStep(item) ? withStep(order, item) : item.kind === 'REVIEW' ? withReview(order, item) : order,
+            cached,
+          )
+        : undefined,
     [cached, pending],
   );
+  const messages = useMemo(() => pending.filter((i): i is QueuedMessage => i.kind === 'MESSAGE'), [pending]);
+  const photos = useMemo(() => pending.filter((i): i is QueuedPhoto => i.kind === 'PHOTO'), [pending]);
+  const waitingReview = pending.some((i): i is QueuedReview => i.kind === 'REVIEW');
   const profile = useAppSelector((state) => state.profile);
   const [comment, setComment] = useState('');
   usePageTitle(address || cached?.elevator?.address || '工单详情');
+  const [sendingMessage, setSendingMessage] = useState(false);
+  const addMessage = async () => {
+    if (!id || sendingMessage || comment.trim() === '') return;
+    setSendingMessage(true);
+    // The box keeps the text until the service took it.
+    if (await dispatch(sendMessage({ id, message: comment }))) setComment('');
+    setSendingMessage(false);
+  };
 
   useEffect(() => {
     if (id) void dispatch(loadRepairDetail({ id }));
@@ -82,12 +110,18 @@ export function RepairDetail() {
         ) : null}
         <BasicInfo repair={repair} pending={pending.length > 0} />
         <Sn repair={repair} buttonText={getButtonText(profile, repair)} />
+        {canAddPhoto(profile, repair) ? (
+          <View style={styles.photoRow}>
+            <TakePhoto id={repair._id} />
+          </View>
+        ) : null}
         <View style={styles.people}>
           <Profile person={repair.assignee} />
           <Profile person={repair.monitor} />
           <Profile person={repair.propertyCompanyPerson} />
         </View>
-        <Events repair={repair} />
+        <Events repair={repair} waiting={messages} me={profile.account.name} />
+        <Photos photos={repair.photos} waiting={photos} />
         <View style={styles.lines}>
           {shouldShowBuy(profile, repair) ? <LineButton text="部件快速采购" /> : null}
           <LineButton
@@ -110,10 +144,21 @@ export function RepairDetail() {
               style={styles.commentInput}
               textAlignVertical="top"
             />
-            <Text style={styles.commentAdd}>添加留言</Text>
+            <Pressable
+              onPress={() => void addMessage()}
+              disabled={sendingMessage}
+              style={styles.commentAdd}
+              testID="add-message"
+            >
+              {sendingMessage ? (
+                <ActivityIndicator size="small" color="#78B9DD" />
+              ) : (
+                <Text style={styles.commentAddText}>添加留言</Text>
+              )}
+            </Pressable>
           </View>
         ) : null}
-        {hasReview && review ? <Review review={review} /> : null}
+        {hasReview && review ? <Review review={review} pending={waitingReview} /> : null}
       </ScrollView>
     </View>
   );
@@ -158,8 +203,10 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
   const dispatch = useAppDispatch();
   const updating = useAppSelector((state) => state.issueDetail.updating);
   const [dialogVisible, setDialogVisible] = useState(false);
+  const [signing, setSigning] = useState(false);
   const [note, setNote] = useState('');
   const closeDialog = useCallback(() => setDialogVisible(false), []);
+  const closeSign = useCallback(() => setSigning(false), []);
 
   const onPress = async () => {
     if (updating) return;
@@ -171,8 +218,9 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
     } else if (repair.status === 'STARTED') {
       if (await confirm({ text: '确定完成？' }))
         void dispatch(updateStatus({ status: 'FINISHED', id: repair._id }));
+    } else if (repair.status === 'DONE') {
+      setSigning(true);
     }
-    // "签字" needs the property company's signature, which this client cannot take yet.
   };
 
   return (
@@ -190,6 +238,7 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
           )}
         </Pressable>
       ) : null}
+      {repair.status === 'DONE' ? <SignSheet id={repair._id} visible={signing} onClose={closeSign} /> : null}
       <StartDialog
         visible={dialogVisible}
         text={note}
@@ -204,8 +253,9 @@ function Sn({ repair, buttonText }: { repair: Issue; buttonText: string }) {
   );
 }
 
-function Events({ repair }: { repair: Issue }) {
+function Events({ repair, waiting, me }: { repair: Issue; waiting: QueuedMessage[]; me?: string }) {
   const events = Array.isArray(repair.events) ? repair.events : [];
+  const count = events.length;
   return (
     <View style={styles.events} testID="Event">
       <Text style={styles.blockTitle}>事件</Text>
@@ -217,16 +267,33 @@ function Events({ repair }: { repair: Issue }) {
           <Text style={styles.eventText}>{event2Text({ startText: '报修', event })}</Text>
         </View>
       ))}
+      {waiting.map((item, index) => (
+        <View key={item.key} style={styles.event} testID="pending-message">
+          <View style={styles.eventNumber}>
+            <Text style={styles.eventNumberText}>{count + index + 1}</Text>
+          </View>
+          <Text style={styles.eventText}>
+            {event2Text({
+              startText: '报修',
+              event: { type: 'MESSAGE', initiatorName: me, message: item.message, createdAt: item.takenAt },
+            })}
+          </Text>
+          <PendingMark small />
+        </View>
+      ))}
     </View>
   );
 }
 
-function Review({ review }: { review: NonNullable<Issue['review']> }) {
+function Review({ review, pending }: { review: NonNullable<Issue['review']>; pending: boolean }) {
   const { getImageUrl } = useScreenContext();
+  // A sign-off waiting in the queue shows the drawing itself.
+  const signatureUri = (path: string) => (path.startsWith('data:') ? path : getImageUrl(path));
   return (
     <View style={styles.review} testID="Review">
       <View style={styles.reviewHead}>
         <Text style={styles.blockTitle}>服务反馈</Text>
+        {pending ? <PendingMark /> : null}
         <Stars score={review.score ?? 0} />
       </View>
       {review.comment ? <Text style={styles.reviewComment}>{review.comment}</Text> : null}
@@ -234,7 +301,7 @@ function Review({ review }: { review: NonNullable<Issue['review']> }) {
         <Text style={styles.reviewLabel}>物业签字</Text>
         {review.signature ? (
           <Image
-            source={{ uri: getImageUrl(review.signature) }}
+            source={{ uri: signatureUri(review.signature) }}
             style={styles.signature}
             resizeMode="contain"
             accessibilityLabel="物业签字"
@@ -322,12 +389,20 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#333',
   },
-  commentAdd: { alignSelf: 'flex-end', marginTop: 8, fontSize: 14, color: palette.blue },
+  commentAdd: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    height: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  commentAddText: { fontSize: 14, color: palette.blue },
+  photoRow: { backgroundColor: '#fff', marginTop: 1, paddingHorizontal: 12, paddingVertical: 8 },
   review: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 12, paddingBottom: 12 },
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   reviewComment: { fontSize: 14, color: '#555', marginBottom: 8 },
   reviewRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   reviewLabel: { width: 70, fontSize: 13, color: palette.grey },
-  signature: { width: 160, height: 60, backgroundColor: '#FAFAFA' },
+  signature: { width: 160, height: 60, backgroundColor: '#fff' },
   reviewDate: { fontSize: 13, color: '#555' },
 });

@@ -7,7 +7,7 @@ import { navigate } from '@/elevator/app/navigation';
 import { PendingMark, usePendingSteps } from '@/elevator/issues/PendingMark';
 import { Status } from '@/elevator/issues/Status';
 import { withStep } from '@/elevator/issues/stepQueue';
-import { TimeRemain } from '@/elevator/issues/TimeRemain';
+import { isClosed, TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
 import { issueType2Text } from '@/elevator/services/utils';
 
@@ -55,7 +55,10 @@ export const RepairItem = memo(function RepairItem({
           <Status status={shown.status} />
         </View>
         <View style={styles.remain}>
-          <TimeRemain expireAt={issue.expireAt} warnAt={issue.warnAt} size={12} />
+          {/* A closed order has no deadline left to count. */}
+          {isClosed(issue.status) ? null : (
+            <TimeRemain expireAt={issue.expireAt} warnAt={issue.warnAt} size={12} />
+          )}
         </View>
       </View>
     </Pressable>

@@ -10,7 +10,8 @@ describe('Stars', () => {
     [1, [1, 0, 0, 0, 0], '(非常不满意)'],
     [3, [1, 1, 1, 0, 0], '(基本满意)'],
     [5, [1, 1, 1, 1, 1], '(非常满意)'],
-  ])('score %i', (score, stars, text) => {
+    [undefined, [0, 0, 0, 0, 0], '(请评分)'],
+  ])('score %s', (score, stars, text) => {
     render(<Stars score={score} />);
     expect(filled()).toEqual(stars);
     expect(screen.getByTestId('stars').textContent?.endsWith(text)).toBe(true);
@@ -25,7 +26,8 @@ describe('Stars', () => {
     [1, 0, 0],
     [0, 0, 1],
     [4, 0, 1],
-  ])('score %i, a tap on star %i gives %i', (score, star, next) => {
+    [undefined, 0, 1],
+  ])('score %s, a tap on star %i gives %i', (score, star, next) => {
     const onChange = vi.fn();
     render(<Stars score={score} onChange={onChange} />);
     fireEvent.click(screen.getAllByRole('button')[star]);

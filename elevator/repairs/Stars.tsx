@@ -27,9 +27,19 @@ export function Star({ filled, onPress, label }: { filled: boolean; onPress?: ()
   );
 }
 
-/** Five stars for a score of 0 to 5 and its text; with `onChange` the stars set the score. */
-export function Stars({ score, onChange }: { score: number; onChange?: (score: number) => void }) {
+/**
+ * Five stars for a score of 0 to 5 and its text; with `onChange` the stars set the score. A score
+ * not given yet reads "(请评分)": 0 is a score of its own ("极度不满意").
+ */
+export function Stars({
+  score,
+  onChange,
+}: {
+  score: number | undefined;
+  onChange?: (score: number) => void;
+}) {
   const safe = Math.min(Math.max(Math.round(Number(score) || 0), 0), 5);
+  const text = score === undefined ? '请评分' : SCORE_TEXT[safe];
   return (
     <View style={styles.row} testID="stars">
       {[0, 1, 2, 3, 4].map((i) => (
@@ -40,7 +50,7 @@ export function Stars({ score, onChange }: { score: number; onChange?: (score: n
           onPress={onChange ? () => onChange(scoreOfTap(i, safe)) : undefined}
         />
       ))}
-      <Text style={styles.text}>{`(${SCORE_TEXT[safe]})`}</Text>
+      <Text style={styles.text}>{`(${text})`}</Text>
     </View>
   );
 }

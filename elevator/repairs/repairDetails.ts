@@ -55,5 +55,8 @@ export const loadRepairDetail =
     dispatch(setRepairDetailLoading(true));
     const rest = DETAIL_MIN_MS - (Date.now() - start);
     if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+    // A copy that came back meanwhile (after a message, a photo, a step) is newer than this one.
+    const held = getState().repairDetails.updatedAt[id];
+    if (held && held >= asked) return;
     dispatch(setRepairDetail(reply.data, asked));
   };

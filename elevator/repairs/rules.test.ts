@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IssueStatus } from '@/elevator/issues/types';
-import { getButtonText, getWarnText, shouldShowBuy, shouldShowComment } from './rules';
+import { canAddPhoto, getButtonText, getWarnText, shouldShowBuy, shouldShowComment } from './rules';
 
-const maintainer = { role: { isMaintainer: true, isPropertyCompany: false } };
+const maintainer = { role: { isMaintainer: true, isPropertyCompany: false }, account: { _id: 'm1' } };
+const colleague = { ...maintainer, account: { _id: 'm2' } };
+const assignee = { _id: 'm1' };
 const property = { role: { isMaintainer: false, isPropertyCompany: true } };
 const STATUSES: IssueStatus[] = ['NEW', 'CONFIRMED', 'STARTED', 'DONE', 'FINISHED'];
 
@@ -18,10 +20,14 @@ describe('the role rules of the detail screen', () => {
     ['DONE', '', '签字', false, true],
     ['FINISHED', '', '', false, false],
   ] as const)(
-    '%s: button %j for a maintainer, %j for property staff',
+    '%s: button %j for its assignee, %j for property staff',
     (status, forMaintainer, forProperty, buy, comment) => {
-      expect(getButtonText(maintainer, { status })).toBe(forMaintainer);
-      expect(getButtonText(property, { status })).toBe(forProperty);
+      expect(getButtonText(maintainer, { status, assignee })).toBe(forMaintainer);
+      // Another maintainer of the area would only be refused.
+      expect(getButtonText(colleague, { status, assignee })).toBe('');
+      expect(getButtonText(property, { status, assignee })).toBe(forProperty);
+      expect(canAddPhoto(maintainer, { status, assignee })).toBe(buy);
+      expect(canAddPhoto(colleague, { status, assignee })).toBe(false);
       expect(shouldShowBuy(maintainer, { status })).toBe(buy);
       expect(shouldShowBuy(property, { status })).toBe(false);
       expect(shouldShowComment({ status })).toBe(comment);

@@ -4,6 +4,7 @@ import { timeAfter } from '@/elevator/services/utils';
 
 interface Viewer {
   role: Role;
+  account?: { _id?: string };
 }
 
 type Order = Pick<Issue, 'status' | 'expireAt' | 'warnAt'>;
@@ -31,10 +32,17 @@ const MAINTAINER_BUTTON: Readonly<Record<string, string>> = {
   STARTED: '结束维修',
 };
 
-/** The next step the viewer's role takes on the order, or "". */
-export function getButtonText(viewer: Viewer, order: Pick<Issue, 'status'>): string {
+/** The order is the viewer's to move. */
+export const isAssignee = (viewer: Viewer, order: Pick<Issue, 'assignee'>): boolean =>
+  isMaintainer(viewer) && Boolean(viewer.account?._id) && order.assignee?._id === viewer.account?._id;
+
+/**
+ * The next step the viewer takes on the order, or "": the maintainer's steps only for its assignee
+ * (the service refuses everyone else), the sign-off for property staff.
+ */
+export function getButtonText(viewer: Viewer, order: Pick<Issue, 'status' | 'assignee'>): string {
   const status = order.status ?? '';
-  if (isMaintainer(viewer) && Object.hasOwn(MAINTAINER_BUTTON, status)) return MAINTAINER_BUTTON[status];
+  if (isAssignee(viewer, order) && Object.hasOwn(MAINTAINER_BUTTON, status)) return MAINTAINER_BUTTON[status];
   if (isPropertyStaff(viewer) && status === 'DONE') return '签字';
   return '';
 }
@@ -43,3 +51,7 @@ export const shouldShowBuy = (viewer: Viewer, order: Pick<Issue, 'status'>): boo
   isMaintainer(viewer) && isOpen(order.status);
 
 export const shouldShowComment = (order: Pick<Issue, 'status'>): boolean => order.status !== 'FINISHED';
+
+/** The assignee adds photos while the order is in their hands. */
+export const canAddPhoto = (viewer: Viewer, order: Pick<Issue, 'status' | 'assignee'>): boolean =>
+  isAssignee(viewer, order) && isOpen(order.status);

@@ -86,12 +86,19 @@ describe('suggestions', () => {
 
 describe('choosing', () => {
   it('a work-order suggestion hands its address back, remembers it and goes back', async () => {
+    // Three orders, two of one elevator: one row per address.
+    const order = (id: string, address: string) => ({ _id: id, elevator: { address } });
     stubService({
-      'GET /api/issue/list': { data: { rows: [{ _id: 'o1', elevator: { address: '张杨路47号1号梯' } }] } },
+      'GET /api/issue/list': {
+        data: {
+          rows: [order('o1', '张杨路47号1号梯'), order('o2', '张杨路47号1号梯'), order('o3', '张杨路48号')],
+        },
+      },
     });
     const { store, onSearch } = open(ReqairSuggestion, 'ReqairSuggestion');
     fireEvent.change(input(), { target: { value: '张杨' } });
     await act(flush);
+    expect(screen.getByTestId('suggestions').textContent).toBe('张杨路47号1号梯张杨路48号');
     fireEvent.click(screen.getByText('张杨路47号1号梯'));
     expect(onSearch).toHaveBeenCalledWith('张杨路47号1号梯');
     expect(store.getState().suggestion.reqair.history).toEqual(['张杨路47号1号梯']);

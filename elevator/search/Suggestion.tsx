@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '@/platform/icons';
 import { Pressable } from '@/platform/pressable';
@@ -55,6 +55,11 @@ export function Suggestion({ kind }: { kind: SearchKind }) {
   const dispatch = useAppDispatch();
   const { onSearch } = useRouteParams(kind.route);
   const entry = useAppSelector((state) => state.suggestion[kind.key]);
+  // Several orders of one elevator share its address: one row per address.
+  const labels = useMemo(
+    () => [...new Set(entry.suggestions.map((record) => kind.textOf(record)).filter(Boolean))],
+    [entry.suggestions, kind],
+  );
   const { width } = useWindowSize();
   const [value, setValue] = useState('');
   usePageTitle('搜索');
@@ -107,13 +112,10 @@ export function Suggestion({ kind }: { kind: SearchKind }) {
       </View>
       {value ? (
         <FlatList
-          data={entry.suggestions}
-          keyExtractor={(record, index) => text(record._id) || String(index)}
+          data={labels}
+          keyExtractor={(label) => label}
           keyboardShouldPersistTaps="always"
-          renderItem={({ item }) => {
-            const label = kind.textOf(item);
-            return <TextRow label={label} onPress={() => choose(label)} />;
-          }}
+          renderItem={({ item }) => <TextRow label={item} onPress={() => choose(item)} />}
           testID="suggestions"
         />
       ) : (

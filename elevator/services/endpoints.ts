@@ -6,6 +6,11 @@ export const endpoints = {
   notification: {
     register: '/api/notification/register',
     unRegister: '/api/notification/unRegister',
+    /** The account's new orders as they come (an event stream). */
+    live: '/api/notification/live',
+    webPushKey: '/api/notification/webPushKey',
+    webPush: '/api/notification/webPush',
+    webPushUnRegister: '/api/notification/webPush/unRegister',
   },
   account: { tasks: '/api/account/badgeDetails' },
   repair: { repairlist: '/api/issue/list', repairdetail: '/api/issue/list/' },

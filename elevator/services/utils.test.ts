@@ -81,6 +81,8 @@ describe('times against now', () => {
     ['TIMEOUT', { recipientRole: '主管', recipientName: '孙国华' }, '5分钟前 通知主管孙国华已超时'],
     ['STATE_CHANGE', { newState: 'CONFIRMED' }, '5分钟前 张建国接单'],
     ['STATE_CHANGE', { newState: 'STARTED' }, '5分钟前 张建国开始维修'],
+    ['STATE_CHANGE', { newState: 'STARTED', desc: '更换门机皮带' }, '5分钟前 张建国开始维修: 更换门机皮带'],
+    ['STATE_CHANGE', { newState: 'CONFIRMED', desc: '不显示' }, '5分钟前 张建国接单'],
     ['STATE_CHANGE', { newState: 'DONE' }, '5分钟前 张建国维修完成待验收'],
     ['STATE_CHANGE', { newState: 'FINISHED' }, '5分钟前 张建国将状态改为已结束'],
     ['MESSAGE', { message: '门机异响' }, '5分钟前 张建国留言: 门机异响'],

@@ -85,6 +85,8 @@ export function event2Text({ startText, event }: { startText: string; event: Iss
     case 'STATE_CHANGE':
       // A status without a step of its own (back to new, finished) is named by its status text.
       what = ` ${who}${lookup(STEP_TEXT, event.newState) || `将状态改为${repStatusText(event.newState)}`}`;
+      // The note of a started repair says what is being done.
+      if (event.newState === 'STARTED' && str(event.desc)) what += `: ${str(event.desc)}`;
       break;
     case 'MESSAGE':
       what = ` ${who}留言: ${str(event.message)}`;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/elevator/app/store';
-import type { KeyValueStore } from '@/elevator/app/types';
 import {
   MAINTAINER_ROLE,
   openDialogs,
@@ -9,6 +8,7 @@ import {
   settle,
   stackNames,
   stubService,
+  fakeStorage,
 } from '@/elevator/app/testing';
 import { setTasks } from '@/elevator/home/main';
 import { setUser } from '@/elevator/home/user';
@@ -20,16 +20,6 @@ import { appendHistory, initialSuggestion } from '@/elevator/search/suggestion';
 import { LOGIN, MAINTAINER_LOGIN } from './fixtures';
 import { login, requestSignOut, restoreSession, setBasic } from './profile';
 import { SESSION_KEY } from './sessionStore';
-
-function fakeStorage(): KeyValueStore & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-}
 
 const SNAPSHOT = 'quorAppState:Latest';
 let storage: ReturnType<typeof fakeStorage>;

@@ -45,7 +45,7 @@ export function FullscreenPlayer() {
           <StreamPlayer url={stream} />
         </View>
         <View style={styles.controls}>
-          <Text style={styles.caption} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.caption} numberOfLines={1} accessibilityRole="header" testID="player-caption">
             {desc || '实时画面'}
           </Text>
           <Pressable accessibilityLabel="关闭" onPress={close} style={styles.close}>
@@ -58,8 +58,16 @@ export function FullscreenPlayer() {
 }
 
 const styles = StyleSheet.create({
+  // Spelled out: react-native-web has no absoluteFillObject, and without it the player fell into the
+  // page's flow under the screen, its title over the notice.
   container: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    // The centred picture or notice stays clear of the caption bar.
+    paddingTop: 56,
     zIndex: Z.CONTAINER,
     backgroundColor: '#000',
     justifyContent: 'center',

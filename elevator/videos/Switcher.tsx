@@ -33,7 +33,9 @@ export function Switcher({
         style={[styles.half, styles.left, healthSelected && { backgroundColor: HEALTH }]}
         testID="switcher-health"
       >
-        <Text style={[styles.count, { color: healthSelected ? '#fff' : HEALTH }]}>{healthCount}</Text>
+        <Text
+          style={[styles.count, { color: healthSelected ? '#fff' : HEALTH }]}
+        >{`正常 ${healthCount}`}</Text>
       </Pressable>
       <Pressable
         accessibilityLabel={`有工单 ${issuesCount}`}
@@ -42,16 +44,17 @@ export function Switcher({
         style={[styles.half, styles.right, issueSelected && { backgroundColor: ISSUE }]}
         testID="switcher-issue"
       >
-        <Text style={[styles.count, { color: issueSelected ? '#fff' : ISSUE }]}>{issuesCount}</Text>
+        <Text
+          style={[styles.count, { color: issueSelected ? '#fff' : ISSUE }]}
+        >{`有工单 ${issuesCount}`}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Two halves of 45×44: each a whole touch target.
+  // Two halves of at least 45×44, each a whole touch target; the counts read with their labels.
   pill: {
-    width: 90,
     height: 46,
     flexDirection: 'row',
     borderRadius: 22,
@@ -60,7 +63,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: tone('#CCCCCC', '#767676'),
   },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  half: { minWidth: 45, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   left: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: tone('#CCCCCC', '#767676') },
   right: {},
   count: { fontSize: 14, fontWeight: 'bold' },

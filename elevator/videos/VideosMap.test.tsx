@@ -53,8 +53,8 @@ describe('the camera map', () => {
     const { lines, sent } = await showMap();
     expect(lines()).toEqual(['GET /api/video/list?hasLocation=true&skip=0&limit=500']);
     expect(sent[0].headers['access-token']).toBe('tok-1');
-    expect(screen.getByTestId('switcher-health').textContent).toBe('2');
-    expect(screen.getByTestId('switcher-issue').textContent).toBe('1');
+    expect(screen.getByTestId('switcher-health').textContent).toBe('正常 2');
+    expect(screen.getByTestId('switcher-issue').textContent).toBe('有工单 1');
     expect(markers()).toHaveLength(3);
   });
 
@@ -93,8 +93,8 @@ describe('the camera map', () => {
       await flush();
     });
     expect(again.lines()).toEqual(['GET /api/video/list?urn=u3&skip=0&limit=1']);
-    expect(screen.getByTestId('switcher-health').textContent).toBe('3');
-    expect(screen.getByTestId('switcher-issue').textContent).toBe('0');
+    expect(screen.getByTestId('switcher-health').textContent).toBe('正常 3');
+    expect(screen.getByTestId('switcher-issue').textContent).toBe('有工单 0');
   });
 
   it('builds the snapshot addresses with the login token, and "列表" leaves only the tabs', async () => {
@@ -107,6 +107,12 @@ describe('the camera map', () => {
     expect(stackNames(store)).toEqual(['Tab']);
   });
 
+  it('"首页" leads home from the bottom of the stack', async () => {
+    const { store } = await showMap();
+    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+    expect(stackNames(store)).toEqual(['Tab']);
+  });
+
   it('keeps the map as it was after a failed load, with the alert', async () => {
     stubService({
       'GET /api/video/list': { errorCode: 'INVALID_TOKEN', errorMessage: '登录已失效，请重新登录' },
@@ -116,6 +122,6 @@ describe('the camera map', () => {
     expect(openDialogs()).toEqual([
       expect.objectContaining({ title: '错误', text: '登录已失效，请重新登录' }),
     ]);
-    expect(screen.getByTestId('switcher-issue').textContent).toBe('0');
+    expect(screen.getByTestId('switcher-issue').textContent).toBe('有工单 0');
   });
 });

@@ -105,6 +105,7 @@ export function VideosMap() {
         center={centre}
         zoom={ZOOM}
         markers={markers}
+        cluster
         onMarkerPress={onMarkerPress}
         tileUrl={mapTiles.url}
         tileAttribution={mapTiles.attribution}
@@ -112,7 +113,11 @@ export function VideosMap() {
         testID="map"
       />
       <View style={styles.bar} pointerEvents="box-none">
-        <View style={[styles.search, { width: Math.floor(width * 0.65) }]} accessibilityRole="search">
+        {/* Opened from a notification, the map is the bottom of the stack: this leads home. */}
+        <Pressable onPress={() => dispatch(resetTo('Tab'))} style={styles.list}>
+          <Text style={styles.listText}>首页</Text>
+        </Pressable>
+        <View style={[styles.search, { width: Math.floor(width * 0.6) }]} accessibilityRole="search">
           <Icon name="search" size={18} color={palette.placeholder} />
           <Text style={[styles.searchText, !desc && styles.placeholder]} numberOfLines={1}>
             {desc || '搜索'}

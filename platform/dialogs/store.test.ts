@@ -23,6 +23,21 @@ describe('dialog queue', () => {
     expect(openDialogs()).toHaveLength(1);
   });
 
+  it('puts an urgent dialog before every other, the one on screen too, and after earlier urgent ones', () => {
+    showDialog({
+      title: '确认操作',
+      text: '一',
+      buttons: [{ text: '取消' }, { text: '确定', onPress: () => undefined }],
+    });
+    showDialog({ title: '错误', text: '二', buttons: [] });
+    showDialog({ title: '新工单', text: '电梯困人 · 甲', buttons: [], urgent: true });
+    showDialog({ title: '新工单', text: '电梯困人 · 乙', buttons: [], urgent: true });
+    expect(openDialogs().map((d) => d.text)).toEqual(['电梯困人 · 甲', '电梯困人 · 乙', '一', '二']);
+    pressDialogButton('确定');
+    pressDialogButton('确定');
+    expect(openDialogs().map((d) => d.text)).toEqual(['一', '二']);
+  });
+
   it('queues every question, since each caller waits for its own answer', () => {
     const answers: string[] = [];
     for (const n of ['a', 'b']) {

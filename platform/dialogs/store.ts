@@ -8,6 +8,8 @@ export interface DialogRequest {
   title: string;
   text: string;
   buttons: DialogButton[];
+  /** Goes before every dialog that is not urgent, the one on screen included (it shows again after). */
+  urgent?: boolean;
 }
 
 export interface OpenDialog extends DialogRequest {
@@ -39,7 +41,9 @@ export function showDialog(request: DialogRequest): void {
   const buttons = request.buttons.length > 0 ? request.buttons : [{ text: '确定' }];
   const next = { ...request, buttons };
   if (isPlainAlert(next) && queue.some((d) => isPlainAlert(d) && sameAlert(d, next))) return;
-  queue = [...queue, { ...next, id: nextId++ }];
+  const entry = { ...next, id: nextId++ };
+  const at = next.urgent ? queue.filter((d) => d.urgent).length : queue.length;
+  queue = [...queue.slice(0, at), entry, ...queue.slice(at)];
   emit();
 }
 

@@ -4,7 +4,11 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import { MapView, NO_TILES_CAPTION, type MapMarker } from './MapView.web';
 import { MAP_UNAVAILABLE } from './mapTypes';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const marker = (id: string, lng: number, lat: number, extra: Partial<MapMarker> = {}): MapMarker => ({
   id,
@@ -16,6 +20,31 @@ const icons = (container: HTMLElement) =>
   Array.from(container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon'));
 
 describe('web map view', () => {
+  it('joins hundreds of near markers into clusters that show their number; a few stay single', () => {
+    // jsdom has none; the plugin asks whether the screen is a touch one.
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addListener() {}, removeListener() {} }));
+    // A map draws the clusters in its view only, and jsdom lays out nothing.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    const many = Array.from({ length: 40 }, (_, i) =>
+      marker(`m${i}`, 121.5 + i * 1e-5, 31.2, i === 3 ? { issue: '电梯困人' } : {}),
+    );
+    const { container, rerender } = render(
+      <MapView center={{ lng: 121.5, lat: 31.2 }} zoom={11} markers={many} cluster />,
+    );
+    const clusters = container.querySelectorAll<HTMLElement>('.quor-map-cluster');
+    expect([...clusters].map((c) => c.textContent)).toEqual(['40']);
+    // One of them has a work order: the cluster says so in red.
+    expect((clusters[0].firstElementChild as HTMLElement).style.background).toBe('rgb(192, 57, 43)');
+    expect(icons(container)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: '放大' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '缩小' })).toBeTruthy();
+
+    rerender(<MapView center={{ lng: 121.5, lat: 31.2 }} zoom={11} markers={many.slice(0, 3)} cluster />);
+    expect(container.querySelectorAll('.quor-map-cluster')).toHaveLength(0);
+    expect(icons(container)).toHaveLength(3);
+  });
+
   it('draws one marker with the bundled picture per placeable point, and reports a tap by id', () => {
     const onMarkerPress = vi.fn();
     const { container } = render(

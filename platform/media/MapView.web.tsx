@@ -6,6 +6,7 @@ import './map.web.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster';
 import { isPlaceable, NO_TILES_CAPTION, type MapMarker, type MapViewProps } from './mapTypes';
 import { tone } from '@/platform/contrast';
 
@@ -29,6 +30,35 @@ export const markerIcon = L.icon({
 L.Marker.prototype.options.icon = markerIcon;
 
 const ISSUE_FILTER = 'hue-rotate(150deg) saturate(2.5)';
+const CLUSTER_COLOR = '#1F5F8B';
+/** Fewer markers than this are drawn one by one even where clustering is asked for. */
+export const CLUSTER_FROM = 30;
+const CLUSTER_ISSUE_COLOR = '#C0392B';
+
+/** A round badge with the number of markers it stands for; red while one of them has a work order. */
+function clusterIcon(cluster: MarkerCluster<L.Marker>, withIssue: WeakSet<L.Marker>): L.DivIcon {
+  const count = cluster.getChildCount();
+  const issue = cluster.getAllChildMarkers().some((m) => withIssue.has(m));
+  // Each a whole touch target: at least 44 across.
+  const size = count < 10 ? 44 : count < 100 ? 48 : 52;
+  const badge = document.createElement('div');
+  badge.textContent = String(count);
+  Object.assign(badge.style, {
+    width: `${size}px`,
+    height: `${size}px`,
+    lineHeight: `${size}px`,
+    borderRadius: '50%',
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: '14px',
+    fontWeight: 'bold',
+    background: issue ? CLUSTER_ISSUE_COLOR : CLUSTER_COLOR,
+    border: '3px solid rgba(255,255,255,0.85)',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.4)',
+    boxSizing: 'border-box',
+  });
+  return L.divIcon({ html: badge, className: 'quor-map-cluster', iconSize: [size, size] });
+}
 
 function line(parent: HTMLElement, text: string | undefined, style: Partial<CSSStyleDeclaration> = {}) {
   if (!text) return;
@@ -68,6 +98,7 @@ export function MapView({
   onMarkerPress,
   tileUrl,
   tileAttribution,
+  cluster = false,
   style,
   testID,
 }: MapViewProps) {
@@ -84,8 +115,8 @@ export function MapView({
     const node = nodeRef.current;
     if (!node) return;
     // The zoom buttons go to the bottom: screens lay their own bars over a map's top.
-    const map = L.map(node, { attributionControl: Boolean(tileUrl), zoomControl: false });
-    L.control.zoom({ position: 'bottomleft' }).addTo(map);
+    const map = L.map(node, { attributionControl: Boolean(tileUrl), zoomControl: false, maxZoom: 19 });
+    L.control.zoom({ position: 'bottomleft', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
     if (tileUrl) {
       L.tileLayer(tileUrl, { attribution: tileAttribution ?? '', maxZoom: 19 }).addTo(map);
     } else {
@@ -104,7 +135,6 @@ export function MapView({
       note.addTo(map);
     }
     mapRef.current = map;
-    layerRef.current = L.layerGroup().addTo(map);
     // The map measures its box once; a box that changes size later must be measured again.
     const observer =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : undefined;
@@ -124,9 +154,23 @@ export function MapView({
   }, [lng, lat, zoom, tileUrl, tileAttribution]);
 
   useEffect(() => {
-    const layer = layerRef.current;
-    if (!layer) return;
-    layer.clearLayers();
+    const map = mapRef.current;
+    if (!map) return;
+    layerRef.current?.remove();
+    const withIssue = new WeakSet<L.Marker>();
+    // Hundreds of cameras in one heap cannot be told apart: near ones join, and part as the map
+    // zooms in. A few stay single. The plugin's types are written against Leaflet 2's; at run time
+    // it extends 1.9's feature group.
+    const clustering = cluster && markers.length >= CLUSTER_FROM;
+    const layer = clustering
+      ? (new MarkerClusterGroup<L.Marker>({
+          showCoverageOnHover: false,
+          maxClusterRadius: 50,
+          iconCreateFunction: (c) => clusterIcon(c, withIssue),
+        }) as unknown as L.LayerGroup)
+      : L.layerGroup();
+    layerRef.current = layer;
+    const added: L.Marker[] = [];
     for (const m of markers) {
       if (!isPlaceable(m)) continue;
       const marker = L.marker([m.lat, m.lng], { icon: markerIcon, title: m.desc ?? '', alt: m.desc ?? '' });
@@ -137,9 +181,14 @@ export function MapView({
           if (element) element.style.filter = ISSUE_FILTER;
         });
       marker.on('click', () => pressRef.current?.(m.id));
-      marker.addTo(layer);
+      if (m.issue) withIssue.add(marker);
+      added.push(marker);
     }
-  }, [markers, tileUrl, tileAttribution]);
+    // A cluster group places many markers at once far faster than one by one.
+    if (clustering) (layer as unknown as { addLayers(l: L.Layer[]): void }).addLayers(added);
+    else for (const marker of added) marker.addTo(layer);
+    layer.addTo(map);
+  }, [markers, tileUrl, tileAttribution, cluster]);
 
   return <View ref={nodeRef as never} style={[styles.map, style]} testID={testID} />;
 }

@@ -1,5 +1,12 @@
 import { NativeModules } from 'react-native';
-import { NO_PICKER, type Media, type PickOptions, type PickResult } from './types';
+import {
+  NO_PICKER,
+  type Media,
+  type PhotoOptions,
+  type PhotoResult,
+  type PickOptions,
+  type PickResult,
+} from './types';
 
 export * from './types';
 
@@ -7,6 +14,7 @@ interface HostPicker {
   openCamera?: (options: PickOptions) => Promise<PickResult>;
   openPicker?: (options: PickOptions) => Promise<PickResult>;
   readBase64?: (path: string) => Promise<string>;
+  takePhoto?: (options: PhotoOptions) => Promise<PhotoResult>;
 }
 
 // A native host registers its picker module under this name; without one there is nothing to pick with.
@@ -23,6 +31,7 @@ export const media: Media = {
   openCamera: async (options) => call('openCamera')(options),
   openPicker: async (options) => call('openPicker')(options),
   readBase64: async (path) => call('readBase64')(path),
+  takePhoto: async (options) => call('takePhoto')(options),
 };
 
 export const { openCamera, openPicker, readBase64 } = media;

@@ -1,12 +1,21 @@
-import { squareCrop } from './crop';
-import { CANCELLED, NO_PICKER, UNREADABLE, type Media, type PickOptions, type PickResult } from './types';
+import { fitWithin, squareCrop } from './crop';
+import {
+  CANCELLED,
+  NO_PICKER,
+  UNREADABLE,
+  type Media,
+  type PhotoOptions,
+  type PhotoResult,
+  type PickOptions,
+  type PickResult,
+} from './types';
 
 export * from './types';
 
 // Base64 of the pictures this module made, by their object URL: reading them needs no round trip.
 const made = new Map<string, string>();
 
-function chooseFile(capture: boolean): Promise<File | undefined> {
+function chooseFile(capture?: 'user' | 'environment'): Promise<File | undefined> {
   return new Promise((resolve, reject) => {
     if (typeof document === 'undefined' || !document.body) {
       reject(new Error(NO_PICKER));
@@ -16,7 +25,7 @@ function chooseFile(capture: boolean): Promise<File | undefined> {
     input.type = 'file';
     input.accept = 'image/*';
     // Phones open the camera for a capture input; desktops fall back to the file dialog.
-    if (capture) input.setAttribute('capture', 'user');
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     const done = (file: File | undefined) => {
       input.remove();
@@ -81,7 +90,7 @@ async function cropToPng(
 }
 
 async function pick(capture: boolean, options: PickOptions): Promise<PickResult> {
-  const file = await chooseFile(capture);
+  const file = await chooseFile(capture ? 'user' : undefined);
   if (!file) return CANCELLED;
   const { base64, blob } = await cropToPng(file, options);
   const path = URL.createObjectURL(blob);
@@ -93,6 +102,32 @@ async function pick(capture: boolean, options: PickOptions): Promise<PickResult>
     height: options.height,
     modificationDate: String(file.lastModified || Date.now()),
   };
+}
+
+async function takePhoto({ maxSide, quality }: PhotoOptions): Promise<PhotoResult> {
+  const file = await chooseFile('environment');
+  if (!file) return CANCELLED;
+  let source;
+  try {
+    source = await decode(file);
+  } catch {
+    throw new Error(UNREADABLE);
+  }
+  try {
+    const { width, height } = fitWithin(source.width, source.height, maxSide);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error(UNREADABLE);
+    // JPEG has no transparency: a PNG's clear parts turn white, not black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.drawImage(source.image, 0, 0, width, height);
+    return { dataUrl: canvas.toDataURL('image/jpeg', quality), width, height };
+  } finally {
+    source.close();
+  }
 }
 
 async function blobToBase64(blob: Blob): Promise<string> {
@@ -107,6 +142,7 @@ async function blobToBase64(blob: Blob): Promise<string> {
 export const media: Media = {
   openCamera: (options) => pick(true, options),
   openPicker: (options) => pick(false, options),
+  takePhoto,
   async readBase64(path) {
     const known = made.get(path);
     if (known !== undefined) {

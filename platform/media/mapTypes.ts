@@ -31,6 +31,8 @@ export interface MapViewProps {
    */
   tileUrl?: string;
   tileAttribution?: string;
+  /** Near markers join into one that shows their number, and part as the map zooms in. */
+  cluster?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { squareCrop } from './crop';
+import { fitWithin, squareCrop } from './crop';
 import { CANCELLED, NO_PICKER, UNREADABLE, type Media } from './types';
 import { media } from './index.web';
 
@@ -82,4 +82,36 @@ describe('native photo picker without a host module', () => {
     },
     30_000,
   );
+});
+
+describe('photos scaled on the device', () => {
+  it.each([
+    [4000, 3000, 1600, { width: 1600, height: 1200 }],
+    [3000, 4000, 1600, { width: 1200, height: 1600 }],
+    [800, 600, 1600, { width: 800, height: 600 }],
+    [1601, 1, 1600, { width: 1600, height: 1 }],
+  ])('%i×%i within %i', (width, height, max, size) => {
+    expect(fitWithin(width, height, max)).toEqual(size);
+  });
+
+  it('asks for the back camera and sends a JPEG no larger than asked', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+    vi.stubGlobal('createImageBitmap', () => Promise.resolve({ width: 4000, height: 2000, close: () => {} }));
+    const drawn: unknown[][] = [];
+    const context = { fillRect: () => {}, drawImage: (...args: unknown[]) => drawn.push(args) };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    const toDataURL = vi
+      .spyOn(HTMLCanvasElement.prototype, 'toDataURL')
+      .mockReturnValue('data:image/jpeg;base64,AAAA');
+    const result = media.takePhoto({ maxSide: 1600, quality: 0.8 });
+    const input = fileInput()!;
+    expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', 'environment']);
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'p.jpg', { type: 'image/jpeg' })] });
+    input.dispatchEvent(new Event('change'));
+    expect(await result).toEqual({ dataUrl: 'data:image/jpeg;base64,AAAA', width: 1600, height: 800 });
+    expect(drawn[0].slice(1)).toEqual([0, 0, 1600, 800]);
+    expect(toDataURL).toHaveBeenCalledWith('image/jpeg', 0.8);
+  });
 });

@@ -43,7 +43,11 @@ describe('elevator console', () => {
     expect(rows[0]).toMatchObject({ type: 'TRAP', status: 'NEW', assignee: { name: ELV_MAINTAINER.name } });
     const after = (await page(`${s.url}/console/elevator`)).text;
     expect(after).toContain(`href="/elevator/?issueId=${rows[0]._id}"`);
-    expect(after).toMatch(new RegExp(`<td>${ELV_MAINTAINER.name}</td><td>未注册设备</td><td>电梯困人</td>`));
+    expect(after).toMatch(
+      new RegExp(
+        `<td>${ELV_MAINTAINER.name}</td><td>未注册设备</td><td>新工单</td><td class="msg">电梯困人 · `,
+      ),
+    );
   });
 
   it('hands an open order to another maintainer of the area, who starts from NEW', async () => {

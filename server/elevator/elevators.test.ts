@@ -273,7 +273,8 @@ describe('task counters and to-do list', () => {
     expect(deadlines).toEqual([...deadlines].sort());
   });
 
-  it('opens a maintenance task on the work-order detail screen, read only', async () => {
+  it('moves a maintenance task like a work order, with its events, and counts it until it ends', async () => {
+    const before = await get(me, '/api/account/badgeCount');
     const [job] = (await get(me, '/api/account/badgeDetails')).maintenance;
     const detail = await get(me, `${ISSUES}/${job._id}`);
     expect(detail).toMatchObject({
@@ -281,14 +282,30 @@ describe('task counters and to-do list', () => {
       taskType: 'MAINTENANCE',
       status: 'NEW',
       events: [],
+      photos: [],
       review: {},
       elevator: { address: job.elevator.address },
     });
-    const move = await call(s, 'PUT', `${ISSUES}/${job._id}/status`, {
-      token: me,
-      body: { status: 'CONFIRMED' },
+    const step = (token: string, body: Record<string, unknown>) =>
+      call(s, 'PUT', `${ISSUES}/${job._id}/status`, { token, body });
+    expect((await step(xh, { status: 'CONFIRMED' })).status).toBe(403);
+    expect((await step(me, { status: 'STARTED' })).body.errorCode).toBe('INVALID_STATUS');
+    expect((await step(me, { status: 'CONFIRMED' })).body.data.status).toBe('CONFIRMED');
+    const started = (await step(me, { status: 'STARTED', desc: '月度保养：润滑导轨' })).body.data;
+    expect(started).toMatchObject({ status: 'STARTED', desc: '月度保养：润滑导轨' });
+    expect((await step(me, { status: 'STARTED' })).body.errorCode).toBe('STATUS_UNCHANGED');
+    const ended = (await step(me, { status: 'FINISHED' })).body.data;
+    expect(ended.status).toBe('FINISHED');
+    expect(ended.finishedAt).toEqual(expect.any(String));
+    expect(
+      ended.events.map((e: { type: string; newState: string | null; desc: string }) =>
+        [e.type, e.newState, e.desc].filter(Boolean).join(' '),
+      ),
+    ).toEqual(['STATE_CHANGE CONFIRMED', 'STATE_CHANGE STARTED 月度保养：润滑导轨', 'END']);
+    expect(await get(me, '/api/account/badgeCount')).toEqual({
+      ...before,
+      maintenance: before.maintenance - 1,
     });
-    expect([move.status, move.body.errorCode]).toEqual([404, 'NOT_FOUND']);
     const foreign = await call(s, 'GET', `${ISSUES}/${job._id}`, { token: xh });
     expect(foreign.status).toBe(403);
   });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import sharp from 'sharp';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../testClient';
 import { startTestService, type TestService } from '../testing';
 import { ELV_MAINTAINER, ELV_MAINTAINER2, ELV_MAINTAINER_XH, ELV_PROPERTY, ELV_PROPERTY2 } from './seed';
@@ -517,7 +518,7 @@ describe('raising orders', () => {
     expect(Date.parse(data.expireAt) - Date.parse(data.createdAt)).toBe(48 * 3600_000);
     expect(eventLines(data.events)).toEqual(['START 赵敏']);
     expect(s.sql('SELECT title, body FROM elv_pushes WHERE issue_id = ?', id)).toEqual([
-      { title: '故障维修', body: `${data.elevator.address}（${data.elevator.code}）` },
+      { title: '新工单', body: `故障维修 · ${data.elevator.address}` },
     ]);
     const first = (await call(s, 'GET', `${ISSUES}?skip=0&limit=1`, { token: as(ELV_MAINTAINER) })).body.data;
     expect(first.rows[0]._id).toBe(id);
@@ -685,4 +686,82 @@ describe('order numbers', () => {
     expect(data.sn).toMatch(new RegExp(`^${prefix}\\d{5}$`));
     expect(data.createdAt).toBe(at);
   });
+});
+
+describe('the time a sign-off, a message or a photo was taken', () => {
+  const MIN = 60_000;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const at = (ms: number) => new Date(ms).toISOString();
+  let png: string;
+  beforeAll(async () => {
+    const picture = sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a6ea5' } });
+    png = `data:image/png;base64,${(await picture.png().toBuffer()).toString('base64')}`;
+  });
+  const kinds = {
+    review: { who: ELV_PROPERTY, steps: ['CONFIRMED', 'STARTED', 'FINISHED'], event: 'REVIEW' },
+    message: { who: ELV_MAINTAINER, steps: ['CONFIRMED'], event: 'MESSAGE' },
+    photo: { who: ELV_MAINTAINER, steps: ['CONFIRMED'], event: 'PHOTO' },
+  } as const;
+  const bodyOf = (kind: keyof typeof kinds) =>
+    ({ review: { score: 4, comment: '修好了' }, message: { message: '已到现场' }, photo: { photo: png } })[
+      kind
+    ];
+
+  /** An order whose last step was taken 20 minutes before the request; resolves to that step's time. */
+  async function orderFor(kind: keyof typeof kinds) {
+    const id = freshRepair();
+    s.advance(30 * MIN);
+    for (const status of kinds[kind].steps) await setStatus(ELV_MAINTAINER, id, { status });
+    const last = s.now();
+    s.advance(20 * MIN);
+    return { id, last };
+  }
+
+  it.each(
+    (['review', 'message', 'photo'] as const).flatMap((kind) => [
+      [kind, 'inside the window', -5 * MIN, -5 * MIN],
+      [kind, 'before the order’s last step', -25 * MIN, -20 * MIN],
+      [kind, 'ahead by less than the clock skew', 1.5 * MIN, 1.5 * MIN],
+      [kind, 'ahead by more than the clock skew', 30 * MIN, 2 * MIN],
+      [kind, 'without a time', undefined, 0],
+    ]),
+  )(
+    'records a %s taken %s at the time taken, clamped to the window',
+    async (kind, _case, offset, recorded) => {
+      const { id } = await orderFor(kind);
+      const now = s.now();
+      const body = { ...bodyOf(kind), ...(offset === undefined ? {} : { takenAt: at(now + offset) }) };
+      const res = await call(s, 'POST', `${ISSUES}/${id}/${kind}`, { token: as(kinds[kind].who), body });
+      expect(res.status).toBe(200);
+      const { data } = res.body;
+      const events = data.events as { type: string; createdAt: string }[];
+      expect(events.filter((e) => e.type === kinds[kind].event).map((e) => e.createdAt)).toEqual([
+        at(now + recorded),
+      ]);
+      if (kind === 'review')
+        expect(data).toMatchObject({
+          finishedAt: at(now + recorded),
+          review: { reviewAt: at(now + recorded) },
+        });
+      if (kind === 'photo')
+        expect(data.photos.map((p: { createdAt: string }) => p.createdAt)).toEqual([at(now + recorded)]);
+    },
+  );
+
+  it.each(['review', 'message', 'photo'] as const)(
+    'refuses a %s whose takenAt is no time, and records nothing',
+    async (kind) => {
+      const { id } = await orderFor(kind);
+      const body = { ...bodyOf(kind), takenAt: '昨天' };
+      const res = await call(s, 'POST', `${ISSUES}/${id}/${kind}`, { token: as(kinds[kind].who), body });
+      expect([res.status, res.body.errorCode]).toEqual([400, 'INVALID_PARAM']);
+      const events = (await detail(ELV_MAINTAINER, id)).data.events as { type: string }[];
+      expect(events.map((e) => e.type)).not.toContain(kinds[kind].event);
+    },
+  );
 });

@@ -1,13 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { invalidParam } from '../errors';
+import { ApiError, invalidParam } from '../errors';
 import { record, requiredText, text } from '../validate';
 import { requireElevatorAccount } from './auth';
-import { decodeBase64Picture, pictureToPng } from './pictures';
+import { addJobEvent, changeJobStatus, jobById, jobFor, jobRecordedTime } from './jobs';
+import { decodeBase64Picture, photoJpeg, pictureToPng } from './pictures';
+import { addPhoto, photoName } from './photos';
 import { filterEnum, filterText, like, pageOf } from './query';
-import { elevatorFor, idParam, issueFor, recordBuilder, scopeOf } from './records';
-import type { IssueRow, JobRow } from './types';
-import { addMessage, changeStatus, recordTimeouts, reviewIssue, takenAtOf } from './workflow';
+import { idParam, issueFor, OPEN_STATUSES, recordBuilder, scopeOf } from './records';
+import type { ElvAccountRow, IssueRow, IssueStatus, JobRow } from './types';
+import {
+  addMessage,
+  changeStatus,
+  recordedTime,
+  recordTimeouts,
+  requireAssignee,
+  reviewIssue,
+  STATUS_TEXT,
+  takenAtOf,
+} from './workflow';
 
 const ISSUES = '/api/issue/list';
 
@@ -63,24 +74,36 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     return { data: { rows: rows.map((r) => build.issue(r)), count } };
   });
 
+  const jobDetail = (account: ElvAccountRow, id: string) => {
+    const job = jobById(ctx, id) as JobRow;
+    return { data: recordBuilder(ctx, account).job(job) };
+  };
+
   app.get(`${ISSUES}/:id`, async (req) => {
     recordTimeouts(ctx);
     const id = idParam(req.params);
-    const job = db.prepare('SELECT * FROM elv_jobs WHERE id = ?').get(id) as JobRow | undefined;
-    if (!job) return detail(req, id);
     const account = requireElevatorAccount(ctx, req);
-    elevatorFor(ctx, account, job.elevator_id);
-    return { data: recordBuilder(ctx, account).job(job) };
+    const job = jobFor(ctx, account, id);
+    if (job) return jobDetail(account, job.id);
+    return detail(req, id);
   });
 
+  // Maintenance and self-check jobs from the to-do list move through the same paths as work orders.
   app.put(`${ISSUES}/:id/status`, async (req) => {
     const account = requireElevatorAccount(ctx, req);
-    const issue = issueFor(ctx, account, idParam(req.params));
+    const id = idParam(req.params);
     const body = record(req.body);
     const status = requiredText(body, 'status', 20);
     // The start dialog is a multi-line input, as are the comment box and the message.
     const desc = text(body, 'desc', { max: 500, multiline: true });
-    changeStatus(ctx, account, issue, status, desc, takenAtOf(body));
+    const takenAt = takenAtOf(body);
+    const job = jobFor(ctx, account, id);
+    if (job) {
+      changeJobStatus(ctx, account, job, status, desc, takenAt);
+      return jobDetail(account, job.id);
+    }
+    const issue = issueFor(ctx, account, id);
+    changeStatus(ctx, account, issue, status, desc, takenAt);
     return detail(req, issue.id);
   });
 
@@ -93,19 +116,58 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
       throw invalidParam('score 应为0到5的整数');
     const comment = text(body, 'comment', { max: 500, multiline: true }) ?? '';
     const signatureText = text(body, 'signature', { max: 1_500_000 });
+    const takenAt = takenAtOf(body);
     // Check who may sign before storing anything.
     reviewIssue(ctx, account, issue, { score, comment, dryRun: true });
     // Converted here, kept only by the acceptance that wins (parallel sign-offs leave no orphans).
     const signature = signatureText ? await pictureToPng(decodeBase64Picture(signatureText)) : undefined;
-    reviewIssue(ctx, account, issueFor(ctx, account, issue.id), { score, comment, signature });
+    reviewIssue(ctx, account, issueFor(ctx, account, issue.id), { score, comment, signature, takenAt });
     return detail(req, issue.id);
   });
 
   app.post(`${ISSUES}/:id/message`, async (req) => {
     const account = requireElevatorAccount(ctx, req);
-    const issue = issueFor(ctx, account, idParam(req.params));
-    const message = requiredText(record(req.body), 'message', 500, { multiline: true });
-    addMessage(ctx, account, issue, message);
+    const id = idParam(req.params);
+    const body = record(req.body);
+    const message = requiredText(body, 'message', 500, { multiline: true });
+    const takenAt = takenAtOf(body);
+    const job = jobFor(ctx, account, id);
+    if (job) {
+      if (job.status === 'FINISHED') throw new ApiError(409, 'INVALID_STATUS', '工单已结束，不能再留言');
+      const at = jobRecordedTime(ctx, job, takenAt);
+      addJobEvent(ctx, job.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
+      return jobDetail(account, job.id);
+    }
+    const issue = issueFor(ctx, account, id);
+    addMessage(ctx, account, issue, message, takenAt);
     return detail(req, issue.id);
+  });
+
+  // Base64 of a 5 MB picture, its data: prefix and the name.
+  app.post(`${ISSUES}/:id/photo`, { bodyLimit: 7 * 1024 * 1024 + 64 * 1024 }, async (req) => {
+    const account = requireElevatorAccount(ctx, req);
+    const id = idParam(req.params);
+    const job = jobFor(ctx, account, id);
+    const order = job
+      ? { id: job.id, status: job.status, assigneeId: job.assignee_id }
+      : (() => {
+          const issue = issueFor(ctx, account, id);
+          return { id: issue.id, status: issue.status, assigneeId: issue.assignee_id };
+        })();
+    const body = record(req.body);
+    const photoText = requiredText(body, 'photo', 7_200_000, { raw: true });
+    const desc = text(body, 'desc', { max: 60 });
+    const takenAt = takenAtOf(body);
+    // Who may and in which state before the picture is decoded.
+    requireAssignee(ctx, account, order.assigneeId);
+    if (!OPEN_STATUSES.includes(order.status as IssueStatus))
+      throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[order.status]}」，不能再上传照片`);
+    const jpeg = await photoJpeg(photoText);
+    // After the decoding, so that an event that came meanwhile still bounds the time.
+    const at = job
+      ? jobRecordedTime(ctx, job, takenAt)
+      : recordedTime(ctx, issueFor(ctx, account, id), takenAt);
+    addPhoto(ctx, account, order.id, !!job, jpeg, desc?.trim() || photoName(at), at);
+    return job ? jobDetail(account, job.id) : detail(req, order.id);
   });
 }

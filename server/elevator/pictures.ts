@@ -7,8 +7,12 @@ import { requireElevatorAccount } from './auth';
 import { inScope, scopeOf } from './records';
 import type { CameraRow, ElevatorRow, ElvAccountRow } from './types';
 
-const PICTURE_PATH = /^\/pictures\/(avatars|signatures)\/[a-z0-9]{1,40}\.png$/;
+const PICTURE_PATH = /^\/pictures\/((avatars|signatures)\/[a-z0-9]{1,40}\.png|photos\/[a-z0-9]{1,40}\.jpg)$/;
 const MAX_UPLOAD = 1024 * 1024;
+/** A photo of a work order, decoded; phones scale theirs down before sending. */
+export const MAX_PHOTO = 5 * 1024 * 1024;
+/** Longest side of a stored photo. */
+export const PHOTO_SIDE = 1600;
 
 /** A picture as PNG, at most `maxWidth` wide; kept with `savePng` by whoever decides to keep it. */
 export async function pictureToPng(input: Buffer, maxWidth = 600): Promise<Buffer> {
@@ -39,6 +43,42 @@ export function decodeBase64Picture(value: string): Buffer {
   const bytes = Buffer.from(b64, 'base64');
   if (bytes.length === 0 || bytes.length > MAX_UPLOAD) throw invalidParam('签字图片应在1MB以内');
   return bytes;
+}
+
+/**
+ * A photo sent as a JPEG or PNG data URL (or bare Base64); anything else, or a picture that does not
+ * decode, is refused before it is stored.
+ */
+export async function photoJpeg(value: string): Promise<Buffer> {
+  const prefix = /^data:([\w/.+-]*);base64,/.exec(value);
+  if (prefix && prefix[1] !== 'image/jpeg' && prefix[1] !== 'image/png')
+    throw invalidParam('photo 应为JPEG或PNG图片');
+  const b64 = value.slice(prefix ? prefix[0].length : 0).replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) throw invalidParam('photo 应为Base64编码的图片');
+  const bytes = Buffer.from(b64, 'base64');
+  if (bytes.length > MAX_PHOTO) throw invalidParam('照片应在5MB以内');
+  try {
+    const image = sharp(bytes, { limitInputPixels: 40_000_000 });
+    const { format } = await image.metadata();
+    if (format !== 'jpeg' && format !== 'png') throw new Error(String(format));
+    return await image
+      .rotate()
+      .resize({ width: PHOTO_SIDE, height: PHOTO_SIDE, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82 })
+      .toBuffer();
+  } catch {
+    throw invalidParam('photo 不是可识别的JPEG或PNG图片');
+  }
+}
+
+/** Keeps a photo's JPEG; returns its path. */
+export function saveJpeg(ctx: Ctx, jpeg: Buffer): string {
+  const path = `/pictures/photos/${newId()}.jpg`;
+  ctx.db
+    .prepare('INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)')
+    .run(path, 'image/jpeg', jpeg, ctx.now());
+  return path;
 }
 
 // Snapshots are drawn, not filmed: a car seen from the ceiling camera, with its code and the time.
@@ -73,16 +113,21 @@ export async function drawSnapshot(code: string, at: number, trapped: boolean): 
 }
 
 /**
- * Whether the account may see a picture: a signature with the work order it signs off, a portrait
+ * Whether the account may see a picture: a photo or a signature with the work order it belongs to, a portrait
  * with a person that one of the account's records names (or the account's own).
  */
 export function maySeePicture(ctx: Ctx, account: ElvAccountRow, path: string): boolean {
   const scope = scopeOf(account);
   const params = { ...scope.params, path, me: account.id };
-  const sql = path.startsWith('/pictures/signatures/')
-    ? `SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id
+  // A photo shows a customer's site: only to those who may see its order or job.
+  const sql = path.startsWith('/pictures/photos/')
+    ? `SELECT 1 FROM elv_photos p
+       JOIN (SELECT id, elevator_id FROM elv_issues UNION ALL SELECT id, elevator_id FROM elv_jobs) o ON o.id = p.order_id
+       JOIN elv_elevators e ON e.id = o.elevator_id WHERE p.path = @path AND ${scope.sql} LIMIT 1`
+    : path.startsWith('/pictures/signatures/')
+      ? `SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id
        WHERE i.review_signature = @path AND ${scope.sql} LIMIT 1`
-    : `SELECT 1 FROM elv_accounts p WHERE p.avatar = @path AND (p.id = @me
+      : `SELECT 1 FROM elv_accounts p WHERE p.avatar = @path AND (p.id = @me
          OR EXISTS (SELECT 1 FROM elv_elevators e WHERE ${scope.sql}
            AND p.id IN (e.assignee_id, e.monitor_id, e.property_person_id))
          OR EXISTS (SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE ${scope.sql}

@@ -1,5 +1,6 @@
 import type { Ctx } from '../context';
 import { ApiError, notFound } from '../errors';
+import { photosOf } from './photos';
 import type { CameraRow, ElevatorRow, ElvAccountRow, IssueRow, IssueStatus, JobRow } from './types';
 
 export const OPEN_STATUSES: IssueStatus[] = ['NEW', 'CONFIRMED', 'STARTED'];
@@ -78,6 +79,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
   );
   const favourite = db.prepare('SELECT 1 FROM elv_favorites WHERE account_id = ? AND elevator_id = ?');
   const eventsOf = db.prepare('SELECT * FROM elv_issue_events WHERE issue_id = ? ORDER BY created_at, id');
+  const jobEventsOf = db.prepare('SELECT * FROM elv_job_events WHERE job_id = ? ORDER BY created_at, id');
 
   const location = (c: CameraRow) => (c.lng === null || c.lat === null ? null : [c.lng, c.lat]);
 
@@ -141,9 +143,22 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
     };
   }
 
+  function videoOf(elevatorId: string) {
+    const cam = cameraOf.get(elevatorId) as CameraRow | undefined;
+    return cam
+      ? {
+          _id: cam.id,
+          urn: cam.urn,
+          desc: cam.desc,
+          phone: cam.phone,
+          snapshot: snapshotPath(cam),
+          location: location(cam),
+        }
+      : {};
+  }
+
   function issue(i: IssueRow, opts: { events?: boolean } = {}) {
     const e = elevatorOf.get(i.elevator_id) as ElevatorRow;
-    const cam = cameraOf.get(e.id) as CameraRow | undefined;
     const assignee = person(i.assignee_id);
     const vendor = company(e.vendor_id);
     const propertyCompany = company(e.property_company_id);
@@ -177,16 +192,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       vendor,
       propertyCompany,
       elevator: { _id: e.id, code: e.code, address: e.address, type: e.type, vendor, propertyCompany },
-      video: cam
-        ? {
-            _id: cam.id,
-            urn: cam.urn,
-            desc: cam.desc,
-            phone: cam.phone,
-            snapshot: snapshotPath(cam),
-            location: location(cam),
-          }
-        : {},
+      video: videoOf(e.id),
       review,
       showBadge: showBadge(i),
     };
@@ -202,6 +208,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
         message: ev.message,
         desc: ev.desc,
       }));
+      rec.photos = photosOf(ctx, i.id);
     }
     return rec;
   }
@@ -212,6 +219,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
    */
   function job(j: JobRow) {
     const e = elevatorOf.get(j.elevator_id) as ElevatorRow;
+    const jobAssignee = person(j.assignee_id);
     const vendor = company(e.vendor_id);
     const propertyCompany = company(e.property_company_id);
     return {
@@ -220,18 +228,33 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       sn: `${j.kind === 'MAINTENANCE' ? 'BY' : 'ZJ'}${j.id.slice(0, 10).toUpperCase()}`,
       type: j.kind,
       status: j.status,
-      desc: '',
+      desc: j.desc,
       createdAt: iso(j.created_at),
+      confirmedAt: iso(j.confirmed_at),
+      startedAt: iso(j.started_at),
       finishedAt: iso(j.finished_at),
       warnAt: iso(j.warn_at),
       expireAt: iso(j.expire_at),
-      assignee: person(j.assignee_id),
+      assignee: jobAssignee,
+      role: { name: 'roleName' in jobAssignee ? jobAssignee.roleName : '' },
       monitor: person(e.monitor_id),
       propertyCompanyPerson: person(e.property_person_id),
       vendor,
       propertyCompany,
       elevator: { _id: e.id, code: e.code, address: e.address, type: e.type, vendor, propertyCompany },
-      events: [],
+      video: videoOf(e.id),
+      events: (jobEventsOf.all(j.id) as EventRow[]).map((ev) => ({
+        _id: `j${ev.id}`,
+        createdAt: iso(ev.created_at),
+        type: ev.type,
+        initiatorName: ev.initiator_name,
+        recipientRole: '',
+        recipientName: '',
+        newState: ev.new_state,
+        message: ev.message,
+        desc: ev.desc,
+      })),
+      photos: photosOf(ctx, j.id),
       review: {},
       showBadge: j.assignee_id === viewer.id && j.status !== 'FINISHED',
     };

@@ -86,5 +86,17 @@ export interface JobRow {
   created_at: number;
   warn_at: number;
   expire_at: number;
+  confirmed_at: number | null;
+  started_at: number | null;
   finished_at: number | null;
+  desc: string;
+}
+
+export interface PhotoRow {
+  id: number;
+  order_id: string;
+  path: string;
+  desc: string;
+  initiator_name: string;
+  created_at: number;
 }

@@ -3,8 +3,10 @@ import type { DB } from '../db';
 import type { Ctx } from '../context';
 import { newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
+import { announce, recordLive } from './live';
 import { savePng } from './pictures';
 import type { ElevatorRow, ElvAccountRow, IssueRow, IssueStatus, IssueType } from './types';
+import { sendWebPush } from './webPush';
 
 export const STATUS_TEXT: Record<IssueStatus, string> = {
   NEW: '未接单',
@@ -108,6 +110,10 @@ export function takenAtOf(body: Record<string, unknown>): number | undefined {
 const accountById = (ctx: Ctx, id: string) =>
   ctx.db.prepare('SELECT * FROM elv_accounts WHERE id = ?').get(id) as ElvAccountRow | undefined;
 
+/** What the maintainer's phone shows for a new order: "新工单", and "电梯困人 · <address>". */
+export const ALERT_TITLE = '新工单';
+export const alertText = (type: IssueType, address: string) => `${TYPE_TEXT[type]} · ${address}`;
+
 /** Records a notification to every registered device of the account (or one undelivered entry). */
 function push(ctx: Ctx, accountId: string, issueId: string, title: string, body: string) {
   const devices = ctx.db
@@ -171,8 +177,10 @@ export function raiseIssue(
     );
     addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: now });
     db.prepare('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?').run(now, elevator.id);
-    push(ctx, assignee.id, id, TYPE_TEXT[input.type], `${elevator.address}（${elevator.code}）`);
+    push(ctx, assignee.id, id, ALERT_TITLE, alertText(input.type, elevator.address));
+    recordLive(ctx, assignee.id, id, 'ASSIGNED');
   })();
+  alertAfterCommit(ctx, assignee.id, id, alertText(input.type, elevator.address));
   return id;
 }
 
@@ -203,11 +211,31 @@ export function reassignIssue(ctx: Ctx, issueId: string, assigneeId: string) {
       message: `工单改派给${assignee.name}`,
       at: now,
     });
-    push(ctx, assignee.id, issue.id, TYPE_TEXT[issue.type], `${elevator.address}（${elevator.code}）`);
+    push(ctx, assignee.id, issue.id, ALERT_TITLE, alertText(issue.type, elevator.address));
+    recordLive(ctx, assignee.id, issue.id, 'ASSIGNED');
+    // The one it was taken from gets no alert; his lists change.
+    recordLive(ctx, issue.assignee_id, issue.id, 'UNASSIGNED');
   })();
+  announce(ctx, [issue.assignee_id]);
+  alertAfterCommit(ctx, assignee.id, issue.id, alertText(issue.type, elevator.address));
 }
 
-const STATUSES = Object.keys(STATUS_TEXT) as IssueStatus[];
+/** The open apps of the assignee hear of the order at once; his closed ones through Web Push. */
+function alertAfterCommit(ctx: Ctx, accountId: string, issueId: string, body: string) {
+  announce(ctx, [accountId]);
+  void sendWebPush(ctx, accountId, { title: ALERT_TITLE, body, issueId });
+}
+
+export const STATUSES = Object.keys(STATUS_TEXT) as IssueStatus[];
+
+/** Only the maintainer an order or a job is assigned to moves it, or adds photos to it. */
+export function requireAssignee(ctx: Ctx, account: ElvAccountRow, assigneeId: string) {
+  if (account.role !== 'MAINTAINER') throw new ApiError(403, 'FORBIDDEN', '只有被指派的维保人员可以处理工单');
+  if (assigneeId !== account.id) {
+    const owner = accountById(ctx, assigneeId);
+    throw new ApiError(403, 'NOT_ASSIGNEE', `该工单已指派给${owner?.name ?? '其他维保人员'}，你不能处理`);
+  }
+}
 
 /** What a maintainer's step leads to from a status: ending a repair waits for the property company. */
 function nextStatus(issue: IssueRow, wanted: IssueStatus): IssueStatus | undefined {
@@ -236,11 +264,7 @@ export function changeStatus(
 ) {
   if (!STATUSES.includes(wanted as IssueStatus)) throw invalidParam(`status 应为 ${STATUSES.join('、')}`);
   const status = wanted as IssueStatus;
-  if (account.role !== 'MAINTAINER') throw new ApiError(403, 'FORBIDDEN', '只有被指派的维保人员可以处理工单');
-  if (issue.assignee_id !== account.id) {
-    const owner = accountById(ctx, issue.assignee_id);
-    throw new ApiError(403, 'NOT_ASSIGNEE', `该工单已指派给${owner?.name ?? '其他维保人员'}，你不能处理`);
-  }
+  requireAssignee(ctx, account, issue.assignee_id);
   if (alreadyThere(issue, status))
     throw new ApiError(409, 'STATUS_UNCHANGED', `工单已是「${STATUS_TEXT[issue.status]}」状态`);
   const next = nextStatus(issue, status);
@@ -276,7 +300,14 @@ export function changeStatus(
         issue.elevator_id,
       );
     } else
-      addEvent(ctx, issue.id, { type: 'STATE_CHANGE', initiatorName: account.name, newState: next, at: now });
+      addEvent(ctx, issue.id, {
+        type: 'STATE_CHANGE',
+        initiatorName: account.name,
+        newState: next,
+        // The note says what is being repaired: property staff read it in the events.
+        desc: next === 'STARTED' ? (desc ?? '') : '',
+        at: now,
+      });
   })();
 }
 
@@ -284,7 +315,7 @@ export function reviewIssue(
   ctx: Ctx,
   account: ElvAccountRow,
   issue: IssueRow,
-  review: { score: number; comment: string; signature?: Buffer; dryRun?: boolean },
+  review: { score: number; comment: string; signature?: Buffer; dryRun?: boolean; takenAt?: number },
 ) {
   if (account.role !== 'PROPERTY_COMPANY')
     throw new ApiError(403, 'FORBIDDEN', '只有电梯所属的物业公司可以签字验收');
@@ -292,7 +323,7 @@ export function reviewIssue(
   if (issue.status !== 'DONE')
     throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[issue.status]}」，还不能验收`);
   if (review.dryRun) return;
-  const now = ctx.now();
+  const now = recordedTime(ctx, issue, review.takenAt);
   const { db } = ctx;
   db.transaction(() => {
     // In the same transaction as the step: a refused acceptance keeps no picture.
@@ -316,7 +347,14 @@ export function reviewIssue(
   })();
 }
 
-export function addMessage(ctx: Ctx, account: ElvAccountRow, issue: IssueRow, message: string) {
+export function addMessage(
+  ctx: Ctx,
+  account: ElvAccountRow,
+  issue: IssueRow,
+  message: string,
+  takenAt?: number,
+) {
   if (issue.status === 'FINISHED') throw new ApiError(409, 'INVALID_STATUS', '工单已结束，不能再留言');
-  addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at: ctx.now() });
+  const at = recordedTime(ctx, issue, takenAt);
+  addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
 }

@@ -72,3 +72,44 @@ self.addEventListener('fetch', (event) => {
     );
   }
 });
+
+// A new work order pushed by the service while no page shows it: the system notification.
+self.addEventListener('push', (event) => {
+  let message;
+  try {
+    message = event.data ? event.data.json() : {};
+  } catch {
+    message = {};
+  }
+  const issueId = typeof message.issueId === 'string' ? message.issueId : '';
+  event.waitUntil(
+    self.registration.showNotification(message.title || '新工单', {
+      body: message.body || '',
+      // The page shows the same order under the same tag; one replaces the other.
+      tag: issueId ? `issue-${issueId}` : undefined,
+      data: { issueId },
+      icon: new URL('icon-192.png', self.registration.scope).href,
+      requireInteraction: true,
+    }),
+  );
+});
+
+// A tap opens the work order: in the app's open page when there is one, else in a new one.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const issueId = (event.notification.data && event.notification.data.issueId) || '';
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((w) => w.url.startsWith(self.registration.scope));
+      if (open) {
+        if (issueId) open.postMessage({ type: 'quor-open-issue', issueId });
+        return open.focus();
+      }
+      const target = new URL(
+        issueId ? `./?issueId=${encodeURIComponent(issueId)}` : './',
+        self.registration.scope,
+      );
+      return self.clients.openWindow(target.href);
+    }),
+  );
+});

@@ -26,10 +26,11 @@ export function Profile({ person }: { person?: Person | null }) {
       <Text style={styles.name} numberOfLines={1}>
         {`${person?.roleName ?? ''}${person?.name ?? ''}`}
       </Text>
+      {/* A frame around no number reads as a broken control. */}
       <View style={styles.phone}>
-        <Icon name="phone" size={12} color={palette.grey} />
+        {person?.phone ? <Icon name="phone" size={12} color={palette.grey} /> : null}
         <Text style={styles.phoneText} numberOfLines={1}>
-          {person?.phone ?? ''}
+          {person?.phone || '暂无电话'}
         </Text>
       </View>
     </View>

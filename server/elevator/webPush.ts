@@ -1,0 +1,142 @@
+import type { FastifyInstance } from 'fastify';
+import { isIP } from 'node:net';
+import { generateVAPIDKeys, sendNotification } from 'web-push';
+import type { Ctx } from '../context';
+import { invalidParam } from '../errors';
+import { record, text } from '../validate';
+import { requireElevatorAccount } from './auth';
+
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+}
+
+/** Who runs the service, as push services ask to be told. */
+const DEFAULT_SUBJECT = 'mailto:admin@localhost';
+
+/**
+ * The service's Web Push key pair: from the settings when given, else made once and kept in the
+ * database (every process of the service, and every restart, signs with the same pair, so the
+ * browsers' subscriptions stay valid).
+ */
+export function vapidKeys(ctx: Ctx): VapidKeys {
+  const given = ctx.opts.vapid;
+  if (given?.publicKey && given.privateKey)
+    return { publicKey: given.publicKey, privateKey: given.privateKey };
+  const read = () => ctx.db.prepare("SELECT value FROM elv_settings WHERE key = 'vapid'").pluck().get();
+  let kept = read() as string | undefined;
+  if (!kept) {
+    ctx.db
+      .prepare("INSERT OR IGNORE INTO elv_settings (key, value) VALUES ('vapid', ?)")
+      .run(JSON.stringify(generateVAPIDKeys()));
+    kept = read() as string;
+  }
+  return JSON.parse(kept) as VapidKeys;
+}
+
+/** Push services are public HTTPS hosts; anything else would make the service call into its own network. */
+function pushEndpoint(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw invalidParam('endpoint 不是有效的地址');
+  }
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  if (url.protocol !== 'https:' || isIP(host) !== 0 || host === 'localhost' || host.endsWith('.localhost'))
+    throw invalidParam('endpoint 应为推送服务的 https 地址');
+  return url.href;
+}
+
+const KEY = /^[A-Za-z0-9_-]+={0,2}$/;
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  issueId: string;
+}
+
+/**
+ * Sends the message to every browser the account subscribed; a subscription the push service
+ * says is gone is dropped. Runs after the order is stored and never fails the order.
+ */
+export async function sendWebPush(ctx: Ctx, accountId: string, message: PushMessage): Promise<void> {
+  let subscriptions: { endpoint: string; p256dh: string; auth: string }[];
+  let keys: VapidKeys;
+  try {
+    subscriptions = ctx.db
+      .prepare('SELECT endpoint, p256dh, auth FROM elv_web_push WHERE account_id = ?')
+      .all(accountId) as typeof subscriptions;
+    if (subscriptions.length === 0) return;
+    keys = vapidKeys(ctx);
+  } catch {
+    return;
+  }
+  const payload = JSON.stringify(message);
+  await Promise.all(
+    subscriptions.map(async ({ endpoint, p256dh, auth }) => {
+      try {
+        await sendNotification({ endpoint, keys: { p256dh, auth } }, payload, {
+          vapidDetails: { subject: ctx.opts.vapid?.subject || DEFAULT_SUBJECT, ...keys },
+          // A trapped passenger is news for minutes, not days.
+          TTL: 30 * 60,
+          urgency: 'high',
+          timeout: 10_000,
+        });
+      } catch (e) {
+        const status = (e as { statusCode?: number }).statusCode;
+        if (status === 404 || status === 410) {
+          try {
+            ctx.db.prepare('DELETE FROM elv_web_push WHERE endpoint = ?').run(endpoint);
+          } catch {
+            // The service closed meanwhile; the next send finds it gone again.
+          }
+        }
+      }
+    }),
+  );
+}
+
+export function registerWebPush(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get('/api/notification/webPushKey', async (req) => {
+    requireElevatorAccount(ctx, req);
+    return { data: { publicKey: vapidKeys(ctx).publicKey } };
+  });
+
+  app.post('/api/notification/webPush', async (req) => {
+    const account = requireElevatorAccount(ctx, req);
+    const body = record(req.body);
+    const endpoint = pushEndpoint(text(body, 'endpoint', { max: 1000, required: true }) as string);
+    const keys = record(body.keys ?? null);
+    const p256dh = text(keys, 'p256dh', { max: 200, required: true }) as string;
+    const auth = text(keys, 'auth', { max: 100, required: true }) as string;
+    if (!KEY.test(p256dh) || !KEY.test(auth)) throw invalidParam('keys 应为 Base64 文本');
+    db.prepare(
+      `INSERT INTO elv_web_push (endpoint, account_id, p256dh, auth, registered_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(endpoint) DO UPDATE SET account_id = excluded.account_id, p256dh = excluded.p256dh,
+         auth = excluded.auth, registered_at = excluded.registered_at`,
+    ).run(endpoint, account.id, p256dh, auth, ctx.now());
+    return { data: true };
+  });
+
+  app.post('/api/notification/webPush/unRegister', async (req) => {
+    const account = requireElevatorAccount(ctx, req);
+    const endpoint = text(record(req.body), 'endpoint', { max: 1000, required: true }) as string;
+    db.prepare('DELETE FROM elv_web_push WHERE endpoint = ? AND account_id = ?').run(
+      safeHref(endpoint),
+      account.id,
+    );
+    return { data: true };
+  });
+}
+
+/** The stored form of an endpoint, or the text itself when it is no address (it then matches nothing). */
+const safeHref = (value: string) => {
+  try {
+    return new URL(value).href;
+  } catch {
+    return value;
+  }
+};
