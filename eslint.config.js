@@ -41,6 +41,13 @@ export default tseslint.config(
     },
   })),
   {
+    // The service's handlers and data modules are asynchronous: a promise left unawaited is a lost
+    // write or an unanswered failure.
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import { postgresAvailable } from './server/data/pgCluster';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const alias = { '@': root, 'react-native': 'react-native-web' };
@@ -35,6 +36,21 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
+      // The same service tests on PostgreSQL, whenever a server is at hand.
+      ...(postgresAvailable()
+        ? [
+            {
+              resolve: { alias },
+              test: {
+                name: 'server-pg',
+                environment: 'node',
+                include: ['server/**/*.test.ts'],
+                env: { QUOR_TEST_ENGINE: 'postgres' },
+                globalSetup: ['./server/data/testSetup.ts'],
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

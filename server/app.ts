@@ -12,7 +12,7 @@ import type { Duplex } from 'node:stream';
 import type { Ctx, ServerOptions } from './context';
 import { registerConsole } from './console';
 import { registerCompression, registerWebBuild, replyNotFound } from './delivery';
-import { openDatabase } from './db';
+import { openData } from './data/open';
 import { registerElevatorApi } from './elevator';
 import { seedElevators } from './elevator/seed';
 import { seedScale } from './elevator/scale';
@@ -24,6 +24,7 @@ import { registerImages } from './routes/images';
 import { registerInvite } from './routes/invite';
 import { registerParticipants } from './routes/participants';
 import { seedDemo } from './seed';
+import { lead } from './leader';
 import { startSimulation } from './simulate';
 
 export type { ServerOptions } from './context';
@@ -94,14 +95,15 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(opts.db);
+  const { data, raw } = await openData(opts.db);
+  const db = raw as NonNullable<typeof raw>;
   let tempImages: string | undefined;
   let imageDir = opts.imageDir;
   if (!imageDir) {
     if (opts.db === ':memory:') imageDir = tempImages = mkdtempSync(path.join(tmpdir(), 'quor-images-'));
     else imageDir = path.join(path.dirname(path.resolve(opts.db)), 'images');
   }
-  const ctx: Ctx = { db, opts, now: opts.now ?? Date.now, imageDir, sessionCache: new Map() };
+  const ctx: Ctx = { sql: data, db, opts, now: opts.now ?? Date.now, imageDir, sessionCache: new Map() };
 
   const app = Fastify({
     // Missing Host headers are answered below, in the service's own error shape.
@@ -172,12 +174,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const distDir = opts.distDir ? path.resolve(opts.distDir) : undefined;
   app.setNotFoundHandler((req, reply) => replyNotFound(req, reply, distDir));
 
-  registerAuth(app, ctx);
+  await registerAuth(app, ctx);
   registerImages(app, ctx);
   registerConference(app, ctx);
   registerInvite(app, ctx);
   registerParticipants(app, ctx);
-  registerContacts(app, ctx);
+  await registerContacts(app, ctx);
   // The console's own pages post HTML forms; only its routes read them.
   await app.register(async (consoleScope) => {
     consoleScope.addContentTypeParser(
@@ -191,16 +193,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (distDir) await registerWebBuild(app, distDir);
 
-  if (opts.seed) {
-    await seedDemo(ctx);
-    await seedElevators(ctx);
-    if (opts.elevatorScale) seedScale(ctx, opts.elevatorScale);
-  }
+  // Under the start-up lock, so that processes starting together on an empty database seed it once.
+  if (opts.seed)
+    await data.withStartupLock(async () => {
+      await seedDemo(ctx);
+      await seedElevators(ctx);
+      if (opts.elevatorScale) await seedScale(ctx, opts.elevatorScale);
+    });
 
-  const stopSimulation = opts.simulate ? startSimulation(ctx) : undefined;
+  // Once across all processes: the leader runs it, another takes over when it goes.
+  const simulation = opts.simulate ? lead(opts.db, () => startSimulation(ctx)) : undefined;
   app.addHook('onClose', async () => {
-    stopSimulation?.();
-    db.close();
+    await simulation?.stop();
+    await data.close();
     if (tempImages) rmSync(tempImages, { recursive: true, force: true });
   });
   return app;

@@ -182,10 +182,10 @@ describe('stored password hashes', () => {
     s.sql<{ password_hash: string }>('SELECT password_hash FROM accounts WHERE account = ?', account)[0]
       .password_hash;
   const setHash = (account: string, hash: string) =>
-    s.app.quor.db.prepare('UPDATE accounts SET password_hash = ? WHERE account = ?').run(hash, account);
+    s.app.quor.sql.run('UPDATE accounts SET password_hash = ? WHERE account = ?', hash, account);
 
   it('keeps a bcrypt hash from before working and replaces it by scrypt at the next login', async () => {
-    setHash('demo', bcrypt.hashSync(DEFAULT_DEMO_PASSWORD, 4));
+    await setHash('demo', bcrypt.hashSync(DEFAULT_DEMO_PASSWORD, 4));
     expect((await login({ mixed: 'demo', password: 'wrong' })).body.errorCode).toBe(
       'INVALID_ACCOUNT_OR_PASSWORD',
     );
@@ -199,7 +199,7 @@ describe('stored password hashes', () => {
   });
 
   it.each([['not-a-hash'], ['scrypt$x$8$1$$'], ['']])('refuses every password against %j', async (hash) => {
-    setHash('demo', hash);
+    await setHash('demo', hash);
     expect((await login({ mixed: 'demo', password: DEFAULT_DEMO_PASSWORD })).body.errorCode).toBe(
       'INVALID_ACCOUNT_OR_PASSWORD',
     );

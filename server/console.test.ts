@@ -134,7 +134,7 @@ describe('conference console', () => {
     s = await startTestService({ autoApprove });
     const [review] = s.roomsOf('demo', 'ARTIFICIAL', 'APPROVING');
     s.advance(REVIEW_DELAY_MS + 1000);
-    s.operator.simulate(() => 1);
+    await s.operator.simulate(() => 1);
     expect(s.sql('SELECT status FROM rooms WHERE id = ?', review)).toEqual([{ status }]);
   });
 });

@@ -1,10 +1,11 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
+import type { Database } from './data/sql';
 import { ApiError } from './errors';
 
 export interface ServerOptions {
-  /** SQLite file path, or ':memory:'. */
+  /** SQLite file path, ':memory:', or a postgres:// address. */
   db: string;
   /** Seed the demo organisation when the database is empty. */
   seed: boolean;
@@ -47,11 +48,17 @@ export interface AccountRow {
 }
 
 export interface Ctx {
+  /** The database of either engine; data modules reach it through here. */
+  sql: Database;
+  /** The SQLite handle, for code not yet on the data layer (absent on PostgreSQL). */
   db: DB;
   opts: ServerOptions;
   now(): number;
   imageDir: string;
-  /** Token digest cache, so that polling screens do not hit the database for every request. */
+  /**
+   * Token digest cache, so that polling screens do not hit the database for every request. Only the
+   * one SQLite process keeps it: on PostgreSQL another process may kick a token at any moment.
+   */
   sessionCache: Map<string, { account: AccountRow; kicked: boolean; expires: number }>;
 }
 
@@ -74,26 +81,25 @@ export function tokenOf(req: FastifyRequest, fromQuery = false): string | undefi
 }
 
 /** The signed-in account of a request, or the refusal the client expects. */
-export function requireAccount(
+export async function requireAccount(
   ctx: Ctx,
   req: FastifyRequest,
   opts: { allowPristine?: boolean; queryToken?: boolean } = {},
-): AccountRow {
+): Promise<AccountRow> {
   const token = tokenOf(req, opts.queryToken);
   if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN');
   const key = digest(token);
   const now = ctx.now();
   let hit = ctx.sessionCache.get(key);
   if (!hit) {
-    const row = ctx.db
-      .prepare(
-        `SELECT s.kicked_at, s.expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
-      )
-      .get(key) as (AccountRow & { kicked_at: number | null; expires_at: number }) | undefined;
+    const row = (await ctx.sql.get(
+      `SELECT s.kicked_at, s.expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+      key,
+    )) as (AccountRow & { kicked_at: number | null; expires_at: number }) | undefined;
     if (!row) throw new ApiError(401, 'INVALID_TOKEN');
     const { kicked_at, expires_at, ...account } = row;
     hit = { account, kicked: kicked_at !== null, expires: expires_at };
-    ctx.sessionCache.set(key, hit);
+    if (ctx.sql.engine === 'sqlite') ctx.sessionCache.set(key, hit);
   }
   if (hit.kicked) throw new ApiError(401, 'TOKEN_KICKED_OUT');
   if (hit.expires <= now) throw new ApiError(401, 'INVALID_TOKEN', '登录已过期');

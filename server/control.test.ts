@@ -149,7 +149,7 @@ describe('participants of the running meeting', () => {
 
   it('lets the simulation start and stop talking', async () => {
     let flips = 0;
-    s.operator.simulate(() => (flips++ % 2 === 0 ? 0 : 1));
+    await s.operator.simulate(() => (flips++ % 2 === 0 ? 0 : 1));
     const talking = (await list()).rows.filter((p) => p.talking).map((p) => p.name);
     // every other online, unmuted line flipped: 张伟 stopped, 王演示 left alone, 周杰 started
     expect(talking).toEqual(['周杰']);

@@ -42,7 +42,7 @@ export function replyNotFound(req: FastifyRequest, reply: FastifyReply, distDir:
   if (url.startsWith('/api/') || url === '/api') return notFoundJson(reply, '该数据不存在');
   if (namesFile(url)) return notFoundJson(reply, '该文件不存在');
   // The clients route in memory: the elevator client under /elevator, the conference client elsewhere.
-  const page = /^\/elevator(\/|$)/.test(url) ? 'elevator/index.html' : 'index.html';
+  const page = /^\/await elevator(\/|$)/.test(url) ? 'elevator/index.html' : 'index.html';
   if (distDir && (req.method === 'GET' || req.method === 'HEAD') && existsSync(path.join(distDir, page)))
     return reply.status(200).sendFile(page, distDir);
   return notFoundJson(reply, '该数据不存在');

@@ -224,15 +224,19 @@ describe('failed logins of unknown names', () => {
     );
 
   it('keeps at most the cap of name counters, forgetting the oldest, and never an account counter', async () => {
-    const db = s.app.quor.db;
-    const add = db.prepare('INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 2, ?)');
+    const { sql } = s.app.quor;
     const old = s.now() - 24 * H;
-    db.transaction(() => {
-      for (let i = 0; i < MAX_UNKNOWN_NAME_FAILURES; i++) add.run(`name:sprayed-${i}`, old + i);
-    })();
+    await sql.tx(async () => {
+      for (let i = 0; i < MAX_UNKNOWN_NAME_FAILURES; i++)
+        await sql.run(
+          'INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 2, ?)',
+          `name:sprayed-${i}`,
+          old + i,
+        );
+    });
     // A real account's counter, older than every name counter.
     expect((await fail('demo')).body.errorCode).toBe('INVALID_ACCOUNT_OR_PASSWORD');
-    db.prepare("UPDATE login_failures SET updated_at = ? WHERE key NOT LIKE 'name:%'").run(old - 1);
+    await sql.run("UPDATE login_failures SET updated_at = ? WHERE key NOT LIKE 'name:%'", old - 1);
 
     for (const name of ['nobody-1', 'nobody-2', 'nobody-3'])
       expect((await fail(name)).body.errorCode).toBe('INVALID_ACCOUNT_OR_PASSWORD');

@@ -211,7 +211,8 @@ function raw(s: TestService, request: string) {
         body: body.replace(/\r\n$/, ''),
       });
     });
-    socket.end(request);
+    // Written, not half-closed: Node drops a half-closed connection whose answer waits on the database.
+    socket.write(request);
   });
 }
 

@@ -93,8 +93,8 @@ export const typeText: Record<RoomType, string> = {
   ARTIFICIAL: '人工会议',
 };
 
-export function getRoom(ctx: Ctx, id: string): RoomRow {
-  const row = ctx.db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined;
+export async function getRoom(ctx: Ctx, id: string): Promise<RoomRow> {
+  const row = (await ctx.sql.get('SELECT * FROM rooms WHERE id = ?', id)) as RoomRow | undefined;
   if (!row) throw notFound('会议不存在');
   return row;
 }
@@ -114,10 +114,10 @@ function passcodes() {
   return { host, guest };
 }
 
-function update(ctx: Ctx, id: string, fields: Record<string, unknown>) {
+async function update(ctx: Ctx, id: string, fields: Record<string, unknown>) {
   const keys = Object.keys(fields);
   const sets = keys.map((k) => `"${k}" = @${k}`).join(', ');
-  ctx.db.prepare(`UPDATE rooms SET ${sets}, updated_at = @updated_at WHERE id = @id`).run({
+  await ctx.sql.run(`UPDATE rooms SET ${sets}, updated_at = @updated_at WHERE id = @id`, {
     ...fields,
     updated_at: ctx.now(),
     id,
@@ -156,16 +156,16 @@ export interface MeetingFields {
   message?: string;
 }
 
-export function activate(ctx: Ctx, room: RoomRow) {
+export async function activate(ctx: Ctx, room: RoomRow) {
   assertOffered(room, 'activate');
   if (room.type === 'MEETME') {
     const p = passcodes();
-    update(ctx, room.id, { status: 'READY', host_passcode: p.host, guest_passcode: p.guest });
-  } else update(ctx, room.id, { status: 'IDLE' });
+    await update(ctx, room.id, { status: 'READY', host_passcode: p.host, guest_passcode: p.guest });
+  } else await update(ctx, room.id, { status: 'IDLE' });
 }
 
 /** Booking (scheduled room), operator-assisted application and the one-hundred-person application go to review. */
-export function submitForReview(
+export async function submitForReview(
   ctx: Ctx,
   room: RoomRow,
   op: 'book' | 'applyArtificial' | 'applyBig',
@@ -173,7 +173,7 @@ export function submitForReview(
 ) {
   assertOffered(room, op);
   const kind = op === 'book' ? 'BOOK' : op === 'applyArtificial' ? 'APPLY' : 'BIG';
-  update(ctx, room.id, {
+  await update(ctx, room.id, {
     ...f,
     status: 'APPROVING',
     review_kind: kind,
@@ -183,21 +183,21 @@ export function submitForReview(
   });
 }
 
-export function change(
+export async function change(
   ctx: Ctx,
   room: RoomRow,
   op: 'changeSchedule' | 'changeArtificial' | 'changeMeetme',
   f: MeetingFields,
 ) {
   assertOffered(room, op);
-  update(ctx, room.id, f as Record<string, unknown>);
+  await update(ctx, room.id, f as Record<string, unknown>);
 }
 
-export function recall(ctx: Ctx, room: RoomRow) {
+export async function recall(ctx: Ctx, room: RoomRow) {
   assertOffered(room, 'recall');
   if (room.type === 'MEETME') {
     // Withdrawing a one-hundred-person application leaves the room as it was.
-    update(ctx, room.id, {
+    await update(ctx, room.id, {
       status: room.review_back ?? 'READY',
       ...reviewOver,
       count: '',
@@ -205,18 +205,18 @@ export function recall(ctx: Ctx, room: RoomRow) {
     });
     return;
   }
-  ctx.db.transaction(() => {
+  await ctx.sql.tx(async () => {
     if (room.status === 'APPROVING' && room.review_back === 'FAIL')
-      update(ctx, room.id, { ...clearedBooking, status: 'IDLE' });
-    else update(ctx, room.id, { ...clearedBooking, status: 'IDLE', seq: room.seq + 1 });
-    ctx.db.prepare('DELETE FROM participants WHERE room_id = ?').run(room.id);
-  })();
+      await update(ctx, room.id, { ...clearedBooking, status: 'IDLE' });
+    else await update(ctx, room.id, { ...clearedBooking, status: 'IDLE', seq: room.seq + 1 });
+    await ctx.sql.run('DELETE FROM participants WHERE room_id = ?', room.id);
+  });
 }
 
-export function approve(ctx: Ctx, room: RoomRow, codes: { host?: string; guest?: string } = {}) {
+export async function approve(ctx: Ctx, room: RoomRow, codes: { host?: string; guest?: string } = {}) {
   if (room.status !== 'APPROVING') throw new ApiError(409, 'INVALID_STATUS', '会议不在审核中');
   if (room.review_kind === 'BIG') {
-    update(ctx, room.id, {
+    await update(ctx, room.id, {
       status: room.review_back ?? 'READY',
       big_meeting: 1,
       ...reviewOver,
@@ -224,7 +224,7 @@ export function approve(ctx: Ctx, room: RoomRow, codes: { host?: string; guest?:
     return;
   }
   const p = passcodes();
-  update(ctx, room.id, {
+  await update(ctx, room.id, {
     status: 'WAITING',
     host_passcode: codes.host || p.host,
     guest_passcode: codes.guest || p.guest,
@@ -232,10 +232,10 @@ export function approve(ctx: Ctx, room: RoomRow, codes: { host?: string; guest?:
   });
 }
 
-export function refuse(ctx: Ctx, room: RoomRow, replyMessage: string) {
+export async function refuse(ctx: Ctx, room: RoomRow, replyMessage: string) {
   if (room.status !== 'APPROVING') throw new ApiError(409, 'INVALID_STATUS', '会议不在审核中');
   if (room.review_kind === 'BIG') {
-    update(ctx, room.id, {
+    await update(ctx, room.id, {
       status: room.review_back ?? 'READY',
       reply_message: replyMessage,
       ...reviewOver,
@@ -244,7 +244,7 @@ export function refuse(ctx: Ctx, room: RoomRow, replyMessage: string) {
     });
     return;
   }
-  update(ctx, room.id, {
+  await update(ctx, room.id, {
     status: 'FAIL',
     reply_message: replyMessage,
     ...reviewOver,
@@ -252,53 +252,53 @@ export function refuse(ctx: Ctx, room: RoomRow, replyMessage: string) {
 }
 
 /** A granted booking opens for dialling in. */
-export function open(ctx: Ctx, room: RoomRow) {
+export async function open(ctx: Ctx, room: RoomRow) {
   if (room.status !== 'WAITING') throw new ApiError(409, 'INVALID_STATUS', '会议不在等待开始状态');
-  update(ctx, room.id, { status: 'READY' });
+  await update(ctx, room.id, { status: 'READY' });
 }
 
 /** The bridge starts: the sponsor joins as host, the invited persons who did not refuse are listed offline. */
-export function start(ctx: Ctx, room: RoomRow) {
+export async function start(ctx: Ctx, room: RoomRow) {
   if (room.status !== 'READY' && room.status !== 'WAITING')
     throw new ApiError(409, 'INVALID_STATUS', `会议当前状态（${statusText[room.status]}）不能开始`);
-  const owner = ctx.db.prepare('SELECT name, phone FROM accounts WHERE id = ?').get(room.owner_id) as {
+  const owner = (await ctx.sql.get('SELECT name, phone FROM accounts WHERE id = ?', room.owner_id)) as {
     name: string;
     phone: string | null;
   };
-  ctx.db.transaction(() => {
-    update(ctx, room.id, {
+  await ctx.sql.tx(async () => {
+    await update(ctx, room.id, {
       status: 'MEETING',
       meeting_started_at: ctx.now(),
       muted: 0,
       recording: 0,
       locked: 0,
     });
-    ctx.db.prepare('DELETE FROM participants WHERE room_id = ?').run(room.id);
+    await ctx.sql.run('DELETE FROM participants WHERE room_id = ?', room.id);
     if (owner.phone)
-      addParticipant(ctx, room.id, {
+      await addParticipant(ctx, room.id, {
         name: room.host || owner.name,
         phone: owner.phone,
         isHost: true,
         online: true,
       });
-    const invited = ctx.db
-      .prepare(
-        `SELECT p.name, p.phone FROM invitations i JOIN persons p ON p.id = i.person_id
+    const invited = (await ctx.sql.all(
+      `SELECT p.name, p.phone FROM invitations i JOIN persons p ON p.id = i.person_id
          WHERE i.room_id = ? AND i.seq = ? AND (i.rejected IS NULL OR i.rejected = 0) ORDER BY i.invited_at`,
-      )
-      .all(room.id, room.seq) as { name: string; phone: string }[];
+      room.id,
+      room.seq,
+    )) as { name: string; phone: string }[];
     for (const p of invited)
       if (p.phone !== owner.phone)
-        addParticipant(ctx, room.id, { name: p.name, phone: p.phone, isHost: false, online: false });
-  })();
+        await addParticipant(ctx, room.id, { name: p.name, phone: p.phone, isHost: false, online: false });
+  });
 }
 
-export function end(ctx: Ctx, room: RoomRow) {
+export async function end(ctx: Ctx, room: RoomRow) {
   assertOffered(room, 'end');
   const now = ctx.now();
-  ctx.db.transaction(() => {
+  await ctx.sql.tx(async () => {
     if (room.type === 'MEETME')
-      update(ctx, room.id, {
+      await update(ctx, room.id, {
         status: 'READY',
         seq: room.seq + 1,
         last_conference_time: now,
@@ -308,41 +308,38 @@ export function end(ctx: Ctx, room: RoomRow) {
         locked: 0,
       });
     else
-      update(ctx, room.id, {
+      await update(ctx, room.id, {
         ...clearedBooking,
         status: 'IDLE',
         seq: room.seq + 1,
         last_conference_time: now,
       });
-    ctx.db.prepare('DELETE FROM participants WHERE room_id = ?').run(room.id);
-  })();
+    await ctx.sql.run('DELETE FROM participants WHERE room_id = ?', room.id);
+  });
 }
 
-export function addParticipant(
+export async function addParticipant(
   ctx: Ctx,
   roomId: string,
   p: { name: string; phone: string; isHost: boolean; online: boolean; muted?: boolean; talking?: boolean },
-): string {
+): Promise<string> {
   const id = newId();
   const position =
-    (ctx.db
-      .prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM participants WHERE room_id = ?')
-      .pluck()
-      .get(roomId) as number) ?? 1;
-  ctx.db
-    .prepare(
-      'INSERT INTO participants (id, room_id, name, phone, is_host, online, muted, talking, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(
-      id,
+    ((await ctx.sql.value(
+      'SELECT COALESCE(MAX(position), 0) + 1 FROM participants WHERE room_id = ?',
       roomId,
-      p.name,
-      p.phone,
-      p.isHost ? 1 : 0,
-      p.online ? 1 : 0,
-      p.muted ? 1 : 0,
-      p.talking ? 1 : 0,
-      position,
-    );
+    )) as number) ?? 1;
+  await ctx.sql.run(
+    'INSERT INTO participants (id, room_id, name, phone, is_host, online, muted, talking, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    id,
+    roomId,
+    p.name,
+    p.phone,
+    p.isHost ? 1 : 0,
+    p.online ? 1 : 0,
+    p.muted ? 1 : 0,
+    p.talking ? 1 : 0,
+    position,
+  );
   return id;
 }

@@ -1,7 +1,9 @@
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { isLoopback } from './console';
 import { ELV_MAINTAINER, ELV_MAINTAINER2, ELV_PROPERTY } from './elevator/seed';
+import { isPostgresUrl } from './data/open';
 import { StartupError } from './errors';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT, DEMO_EMAIL, DEMO_PHONE, NEWBIE_ACCOUNT } from './seed';
 
@@ -64,7 +66,8 @@ export async function main({ distDir }: MainOptions = {}) {
     `  ${NEWBIE_ACCOUNT} (still on the initial password)`,
     `  elevator client: ${ELV_MAINTAINER.account} or ${ELV_MAINTAINER.phone} (maintainer), ${ELV_MAINTAINER2.account} (maintainer, same area), ${ELV_PROPERTY.account} (property company); work orders are raised on ${consoleState === `${base}/console` ? `${base}/console/elevator` : 'the console'}`,
   ];
-  process.stdout.write(lines.join('\n') + '\n');
+  // Several processes share the port: the first one tells where it listens.
+  if (!cluster.isWorker || cluster.worker?.id === 1) process.stdout.write(lines.join('\n') + '\n');
 
   let closing = false;
   const stop = (signal: string) => {
@@ -102,5 +105,61 @@ export function exitOnStartFailure(e: unknown): never {
   process.exit(1);
 }
 
+/** QUOR_PROCESSES: how many service processes share the port (Node's cluster); 1 by default. */
+export function processCount(env = process.env): number {
+  const raw = env.QUOR_PROCESSES;
+  if (raw === undefined || raw === '') return 1;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > 256)
+    throw new StartupError(
+      `QUOR_PROCESSES=${raw} is no process count: set it to a whole number from 1 to 256`,
+    );
+  if (n > 1 && !isPostgresUrl(env.QUOR_DB ?? ''))
+    throw new StartupError(
+      `QUOR_PROCESSES=${n} needs a shared database: set QUOR_DB to a postgres:// address (a SQLite file serves one process)`,
+    );
+  return n;
+}
+
+/**
+ * The primary of several processes only keeps them running: each worker is a whole service on the
+ * shared port, and one that dies is replaced. A worker that cannot start stops them all, with its line.
+ */
+function supervise(n: number) {
+  let stopping = false;
+  let started = 0;
+  const fork = () => cluster.fork();
+  for (let i = 0; i < n; i++) fork();
+  cluster.on('listening', () => started++);
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    // Before all listened, a failure is one of start-up (the database, the port): do not loop.
+    if (started < n && code !== 0) {
+      stopping = true;
+      for (const w of Object.values(cluster.workers ?? {})) w?.kill();
+      process.exit(code ?? 1);
+    }
+    console.error(`quor service process ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    fork();
+  });
+  const stop = () => {
+    stopping = true;
+    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
 const isEntry = process.argv[1] && /server[\\/]main\.ts$/.test(process.argv[1]);
-if (isEntry) main({ distDir: process.env.QUOR_DIST || undefined }).catch(exitOnStartFailure);
+if (isEntry) {
+  try {
+    const n = cluster.isPrimary ? processCount() : 1;
+    if (n > 1) supervise(n);
+    else main({ distDir: process.env.QUOR_DIST || undefined }).catch(exitOnStartFailure);
+  } catch (e) {
+    exitOnStartFailure(e);
+  }
+}

@@ -128,7 +128,7 @@ describe('room life cycle', () => {
     const [id] = s.roomsOf('demo', 'SCHEDULE', 'IDLE');
     expect((await post(`${C}/schedule/${id}`, form())).body).toEqual({ data: true });
     expect(statusOf(id)).toBe('APPROVING');
-    s.operator.approve(id);
+    await s.operator.approve(id);
     expect(statusOf(id)).toBe('WAITING');
     expect(
       (await put(`${C}/schedule/${id}`, { title: '改名', desc: '', language: '1', target: '', host: '赵磊' }))
@@ -136,8 +136,8 @@ describe('room life cycle', () => {
     ).toEqual({ data: true });
     const d = (await call(s, 'GET', `${C}/detail/${id}`, { token: demo })).body.data;
     expect(d).toMatchObject({ title: '改名', host: '赵磊', language: '1', desc: '', status: 'WAITING' });
-    s.operator.open(id);
-    s.operator.start(id);
+    await s.operator.open(id);
+    await s.operator.start(id);
     expect(statusOf(id)).toBe('MEETING');
     expect((await put(`${C}/stopMeeting/${id}`)).body).toEqual({ data: true });
     expect(statusOf(id)).toBe('IDLE');
@@ -149,7 +149,7 @@ describe('room life cycle', () => {
   it('refuses a booking with a reply message and lets it be booked again', async () => {
     const [id] = s.roomsOf('demo', 'SCHEDULE', 'IDLE');
     await post(`${C}/schedule/${id}`, form());
-    s.operator.refuse(id, '线路已满');
+    await s.operator.refuse(id, '线路已满');
     const d = (await call(s, 'GET', `${C}/detail/${id}`, { token: demo })).body.data;
     expect(d).toMatchObject({ status: 'FAIL', replyMessage: '线路已满' });
     expect((await post(`${C}/schedule/${id}`, form())).status).toBe(200);
@@ -160,7 +160,7 @@ describe('room life cycle', () => {
   it('runs operator-assisted applications and the one-hundred-person application', async () => {
     const [art] = s.roomsOf('demo', 'ARTIFICIAL', 'IDLE');
     expect((await post(`${C}/applyArtificialMeeting/${art}`, { ...form(), message: '' })).status).toBe(200);
-    s.operator.approve(art);
+    await s.operator.approve(art);
     expect(statusOf(art)).toBe('WAITING');
     expect((await put(`${C}/artificial/${art}`, { title: '新标题', host: '王芳' })).status).toBe(200);
     expect((await put(`${C}/recall/${art}`)).status).toBe(200);
@@ -173,7 +173,7 @@ describe('room life cycle', () => {
     );
     expect((await post(`${C}/applyBigMeeting/${room}`, big)).status).toBe(200);
     expect(statusOf(room)).toBe('APPROVING');
-    s.operator.approve(room);
+    await s.operator.approve(room);
     const d = (await call(s, 'GET', `${C}/detail/${room}`, { token: demo })).body.data;
     expect(d).toMatchObject({ status: 'READY', bigMeeting: true });
     expect((await put(`${C}/meetme/${room}`, { title: '站会', host: DEMO_NAME })).status).toBe(200);
@@ -307,7 +307,7 @@ describe('invitations', () => {
     expect(
       (await post(`${C}/schedule/${id}`, { ...form(), title: '薪酬评审', host: '李新人' }, newbie)).status,
     ).toBe(200);
-    s.operator.approve(id);
+    await s.operator.approve(id);
     const guestPasscode = s.sql<{ guest_passcode: string }>(
       'SELECT guest_passcode FROM rooms WHERE id = ?',
       id,
@@ -360,10 +360,10 @@ describe('simulation', () => {
   it('approves reviews after a few seconds and opens bookings close to their start', async () => {
     const [id] = s.roomsOf('demo', 'SCHEDULE', 'IDLE');
     await post(`${C}/schedule/${id}`, { ...form(), ...times(10 * 60_000) });
-    s.operator.simulate();
+    await s.operator.simulate();
     expect(statusOf(id)).toBe('APPROVING');
     s.advance(5_000);
-    s.operator.simulate();
+    await s.operator.simulate();
     expect(statusOf(id)).toBe('READY');
   });
 });

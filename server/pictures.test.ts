@@ -58,10 +58,12 @@ describe('elevator pictures', () => {
     });
     signature = signed.body.data.review.signature;
     // A portrait of the 浦东新区 maintainer that nobody else wears.
-    portrait = savePng(s.app.quor, 'avatars', await png('#654321'));
-    s.app.quor.db
-      .prepare('UPDATE elv_accounts SET avatar = ? WHERE account = ?')
-      .run(portrait, ELV_MAINTAINER.account);
+    portrait = await savePng(s.app.quor, 'avatars', await png('#654321'));
+    await s.app.quor.sql.run(
+      'UPDATE elv_accounts SET avatar = ? WHERE account = ?',
+      portrait,
+      ELV_MAINTAINER.account,
+    );
   });
 
   it.each([
@@ -96,17 +98,22 @@ describe('conference pictures', () => {
   beforeAll(async () => {
     demo = await s.login('demo');
     // An account of another organisation.
-    const db = s.app.quor.db;
+    const db = s.app.quor.sql;
     const org = newId();
-    db.prepare('INSERT INTO organisations (id, name, created_at) VALUES (?, ?, ?)').run(
+    await db.run(
+      'INSERT INTO organisations (id, name, created_at) VALUES (?, ?, ?)',
       org,
       '另一家公司',
       s.now(),
     );
-    db.prepare(
+    await db.run(
       `INSERT INTO accounts (id, org_id, account, password_hash, pristine_password, name, created_at)
        VALUES (?, ?, 'outsider', ?, 0, '外人', ?)`,
-    ).run(newId(), org, await hashPassword(DEFAULT_DEMO_PASSWORD), s.now());
+      newId(),
+      org,
+      await hashPassword(DEFAULT_DEMO_PASSWORD),
+      s.now(),
+    );
     outsider = await s.login('outsider');
     const up = await call(s, 'POST', '/api/conference/server/image/upload', {
       token: demo,
@@ -166,7 +173,7 @@ describe('signatures of racing sign-offs', () => {
       ELV_MAINTAINER.account,
       ELV_PROPERTY.company,
     );
-    const order = { id: raiseIssue(s.app.quor, { elevatorId: elevator.id, type: 'REPAIR' }) };
+    const order = { id: await raiseIssue(s.app.quor, { elevatorId: elevator.id, type: 'REPAIR' }) };
     const maintainer = await elvLogin(s, ELV_MAINTAINER.account);
     for (const status of ['CONFIRMED', 'STARTED', 'FINISHED'])
       await call(s, 'PUT', `${ISSUES}/${order.id}/status`, { token: maintainer, body: { status } });

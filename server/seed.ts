@@ -1,3 +1,4 @@
+import { statement } from './data/sql';
 import sharp from 'sharp';
 import type { Ctx } from './context';
 import { newId } from './context';
@@ -64,8 +65,7 @@ export const PERSONS: [string, number, string, string][] = [
 const H = 3600_000;
 
 export async function seedDemo(ctx: Ctx): Promise<boolean> {
-  const { db } = ctx;
-  if (db.prepare('SELECT COUNT(*) FROM organisations').pluck().get() !== 0) return false;
+  if ((await ctx.sql.value('SELECT COUNT(*) FROM organisations')) !== 0) return false;
   const now = ctx.now();
   // A flat portrait in the given colour on a light ground, so it reads on the green profile header too.
   const avatarOf = async (colour: string) =>
@@ -86,20 +86,22 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
   const demoAvatar = await avatarOf('#37BD78');
   const hash = await hashPassword(ctx.opts.demoPassword);
 
-  db.transaction(() => {
+  await ctx.sql.tx(async () => {
     const org = newId();
-    db.prepare('INSERT INTO organisations (id, name, created_at) VALUES (?, ?, ?)').run(
+    await ctx.sql.run(
+      'INSERT INTO organisations (id, name, created_at) VALUES (?, ?, ?)',
       org,
       ORGANISATION_NAME,
       now,
     );
-    const account = db.prepare(
+    const account = statement(
+      ctx.sql,
       `INSERT INTO accounts (id, org_id, account, email, phone, password_hash, pristine_password, name, avatar, dnis, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const demo = newId();
     const newbie = newId();
-    account.run(
+    await account.run(
       demo,
       org,
       DEMO_ACCOUNT,
@@ -112,7 +114,7 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       DEMO_DNIS,
       now,
     );
-    account.run(
+    await account.run(
       newbie,
       org,
       NEWBIE_ACCOUNT,
@@ -125,29 +127,38 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       DEMO_DNIS,
       now,
     );
-    db.prepare('UPDATE images SET account_id = ? WHERE path = ?').run(demo, demoAvatar);
+    await ctx.sql.run('UPDATE images SET account_id = ? WHERE path = ?', demo, demoAvatar);
 
-    const departments = DEPARTMENTS.map((name, i) => {
+    const departments: string[] = [];
+    for (const [i, name] of DEPARTMENTS.entries()) {
       const id = newId();
-      db.prepare('INSERT INTO departments (id, org_id, name, created_at) VALUES (?, ?, ?, ?)').run(
+      await ctx.sql.run(
+        'INSERT INTO departments (id, org_id, name, created_at) VALUES (?, ?, ?, ?)',
         id,
         org,
         name,
         now + i,
       );
-      return id;
-    });
+      departments.push(id);
+    }
     const personId: Record<string, string> = {};
-    PERSONS.forEach(([name, dep, phone, email], i) => {
+    for (const [i, [name, dep, phone, email]] of PERSONS.entries()) {
       const id = newId();
       personId[name] = id;
-      db.prepare(
+      await ctx.sql.run(
         'INSERT INTO persons (id, org_id, department_id, name, phone, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(id, org, departments[dep], name, phone, email, now + i);
-    });
+        id,
+        org,
+        departments[dep],
+        name,
+        phone,
+        email,
+        now + i,
+      );
+    }
 
     let position = 0;
-    const room = (owner: string, type: RoomType, status: Status, f: Record<string, unknown> = {}) => {
+    const room = async (owner: string, type: RoomType, status: Status, f: Record<string, unknown> = {}) => {
       const id = newId();
       const row = {
         id,
@@ -168,9 +179,10 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
         ...f,
       };
       const keys = Object.keys(row);
-      db.prepare(
+      await ctx.sql.run(
         `INSERT INTO rooms (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
-      ).run(row);
+        row,
+      );
       return id;
     };
     const booked = (title: string, startIn: number, hours: number, extra: Record<string, unknown> = {}) => ({
@@ -182,34 +194,39 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       end_at: now + startIn + hours * H,
       ...extra,
     });
-    const invite = (roomId: string, names: string[], answers: Record<string, [boolean, string]> = {}) => {
+    const invite = async (
+      roomId: string,
+      names: string[],
+      answers: Record<string, [boolean, string]> = {},
+    ) => {
       for (const n of names) {
         const a = answers[n];
-        db.prepare(
+        await ctx.sql.run(
           `INSERT INTO invitations (room_id, seq, person_id, account_id, invited_at, rejected, rejected_message, answered_at)
            VALUES (@room, 1, @person, (SELECT a.id FROM accounts a JOIN persons p ON a.org_id = p.org_id AND a.phone = p.phone
              WHERE p.id = @person), @now, @rejected, @message, @answered)`,
-        ).run({
-          room: roomId,
-          person: personId[n],
-          now,
-          rejected: a ? (a[0] ? 1 : 0) : null,
-          message: a ? a[1] : '',
-          answered: a ? now : null,
-        });
+          {
+            room: roomId,
+            person: personId[n],
+            now,
+            rejected: a ? (a[0] ? 1 : 0) : null,
+            message: a ? a[1] : '',
+            answered: a ? now : null,
+          },
+        );
       }
     };
 
     // demo's immediate rooms
-    room(demo, 'MEETME', 'INACTIVE');
-    const weekly = room(demo, 'MEETME', 'MEETING', {
+    await room(demo, 'MEETME', 'INACTIVE');
+    const weekly = await room(demo, 'MEETME', 'MEETING', {
       ...booked('项目周会', -0.5 * H, 1),
       host_passcode: '246810',
       guest_passcode: '135790',
       meeting_started_at: now - 20 * 60_000,
     });
-    room(demo, 'MEETME', 'READY', { host_passcode: '314159', guest_passcode: '271828' });
-    room(demo, 'MEETME', 'APPROVING', {
+    await room(demo, 'MEETME', 'READY', { host_passcode: '314159', guest_passcode: '271828' });
+    await room(demo, 'MEETME', 'APPROVING', {
       title: '全员大会',
       host: DEMO_NAME,
       host_passcode: '112233',
@@ -224,32 +241,32 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     });
 
     // demo's scheduled rooms
-    room(demo, 'SCHEDULE', 'INACTIVE', { title: '备用会议室' });
-    room(demo, 'SCHEDULE', 'IDLE', { last_conference_time: now - 26 * H });
-    const review = room(
+    await room(demo, 'SCHEDULE', 'INACTIVE', { title: '备用会议室' });
+    await room(demo, 'SCHEDULE', 'IDLE', { last_conference_time: now - 26 * H });
+    const review = await room(
       demo,
       'SCHEDULE',
       'WAITING',
       booked('需求评审会', 3 * H, 1, { host_passcode: '808182', guest_passcode: '909192' }),
     );
-    room(demo, 'SCHEDULE', 'APPROVING', {
+    await room(demo, 'SCHEDULE', 'APPROVING', {
       ...booked('预算沟通会', 72 * H, 2),
       review_kind: 'BOOK',
       review_since: now,
       review_back: 'IDLE',
     });
-    room(demo, 'SCHEDULE', 'FAIL', {
+    await room(demo, 'SCHEDULE', 'FAIL', {
       title: '年会筹备',
       host: DEMO_NAME,
       reply_message: '该时段线路已满，请改约其他时间',
     });
-    const launch = room(
+    const launch = await room(
       demo,
       'SCHEDULE',
       'READY',
       booked('产品发布彩排', 30 * H, 2, { host_passcode: '515253', guest_passcode: '616263' }),
     );
-    const standup = room(demo, 'SCHEDULE', 'MEETING', {
+    const standup = await room(demo, 'SCHEDULE', 'MEETING', {
       ...booked('技术晨会', -0.25 * H, 0.5),
       host_passcode: '717273',
       guest_passcode: '727374',
@@ -257,9 +274,9 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     });
 
     // demo's operator-assisted rooms
-    room(demo, 'ARTIFICIAL', 'INACTIVE');
-    room(demo, 'ARTIFICIAL', 'IDLE', { title: '客户答谢会', last_conference_time: now - 100 * H });
-    const partner = room(
+    await room(demo, 'ARTIFICIAL', 'INACTIVE');
+    await room(demo, 'ARTIFICIAL', 'IDLE', { title: '客户答谢会', last_conference_time: now - 100 * H });
+    const partner = await room(
       demo,
       'ARTIFICIAL',
       'WAITING',
@@ -269,21 +286,21 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
         message: '需要会务人员全程协助',
       }),
     );
-    room(demo, 'ARTIFICIAL', 'APPROVING', {
+    await room(demo, 'ARTIFICIAL', 'APPROVING', {
       ...booked('培训说明会', 80 * H, 2),
       message: '需要录音',
       review_kind: 'APPLY',
       review_since: now,
       review_back: 'IDLE',
     });
-    room(demo, 'ARTIFICIAL', 'FAIL', { title: '媒体沟通会', reply_message: '接线员不足，申请未通过' });
-    room(
+    await room(demo, 'ARTIFICIAL', 'FAIL', { title: '媒体沟通会', reply_message: '接线员不足，申请未通过' });
+    await room(
       demo,
       'ARTIFICIAL',
       'READY',
       booked('董事会', 26 * H, 2, { host_passcode: '565758', guest_passcode: '676869' }),
     );
-    const support = room(demo, 'ARTIFICIAL', 'MEETING', {
+    const support = await room(demo, 'ARTIFICIAL', 'MEETING', {
       ...booked('客服例会', -0.1 * H, 1),
       host_passcode: '989796',
       guest_passcode: '959493',
@@ -291,39 +308,39 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     });
 
     // newbie sponsors meetings demo is invited to
-    const sync = room(newbie, 'SCHEDULE', 'WAITING', {
+    const sync = await room(newbie, 'SCHEDULE', 'WAITING', {
       ...booked('新人培训', 30 * H, 1),
       host: NEWBIE_NAME,
       host_passcode: '202122',
       guest_passcode: '232425',
     });
-    const review2 = room(newbie, 'MEETME', 'READY', {
+    const review2 = await room(newbie, 'MEETME', 'READY', {
       title: '代码走查',
       host: NEWBIE_NAME,
       target: '技术部',
       host_passcode: '262728',
       guest_passcode: '293031',
     });
-    const trip = room(newbie, 'ARTIFICIAL', 'WAITING', {
+    const trip = await room(newbie, 'ARTIFICIAL', 'WAITING', {
       ...booked('出差安排说明', 60 * H, 1),
       host: NEWBIE_NAME,
       host_passcode: '323334',
       guest_passcode: '353637',
     });
-    room(newbie, 'SCHEDULE', 'IDLE');
-    invite(sync, [DEMO_NAME, '张伟', '王芳']);
-    invite(review2, [DEMO_NAME, '刘洋'], { [DEMO_NAME]: [false, ''] });
-    invite(trip, [DEMO_NAME], { [DEMO_NAME]: [true, '正在开会'] });
+    await room(newbie, 'SCHEDULE', 'IDLE');
+    await invite(sync, [DEMO_NAME, '张伟', '王芳']);
+    await invite(review2, [DEMO_NAME, '刘洋'], { [DEMO_NAME]: [false, ''] });
+    await invite(trip, [DEMO_NAME], { [DEMO_NAME]: [true, '正在开会'] });
 
     // invitations of demo's own meetings: 5 invited, 2 accepted, 1 refused
-    invite(review, ['张伟', '王芳', '李娜', '刘洋', 'Alice Wang'], {
+    await invite(review, ['张伟', '王芳', '李娜', '刘洋', 'Alice Wang'], {
       张伟: [false, ''],
       王芳: [false, ''],
       李娜: [true, '正在开车'],
     });
-    invite(launch, ['杨帆', '赵磊']);
-    invite(partner, ['黄敏']);
-    invite(weekly, ['张伟', '刘洋', '杨帆', '周杰', 'Bob Li']);
+    await invite(launch, ['杨帆', '赵磊']);
+    await invite(partner, ['黄敏']);
+    await invite(weekly, ['张伟', '刘洋', '杨帆', '周杰', 'Bob Li']);
 
     // the running weekly meeting: host online, some online, one muted, one talking, some offline
     const p = (
@@ -340,16 +357,16 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
         muted: s.muted,
         talking: s.talking,
       });
-    p(weekly, '张伟', '+8613600000001', { online: true, talking: true });
-    p(weekly, DEMO_NAME, DEMO_PHONE, { host: true, online: true });
-    p(weekly, '刘洋', '+8613600000004', { online: true, muted: true });
-    p(weekly, '杨帆', '+8613600000006', { online: false });
-    p(weekly, '周杰', '+8613600000009', { online: true });
-    p(weekly, 'Bob Li', '+8613600000026', { online: false });
-    p(standup, DEMO_NAME, DEMO_PHONE, { host: true, online: true });
-    p(standup, '何平', '+8613600000017', { online: true });
-    p(support, DEMO_NAME, DEMO_PHONE, { host: true, online: true });
-    p(support, '郭涛', '+8613600000018', { online: false });
-  })();
+    await p(weekly, '张伟', '+8613600000001', { online: true, talking: true });
+    await p(weekly, DEMO_NAME, DEMO_PHONE, { host: true, online: true });
+    await p(weekly, '刘洋', '+8613600000004', { online: true, muted: true });
+    await p(weekly, '杨帆', '+8613600000006', { online: false });
+    await p(weekly, '周杰', '+8613600000009', { online: true });
+    await p(weekly, 'Bob Li', '+8613600000026', { online: false });
+    await p(standup, DEMO_NAME, DEMO_PHONE, { host: true, online: true });
+    await p(standup, '何平', '+8613600000017', { online: true });
+    await p(support, DEMO_NAME, DEMO_PHONE, { host: true, online: true });
+    await p(support, '郭涛', '+8613600000018', { online: false });
+  });
   return true;
 }

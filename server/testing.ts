@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { buildServer, type ServerOptions } from './app';
+import { admin, postgresBin } from './data/pgCluster';
 import * as life from './lifecycle';
 import type { Status } from './lifecycle';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
@@ -39,11 +43,58 @@ export interface TestService {
   captchaText(imageId: string): string | undefined;
   /** Operator actions, as the console does them. */
   operator: {
-    approve(roomId: string): void;
-    refuse(roomId: string, replyMessage: string): void;
-    open(roomId: string): void;
-    start(roomId: string): void;
-    simulate(random?: () => number): void;
+    approve(roomId: string): Promise<void>;
+    refuse(roomId: string, replyMessage: string): Promise<void>;
+    open(roomId: string): Promise<void>;
+    start(roomId: string): Promise<void>;
+    simulate(random?: () => number): Promise<void>;
+  };
+}
+
+/** The engine the service tests run on: QUOR_TEST_ENGINE=postgres with the cluster of the test setup. */
+export const testEngine = () => (process.env.QUOR_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite');
+
+/** A literal for a test's own query, for the one-shot client below. */
+function literal(v: unknown): string {
+  if (v === null || v === undefined) return 'NULL';
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'boolean') return v ? 'TRUE' : 'FALSE';
+  return `'${String(v).replace(/'/g, "''")}'`;
+}
+
+/**
+ * Test reads stay synchronous on both engines, as the tests read them between requests: on
+ * PostgreSQL a one-shot psql runs the query and hands the rows back as JSON.
+ */
+function syncPostgres(url: string) {
+  const psql = path.join(postgresBin() ?? '/usr/bin', 'psql');
+  return <T>(query: string, ...params: unknown[]): T[] => {
+    let i = 0;
+    const text = query.replace(/\?/g, () => literal(params[i++]));
+    const reads = /^\s*(SELECT|WITH)\b/i.test(text);
+    const script = reads ? `SELECT COALESCE(json_agg(t), '[]') FROM (${text}) t` : text;
+    const out = execFileSync(
+      psql,
+      ['-X', '-q', '-A', '-t', '-v', 'ON_ERROR_STOP=1', '-d', url, '-c', script],
+      {
+        encoding: 'utf8',
+      },
+    );
+    return reads ? (JSON.parse(out) as T[]) : [];
+  };
+}
+
+/** A fresh database of the test cluster, made from the migrated template; dropped on close. */
+async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const adminUrl = process.env.QUOR_TEST_PG_ADMIN;
+  if (!adminUrl) throw new Error('QUOR_TEST_ENGINE=postgres needs the test setup (QUOR_TEST_PG_ADMIN)');
+  const name = `quor_t_${randomBytes(6).toString('hex')}`;
+  await admin(adminUrl, `CREATE DATABASE ${name} TEMPLATE quor_template`);
+  const u = new URL(adminUrl);
+  u.pathname = `/${name}`;
+  return {
+    url: u.toString(),
+    drop: () => admin(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }
 
@@ -51,8 +102,9 @@ export interface TestService {
 export async function startTestService(opts: Partial<ServerOptions> = {}): Promise<TestService> {
   let offset = 0;
   const now = () => Date.now() + offset;
+  const pgDb = testEngine() === 'postgres' && !opts.db ? await freshPostgres() : undefined;
   const app = await buildServer({
-    db: ':memory:',
+    db: pgDb?.url ?? ':memory:',
     seed: true,
     demoPassword: DEFAULT_DEMO_PASSWORD,
     simulate: false,
@@ -65,28 +117,33 @@ export async function startTestService(opts: Partial<ServerOptions> = {}): Promi
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   const ctx = app.quor;
-  const db = ctx.db;
+  const sql: <T>(query: string, ...params: unknown[]) => T[] = pgDb
+    ? syncPostgres(pgDb.url)
+    : <T>(query: string, ...params: unknown[]) => ctx.db.prepare(query).all(...params) as T[];
+  const first = <T>(query: string, ...params: unknown[]) => {
+    const row = sql<Record<string, T>>(query, ...params)[0];
+    return row ? Object.values(row)[0] : undefined;
+  };
   const room = (id: string) => life.getRoom(ctx, id);
 
   return {
     url,
     app,
-    close: () => {
+    close: async () => {
       const closing = app.close();
       // A page still open after its test may hold a request; a test service does not wait for it.
       app.server.closeAllConnections();
-      return closing;
+      await closing;
+      await pgDb?.drop();
     },
     lastSmsCode(phone) {
-      const row = db
-        .prepare(
-          "SELECT body FROM outbox WHERE kind = 'SMS' AND purpose = 'LOGIN_CODE' AND recipient = ? ORDER BY id DESC LIMIT 1",
-        )
-        .pluck()
-        .get(phone) as string | undefined;
+      const row = first<string>(
+        "SELECT body FROM outbox WHERE kind = 'SMS' AND purpose = 'LOGIN_CODE' AND recipient = ? ORDER BY id DESC LIMIT 1",
+        phone,
+      );
       return row ? /(\d{6})/.exec(row)?.[1] : undefined;
     },
-    outbox: () => db.prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxRow[],
+    outbox: () => sql<OutboxRow>('SELECT * FROM outbox ORDER BY id'),
     async login(account, password = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD) {
       const res = await fetch(`${url}/api/conference/server/profile/login`, {
         method: 'POST',
@@ -97,30 +154,31 @@ export async function startTestService(opts: Partial<ServerOptions> = {}): Promi
       if (!json.data) throw new Error(`login of ${account} failed: ${json.errorCode}`);
       return json.data.token;
     },
-    sql: <T>(query: string, ...params: unknown[]) => db.prepare(query).all(...params) as T[],
+    sql,
     advance(ms) {
       offset += ms;
     },
     now,
     setRoomStatus(roomId, status) {
-      db.prepare('UPDATE rooms SET status = ? WHERE id = ?').run(status, roomId);
+      sql('UPDATE rooms SET status = ? WHERE id = ?', status, roomId);
     },
     roomsOf(account, type, status) {
-      return db
-        .prepare(
-          `SELECT r.id FROM rooms r JOIN accounts a ON a.id = r.owner_id WHERE a.account = ?
-           AND (? IS NULL OR r.type = ?) AND (? IS NULL OR r.status = ?) ORDER BY r.position`,
-        )
-        .pluck()
-        .all(account, type ?? null, type ?? null, status ?? null, status ?? null) as string[];
+      return sql<{ id: string }>(
+        `SELECT r.id FROM rooms r JOIN accounts a ON a.id = r.owner_id WHERE a.account = ?
+         AND (CAST(? AS TEXT) IS NULL OR r.type = ?) AND (CAST(? AS TEXT) IS NULL OR r.status = ?) ORDER BY r.position`,
+        account,
+        type ?? null,
+        type ?? null,
+        status ?? null,
+        status ?? null,
+      ).map((r) => r.id);
     },
-    captchaText: (imageId) =>
-      db.prepare('SELECT text FROM captchas WHERE id = ?').pluck().get(imageId) as string | undefined,
+    captchaText: (imageId) => first<string>('SELECT text FROM captchas WHERE id = ?', imageId),
     operator: {
-      approve: (id) => life.approve(ctx, room(id)),
-      refuse: (id, message) => life.refuse(ctx, room(id), message),
-      open: (id) => life.open(ctx, room(id)),
-      start: (id) => life.start(ctx, room(id)),
+      approve: async (id) => life.approve(ctx, await room(id)),
+      refuse: async (id, message) => life.refuse(ctx, await room(id), message),
+      open: async (id) => life.open(ctx, await room(id)),
+      start: async (id) => life.start(ctx, await room(id)),
       simulate: (random) => simulationStep(ctx, random),
     },
   };

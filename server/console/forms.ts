@@ -48,11 +48,15 @@ export interface TabKit {
    * A form of the conference console: a refusal shows the same tab again with the reason beside
    * the form and what was typed still in its fields.
    */
-  post(url: string, tab: Tab, run: (req: FastifyRequest, form: Record<string, string>) => void): void;
+  post(
+    url: string,
+    tab: Tab,
+    run: (req: FastifyRequest, form: Record<string, string>) => void | Promise<void>,
+  ): void;
   /** A form of the console page: a refused one shows its reason and keeps what was typed. */
   form(action: string, label: string, fields: Field[], failure?: Failure): string;
   field(form: Record<string, string>, key: string, max: number): string;
-  roomOf(req: FastifyRequest): RoomRow;
+  roomOf(req: FastifyRequest): Promise<RoomRow>;
 }
 
 export const cell = (label: string, html: string, extra = '') =>

@@ -25,9 +25,13 @@ export const isLoopbackHostHeader = (host: string | undefined) =>
 /** What a page of the console builds on: the same guard, form token and page frame. */
 export interface ConsoleKit {
   /** A guarded HTML page. */
-  get(url: string, title: string, content: (req: FastifyRequest) => string): void;
+  get(url: string, title: string, content: (req: FastifyRequest) => string | Promise<string>): void;
   /** A guarded form post that goes back to `back` when done (or shows the refusal). */
-  post(url: string, run: (req: FastifyRequest, form: Record<string, string>) => void, back?: string): void;
+  post(
+    url: string,
+    run: (req: FastifyRequest, form: Record<string, string>) => void | Promise<void>,
+    back?: string,
+  ): void;
   /** A one-button form with the token. */
   form(action: string, label: string, inner?: string): string;
   field(form: Record<string, string>, key: string, max: number): string;
@@ -44,7 +48,7 @@ class ConsoleRefusal extends Error {
 }
 
 export function registerConsole(app: FastifyInstance, ctx: Ctx) {
-  const { db, opts } = ctx;
+  const { opts } = ctx;
   const password = opts.consolePassword;
   const open = !password && isLoopback(opts.host);
   const csrf = randomBytes(18).toString('base64url');
@@ -91,7 +95,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
         return fail(reply, e);
       }
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      return page(title, content(req), url);
+      return page(title, await content(req), url);
     });
   const post: ConsoleKit['post'] = (url, run, back = '/console') =>
     app.post(url, async (req, reply) => {
@@ -99,14 +103,14 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
         guard(req);
         const form = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, string>;
         if (form.csrf !== csrf) throw new ConsoleRefusal(403, '表单已过期，请刷新页面');
-        run(req, form);
+        await run(req, form);
       } catch (e) {
         return fail(reply, e, back);
       }
       return reply.redirect(back, 303);
     });
 
-  const roomOf = (req: FastifyRequest) => life.getRoom(ctx, (req.params as { id: string }).id);
+  const roomOf = async (req: FastifyRequest) => life.getRoom(ctx, (req.params as { id: string }).id);
   // The same text rules as the API: what the operator types is stored and shown to members.
   const field = (form: Record<string, string>, key: string, max: number) =>
     text({ [key]: String(form[key] ?? '').trim() }, key, { max }) ?? '';
@@ -135,7 +139,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
       try {
         guard(req);
         if (form.csrf !== csrf) throw new ConsoleRefusal(403, '表单已过期，请刷新页面');
-        run(req, form);
+        await run(req, form);
       } catch (e) {
         if (!(e instanceof ApiError)) return fail(reply, e);
         const action = req.url.split('?')[0];
@@ -143,7 +147,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
         reply.status(e.status).type('text/html; charset=utf-8').header('cache-control', 'no-store');
         return page(
           '会议服务控制台',
-          body(tab, { action, message: e.message, field: fieldName, values: form }),
+          await body(tab, { action, message: e.message, field: fieldName, values: form }),
           tabUrl(tab),
         );
       }
@@ -177,12 +181,10 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
   registerReviews(kit);
   registerMeetings(kit);
 
-  function body(tab: Tab, failure?: Failure) {
-    const rooms = db
-      .prepare(
-        'SELECT r.*, a.name AS owner FROM rooms r JOIN accounts a ON a.id = r.owner_id ORDER BY a.account, r.position',
-      )
-      .all() as OwnedRoom[];
+  async function body(tab: Tab, failure?: Failure) {
+    const rooms = (await ctx.sql.all(
+      'SELECT r.*, a.name AS owner FROM rooms r JOIN accounts a ON a.id = r.owner_id ORDER BY a.account, r.position',
+    )) as OwnedRoom[];
     const reviews = rooms.filter((r) => r.status === 'APPROVING');
     const active = rooms.filter((r) => ['WAITING', 'READY', 'MEETING'].includes(r.status));
 
@@ -203,10 +205,10 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
 
     const content =
       tab === 'outbox'
-        ? outboxTab(ctx)
+        ? await outboxTab(ctx)
         : tab === 'reviews'
           ? reviewsTab(kit, reviews, failure)
-          : meetingsTab(kit, active, failure);
+          : await meetingsTab(kit, active, failure);
     return `${nav}<main data-refresh="${tabUrl(tab)}">${content}</main>`;
   }
 }

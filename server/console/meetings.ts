@@ -9,12 +9,11 @@ import { escapeHtml } from './page';
 /** The meeting tab's forms: open, start and end a meeting, dial people in and hang them up. */
 export function registerMeetings(kit: TabKit) {
   const { ctx, field } = kit;
-  const { db } = ctx;
-  kit.post('/console/rooms/:id/open', 'meetings', (req) => life.open(ctx, kit.roomOf(req)));
-  kit.post('/console/rooms/:id/start', 'meetings', (req) => life.start(ctx, kit.roomOf(req)));
-  kit.post('/console/rooms/:id/end', 'meetings', (req) => life.end(ctx, kit.roomOf(req)));
-  kit.post('/console/rooms/:id/dialin', 'meetings', (req, form) => {
-    const room = kit.roomOf(req);
+  kit.post('/console/rooms/:id/open', 'meetings', async (req) => life.open(ctx, await kit.roomOf(req)));
+  kit.post('/console/rooms/:id/start', 'meetings', async (req) => life.start(ctx, await kit.roomOf(req)));
+  kit.post('/console/rooms/:id/end', 'meetings', async (req) => life.end(ctx, await kit.roomOf(req)));
+  kit.post('/console/rooms/:id/dialin', 'meetings', async (req, form) => {
+    const room = await kit.roomOf(req);
     const name = field(form, 'name', 50);
     if (!name) throw new FieldError('name', '请填写姓名');
     const phone = consolePhone(field(form, 'phone', 30));
@@ -23,16 +22,22 @@ export function registerMeetings(kit: TabKit) {
         'phone',
         '号码无效：请填写中国大陆的号码（如 13700001111），或带国家代码的号码（如 +85291234567）',
       );
-    if (room.status === 'READY' || room.status === 'WAITING') life.start(ctx, room);
+    if (room.status === 'READY' || room.status === 'WAITING') await life.start(ctx, room);
     else if (room.status !== 'MEETING') throw new ApiError(409, 'NO_MEETING', '会议未在进行');
     if (room.locked) throw new ApiError(409, 'INVALID_STATUS', '会议已锁定，无法拨入');
-    const existing = db
-      .prepare('SELECT id FROM participants WHERE room_id = ? AND phone = ?')
-      .get(room.id, phone) as { id: string } | undefined;
+    const existing = (await ctx.sql.get(
+      'SELECT id FROM participants WHERE room_id = ? AND phone = ?',
+      room.id,
+      phone,
+    )) as { id: string } | undefined;
     if (existing)
-      db.prepare('UPDATE participants SET online = 1, muted = ? WHERE id = ?').run(room.muted, existing.id);
+      await ctx.sql.run(
+        'UPDATE participants SET online = 1, muted = ? WHERE id = ?',
+        room.muted,
+        existing.id,
+      );
     else
-      life.addParticipant(ctx, room.id, {
+      await life.addParticipant(ctx, room.id, {
         name,
         phone,
         isHost: false,
@@ -41,79 +46,81 @@ export function registerMeetings(kit: TabKit) {
       });
   });
   const participantAction = (url: string, online: boolean) =>
-    kit.post(url, 'meetings', (req) => {
-      const p = db
-        .prepare(
-          'SELECT p.id, p.is_host, r.locked, r.muted, r.status FROM participants p JOIN rooms r ON r.id = p.room_id WHERE p.id = ?',
-        )
-        .get((req.params as { id: string }).id) as
-        { id: string; is_host: number; locked: number; muted: number; status: string } | undefined;
+    kit.post(url, 'meetings', async (req) => {
+      const p = (await ctx.sql.get(
+        'SELECT p.id, p.is_host, r.locked, r.muted, r.status FROM participants p JOIN rooms r ON r.id = p.room_id WHERE p.id = ?',
+        (req.params as { id: string }).id,
+      )) as { id: string; is_host: number; locked: number; muted: number; status: string } | undefined;
       if (!p) throw new ApiError(404, 'NOT_FOUND', '参会人不存在');
       if (p.status !== 'MEETING') throw new ApiError(409, 'NO_MEETING', '会议未在进行');
       if (online && p.locked) throw new ApiError(409, 'INVALID_STATUS', '会议已锁定，无法拨入');
       if (online)
-        db.prepare('UPDATE participants SET online = 1, muted = ? WHERE id = ?').run(
+        await ctx.sql.run(
+          'UPDATE participants SET online = 1, muted = ? WHERE id = ?',
           p.muted && !p.is_host ? 1 : 0,
           p.id,
         );
-      else db.prepare('UPDATE participants SET online = 0, talking = 0 WHERE id = ?').run(p.id);
+      else await ctx.sql.run('UPDATE participants SET online = 0, talking = 0 WHERE id = ?', p.id);
     });
   participantAction('/console/participants/:id/dialin', true);
   participantAction('/console/participants/:id/hangup', false);
 }
 
 /** The meeting tab: meetings waiting or running, with their people while they run. */
-export function meetingsTab(kit: TabKit, active: OwnedRoom[], failure?: Failure) {
-  const { db } = kit.ctx;
-  const rows = active
-    .map((r) => {
-      const actions =
-        (r.status === 'WAITING' ? kit.form(`/console/rooms/${r.id}/open`, '开放入会', [], failure) : '') +
-        (r.status !== 'MEETING'
-          ? kit.form(`/console/rooms/${r.id}/start`, '开始会议', [], failure)
-          : kit.form(`/console/rooms/${r.id}/end`, '结束会议', [], failure)) +
-        kit.form(
-          `/console/rooms/${r.id}/dialin`,
-          '拨入',
-          [
-            { name: 'name', label: '姓名', max: 50, required: true },
-            {
-              name: 'phone',
-              label: '号码',
-              max: 30,
-              required: true,
-              placeholder: '13700001111',
-              type: 'tel',
-            },
-          ],
-          failure,
+export async function meetingsTab(kit: TabKit, active: OwnedRoom[], failure?: Failure) {
+  const { ctx } = kit;
+  const rows = (
+    await Promise.all(
+      active.map(async (r) => {
+        const actions =
+          (r.status === 'WAITING' ? kit.form(`/console/rooms/${r.id}/open`, '开放入会', [], failure) : '') +
+          (r.status !== 'MEETING'
+            ? kit.form(`/console/rooms/${r.id}/start`, '开始会议', [], failure)
+            : kit.form(`/console/rooms/${r.id}/end`, '结束会议', [], failure)) +
+          kit.form(
+            `/console/rooms/${r.id}/dialin`,
+            '拨入',
+            [
+              { name: 'name', label: '姓名', max: 50, required: true },
+              {
+                name: 'phone',
+                label: '号码',
+                max: 30,
+                required: true,
+                placeholder: '13700001111',
+                type: 'tel',
+              },
+            ],
+            failure,
+          );
+        let parts = '';
+        if (r.status === 'MEETING') {
+          const ps = (await ctx.sql.all(
+            'SELECT * FROM participants WHERE room_id = ? ORDER BY position',
+            r.id,
+          )) as ParticipantRow[];
+          parts =
+            '<ul>' +
+            ps
+              .map(
+                (p) =>
+                  `<li>${escapeHtml(p.name)} ${escapeHtml(p.phone)}${p.is_host ? '（主持人）' : ''} — ${p.online ? '在线' : '离线'}${p.muted ? '，静音' : ''}${p.talking ? '，发言中' : ''} ` +
+                  (p.online
+                    ? kit.form(`/console/participants/${p.id}/hangup`, '挂断', [], failure)
+                    : kit.form(`/console/participants/${p.id}/dialin`, '拨入', [], failure)) +
+                  '</li>',
+              )
+              .join('') +
+            '</ul>' +
+            `<p>${r.muted ? '全体静音 ' : ''}${r.recording ? '录音中 ' : ''}${r.locked ? '已锁定' : ''}</p>`;
+        }
+        return (
+          `<tr>${roomCells(r)}${cell('密码', `主持 ${escapeHtml(r.host_passcode)} / 参会 ${escapeHtml(r.guest_passcode)}`)}` +
+          `${cell('操作', actions + parts)}</tr>`
         );
-      let parts = '';
-      if (r.status === 'MEETING') {
-        const ps = db
-          .prepare('SELECT * FROM participants WHERE room_id = ? ORDER BY position')
-          .all(r.id) as ParticipantRow[];
-        parts =
-          '<ul>' +
-          ps
-            .map(
-              (p) =>
-                `<li>${escapeHtml(p.name)} ${escapeHtml(p.phone)}${p.is_host ? '（主持人）' : ''} — ${p.online ? '在线' : '离线'}${p.muted ? '，静音' : ''}${p.talking ? '，发言中' : ''} ` +
-                (p.online
-                  ? kit.form(`/console/participants/${p.id}/hangup`, '挂断', [], failure)
-                  : kit.form(`/console/participants/${p.id}/dialin`, '拨入', [], failure)) +
-                '</li>',
-            )
-            .join('') +
-          '</ul>' +
-          `<p>${r.muted ? '全体静音 ' : ''}${r.recording ? '录音中 ' : ''}${r.locked ? '已锁定' : ''}</p>`;
-      }
-      return (
-        `<tr>${roomCells(r)}${cell('密码', `主持 ${escapeHtml(r.host_passcode)} / 参会 ${escapeHtml(r.guest_passcode)}`)}` +
-        `${cell('操作', actions + parts)}</tr>`
-      );
-    })
-    .join('');
+      }),
+    )
+  ).join('');
   return (
     '<h2>会议</h2>' +
     (active.length

@@ -3,8 +3,8 @@ import { cell } from './forms';
 import { escapeHtml, when } from './page';
 
 /** The outbox tab: the texts and mails the service has sent, newest first. */
-export function outboxTab(ctx: Ctx) {
-  const outbox = ctx.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 100').all() as {
+export async function outboxTab(ctx: Ctx) {
+  const outbox = (await ctx.sql.all('SELECT * FROM outbox ORDER BY id DESC LIMIT 100')) as {
     kind: string;
     recipient: string;
     subject: string;

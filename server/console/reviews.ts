@@ -5,17 +5,17 @@ import { escapeHtml } from './page';
 /** The review tab's forms: approve with passcodes, or refuse with a reason. */
 export function registerReviews(kit: TabKit) {
   const { ctx, field } = kit;
-  kit.post('/console/rooms/:id/approve', 'reviews', (req, form) => {
+  kit.post('/console/rooms/:id/approve', 'reviews', async (req, form) => {
     const host = field(form, 'hostPasscode', 12);
     const guest = field(form, 'guestPasscode', 12);
     if (host && !/^\d{4,12}$/.test(host)) throw new FieldError('hostPasscode', '密码应为4到12位数字');
     if (guest && !/^\d{4,12}$/.test(guest)) throw new FieldError('guestPasscode', '密码应为4到12位数字');
-    life.approve(ctx, kit.roomOf(req), { host, guest });
+    await life.approve(ctx, await kit.roomOf(req), { host, guest });
   });
-  kit.post('/console/rooms/:id/refuse', 'reviews', (req, form) => {
+  kit.post('/console/rooms/:id/refuse', 'reviews', async (req, form) => {
     const message = field(form, 'replyMessage', 200);
     if (!message) throw new FieldError('replyMessage', '请填写拒绝理由');
-    life.refuse(ctx, kit.roomOf(req), message);
+    await life.refuse(ctx, await kit.roomOf(req), message);
   });
 }
 

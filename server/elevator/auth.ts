@@ -43,20 +43,18 @@ const ROLE_FLAGS = {
   MONITOR: { isMaintainer: false, isPropertyCompany: false },
 } as const;
 
-export function loginRecord(ctx: Ctx, account: ElvAccountRow, token: string) {
-  const area = ctx.db
-    .prepare('SELECT id, code, name, city FROM elv_areas WHERE id = ?')
-    .get(account.area_id) as {
+export async function loginRecord(ctx: Ctx, account: ElvAccountRow, token: string) {
+  const area = (await ctx.sql.get(
+    'SELECT id, code, name, city FROM elv_areas WHERE id = ?',
+    account.area_id,
+  )) as {
     id: string;
     code: string;
     name: string;
     city: string;
   };
   const company = account.company_id
-    ? (ctx.db
-        .prepare('SELECT name FROM elv_companies WHERE id = ?')
-        .pluck()
-        .get(account.company_id) as string)
+    ? ((await ctx.sql.value('SELECT name FROM elv_companies WHERE id = ?', account.company_id)) as string)
     : '';
   return {
     token,
@@ -72,18 +70,17 @@ export function loginRecord(ctx: Ctx, account: ElvAccountRow, token: string) {
 }
 
 /** The signed-in elevator account of a request (token header; `queryToken`: or `token` in the query). */
-export function requireElevatorAccount(
+export async function requireElevatorAccount(
   ctx: Ctx,
   req: FastifyRequest,
   opts: { queryToken?: boolean } = {},
-): ElvAccountRow {
+): Promise<ElvAccountRow> {
   const token = tokenOf(req, opts.queryToken);
   if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN', '请先登录');
-  const row = ctx.db
-    .prepare(
-      'SELECT s.expires_at, a.* FROM elv_sessions s JOIN elv_accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
-    )
-    .get(digest(token)) as (ElvAccountRow & { expires_at: number }) | undefined;
+  const row = (await ctx.sql.get(
+    'SELECT s.expires_at, a.* FROM elv_sessions s JOIN elv_accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
+    digest(token),
+  )) as (ElvAccountRow & { expires_at: number }) | undefined;
   if (!row) throw new ApiError(401, 'INVALID_TOKEN', '登录已失效，请重新登录');
   if (row.expires_at <= ctx.now()) throw new ApiError(401, 'INVALID_TOKEN', '登录已过期，请重新登录');
   const { expires_at: _expires, ...account } = row;
@@ -91,8 +88,6 @@ export function requireElevatorAccount(
 }
 
 export function registerElevatorAuth(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-
   app.post('/api/account/login', async (req) => {
     const body = record(req.body);
     const fields = ['account', 'phone', 'email', 'password', 'token'] as const;
@@ -104,40 +99,45 @@ export function registerElevatorAuth(app: FastifyInstance, ctx: Ctx) {
 
     if (!name && !v.password && v.token) {
       // Login again with a stored token: the same session goes on.
-      const account = requireElevatorAccount(ctx, {
+      const account = await requireElevatorAccount(ctx, {
         headers: { 'access-token': v.token },
         query: {},
       } as never);
-      return { data: loginRecord(ctx, account, v.token) };
+      return { data: await loginRecord(ctx, account, v.token) };
     }
 
     const account = name
-      ? (db
-          .prepare(
-            'SELECT * FROM elv_accounts WHERE password_hash IS NOT NULL AND (account = ? OR phone = ? OR email = ?) LIMIT 1',
-          )
-          .get(name, name, name) as ElvAccountRow | undefined)
+      ? ((await ctx.sql.get(
+          'SELECT * FROM elv_accounts WHERE password_hash IS NOT NULL AND (account = ? OR phone = ? OR email = ?) LIMIT 1',
+          name,
+          name,
+          name,
+        )) as ElvAccountRow | undefined)
       : undefined;
     // The client has no captcha, so guessing is slowed down per account and client address instead.
     // By account, so that its name, phone and e-mail share one count.
     const key = account ? account.id : `name:${name.toLowerCase()}`;
-    countLoginAttempt(ctx, key, req.ip);
+    await countLoginAttempt(ctx, key, req.ip);
 
     dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
     const ok = await verifyPassword(v.password ?? '', account?.password_hash ?? (await dummyHash));
     if (!account || !ok || !v.password) throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
-    clearLoginAttempts(ctx, key, req.ip);
+    await clearLoginAttempts(ctx, key, req.ip);
 
     const now = ctx.now();
     const token = newToken();
-    db.prepare(
+    await ctx.sql.run(
       'INSERT INTO elv_sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(digest(token), account.id, now, now + SESSION_TTL_MS);
-    return { data: loginRecord(ctx, account, token) };
+      digest(token),
+      account.id,
+      now,
+      now + SESSION_TTL_MS,
+    );
+    return { data: await loginRecord(ctx, account, token) };
   });
 
   app.post('/api/notification/register', async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const body = record(req.body);
     const accountId = text(body, 'accountId', { max: 64 });
     if (accountId !== undefined && accountId !== account.id)
@@ -146,18 +146,23 @@ export function registerElevatorAuth(app: FastifyInstance, ctx: Ctx) {
     if (type !== 'IOS' && type !== 'ANDROID') throw invalidParam('type 应为 IOS 或 ANDROID');
     const token = text(body, 'token', { max: 300, required: true }) as string;
     const name = text(body, 'name', { max: 100 }) ?? '';
-    db.prepare(
+    await ctx.sql.run(
       `INSERT INTO elv_devices (token, account_id, type, name, registered_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET account_id = excluded.account_id, type = excluded.type,
          name = excluded.name, registered_at = excluded.registered_at`,
-    ).run(token, account.id, type, name, ctx.now());
+      token,
+      account.id,
+      type,
+      name,
+      ctx.now(),
+    );
     return { data: true };
   });
 
   app.post('/api/notification/unRegister', async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const token = text(record(req.body), 'token', { max: 300, required: true });
-    db.prepare('DELETE FROM elv_devices WHERE token = ? AND account_id = ?').run(token, account.id);
+    await ctx.sql.run('DELETE FROM elv_devices WHERE token = ? AND account_id = ?', token, account.id);
     return { data: true };
   });
 }

@@ -26,21 +26,19 @@ interface OpenIssue {
 
 /** The monitoring room's page: raise trapped-passenger and repair orders, hand open ones to another crew. */
 export function registerElevatorConsole(ctx: Ctx, kit: ConsoleKit) {
-  const { db } = ctx;
-
   kit.post(
     `${PAGE}/issues`,
-    (_req, form) => {
+    async (_req, form) => {
       const code = kit.field(form, 'code', 40);
       if (!code) throw invalidParam('请填写电梯编号');
-      const elevator = db
-        .prepare('SELECT id FROM elv_elevators WHERE code = ? COLLATE NOCASE')
-        .pluck()
-        .get(code) as string | undefined;
+      const elevator = (await ctx.sql.value(
+        'SELECT id FROM elv_elevators WHERE lower(code) = lower(?)',
+        code,
+      )) as string | undefined;
       if (!elevator) throw notFound(`没有编号为 ${code} 的电梯`);
       const type = kit.field(form, 'type', 10);
       if (type !== 'TRAP' && type !== 'REPAIR') throw invalidParam('请选择工单类型');
-      raiseIssue(ctx, {
+      await raiseIssue(ctx, {
         elevatorId: elevator,
         type,
         assigneeId: kit.field(form, 'assigneeId', 64) || undefined,
@@ -51,40 +49,36 @@ export function registerElevatorConsole(ctx: Ctx, kit: ConsoleKit) {
 
   kit.post(
     `${PAGE}/issues/:id/reassign`,
-    (req, form) => {
+    async (req, form) => {
       const assignee = kit.field(form, 'assigneeId', 64);
       if (!assignee) throw invalidParam('请选择维保人员');
-      reassignIssue(ctx, (req.params as { id: string }).id, assignee);
+      await reassignIssue(ctx, (req.params as { id: string }).id, assignee);
     },
     PAGE,
   );
 
-  kit.get(PAGE, '电梯工单控制台', () => {
-    const elevators = db.prepare('SELECT code, address FROM elv_elevators ORDER BY code').all() as {
+  kit.get(PAGE, '电梯工单控制台', async () => {
+    const elevators = (await ctx.sql.all('SELECT code, address FROM elv_elevators ORDER BY code')) as {
       code: string;
       address: string;
     }[];
-    const crews = db
-      .prepare(
-        `SELECT m.id, m.name, m.area_id, a.name AS area FROM elv_accounts m JOIN elv_areas a ON a.id = m.area_id
-         WHERE m.role = 'MAINTAINER' ORDER BY a.code, m.name`,
-      )
-      .all() as { id: string; name: string; area_id: string; area: string }[];
-    const open = db
-      .prepare(
-        `SELECT i.id, i.sn, i.type, i.status, i.created_at, i.expire_at, e.code, e.address, e.area_id, a.name AS area,
+    const crews = (await ctx.sql
+      .all(`SELECT m.id, m.name, m.area_id, a.name AS area FROM elv_accounts m JOIN elv_areas a ON a.id = m.area_id
+         WHERE m.role = 'MAINTAINER' ORDER BY a.code, m.name`)) as {
+      id: string;
+      name: string;
+      area_id: string;
+      area: string;
+    }[];
+    const open = (await ctx.sql
+      .all(`SELECT i.id, i.sn, i.type, i.status, i.created_at, i.expire_at, e.code, e.address, e.area_id, a.name AS area,
            m.name AS assignee
          FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id JOIN elv_areas a ON a.id = e.area_id
            JOIN elv_accounts m ON m.id = i.assignee_id
-         WHERE i.status IN ('NEW', 'CONFIRMED', 'STARTED', 'DONE') ORDER BY i.created_at DESC, i.id`,
-      )
-      .all() as OpenIssue[];
-    const pushes = db
-      .prepare(
-        `SELECT p.created_at, p.title, p.body, p.device_token, p.issue_id, m.name FROM elv_pushes p
-         JOIN elv_accounts m ON m.id = p.account_id ORDER BY p.id DESC LIMIT 50`,
-      )
-      .all() as {
+         WHERE i.status IN ('NEW', 'CONFIRMED', 'STARTED', 'DONE') ORDER BY i.created_at DESC, i.id`)) as OpenIssue[];
+    const pushes = (await ctx.sql
+      .all(`SELECT p.created_at, p.title, p.body, p.device_token, p.issue_id, m.name FROM elv_pushes p
+         JOIN elv_accounts m ON m.id = p.account_id ORDER BY p.id DESC LIMIT 50`)) as {
       created_at: number;
       title: string;
       body: string;

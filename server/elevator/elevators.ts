@@ -13,10 +13,8 @@ const openJob = (kind: string) =>
 const FAVOURITE = 'EXISTS (SELECT 1 FROM elv_favorites f WHERE f.elevator_id = e.id AND f.account_id = @me)';
 
 export function registerElevators(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-
   app.get(ELEVATORS, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const q = req.query;
     const { limit, skip } = pageOf(q);
     const search = filterText(q, 'text');
@@ -44,37 +42,44 @@ export function registerElevators(app: FastifyInstance, ctx: Ctx) {
       skip,
     };
     const from = `FROM elv_elevators e WHERE ${where.join(' AND ')}`;
-    const rows = db
-      .prepare(`SELECT e.* ${from} ORDER BY e.code LIMIT @limit OFFSET @skip`)
-      .all(args) as ElevatorRow[];
-    const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(args) as number;
+    const rows = (await ctx.sql.all(
+      `SELECT e.* ${from} ORDER BY e.code LIMIT @limit OFFSET @skip`,
+      args,
+    )) as ElevatorRow[];
+    const count = (await ctx.sql.value(`SELECT COUNT(*) ${from}`, args)) as number;
     const build = recordBuilder(ctx, account);
-    return { data: { rows: rows.map(build.elevator), count } };
+    return { data: { rows: await Promise.all(rows.map(build.elevator)), count } };
   });
 
   app.get(`${ELEVATORS}/:id`, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
-    return { data: recordBuilder(ctx, account).elevator(elevatorFor(ctx, account, idParam(req.params))) };
+    const account = await requireElevatorAccount(ctx, req);
+    return {
+      data: await recordBuilder(ctx, account).elevator(await elevatorFor(ctx, account, idParam(req.params))),
+    };
   });
 
   app.put(`${ELEVATORS}/:id/favorite`, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
-    const elevator = elevatorFor(ctx, account, idParam(req.params));
+    const account = await requireElevatorAccount(ctx, req);
+    const elevator = await elevatorFor(ctx, account, idParam(req.params));
     const favorite = bool(record(req.body), 'favorite', true);
     if (favorite)
-      db.prepare(
-        'INSERT OR IGNORE INTO elv_favorites (account_id, elevator_id, created_at) VALUES (?, ?, ?)',
-      ).run(account.id, elevator.id, ctx.now());
+      await ctx.sql.run(
+        'INSERT INTO elv_favorites (account_id, elevator_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        account.id,
+        elevator.id,
+        ctx.now(),
+      );
     else
-      db.prepare('DELETE FROM elv_favorites WHERE account_id = ? AND elevator_id = ?').run(
+      await ctx.sql.run(
+        'DELETE FROM elv_favorites WHERE account_id = ? AND elevator_id = ?',
         account.id,
         elevator.id,
       );
-    return { data: recordBuilder(ctx, account).elevator(elevator) };
+    return { data: await recordBuilder(ctx, account).elevator(elevator) };
   });
 
   app.get('/api/video/list', async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const q = req.query;
     const { limit, skip } = pageOf(q);
     const desc = filterText(q, 'desc');
@@ -101,11 +106,12 @@ export function registerElevators(app: FastifyInstance, ctx: Ctx) {
       skip,
     };
     const from = `FROM elv_cameras c JOIN elv_elevators e ON e.id = c.elevator_id WHERE ${where.join(' AND ')}`;
-    const rows = db
-      .prepare(`SELECT c.* ${from} ORDER BY c.urn LIMIT @limit OFFSET @skip`)
-      .all(args) as CameraRow[];
-    const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(args) as number;
+    const rows = (await ctx.sql.all(
+      `SELECT c.* ${from} ORDER BY c.urn LIMIT @limit OFFSET @skip`,
+      args,
+    )) as CameraRow[];
+    const count = (await ctx.sql.value(`SELECT COUNT(*) ${from}`, args)) as number;
     const build = recordBuilder(ctx, account);
-    return { data: { rows: rows.map(build.camera), count } };
+    return { data: { rows: await Promise.all(rows.map(build.camera)), count } };
   });
 }

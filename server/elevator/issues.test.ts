@@ -27,7 +27,7 @@ const eventLines = (events: { type: string; initiatorName: string; newState: str
   events.map((e) => [e.type, e.initiatorName, e.newState].filter(Boolean).join(' '));
 
 /** A repair order of the documented property company's elevator, assigned to the documented maintainer. */
-function freshRepair(): string {
+function freshRepair(): Promise<string> {
   const [elevator] = s.sql<{ id: string }>(
     `SELECT e.id FROM elv_elevators e JOIN elv_accounts m ON m.id = e.assignee_id JOIN elv_companies c ON c.id = e.property_company_id
      WHERE m.account = ? AND c.name = ? AND NOT EXISTS (SELECT 1 FROM elv_issues i WHERE i.elevator_id = e.id
@@ -87,7 +87,7 @@ describe('work-order detail', () => {
   });
 
   it('records one TIMEOUT event for an open order once its deadline passes', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     s.advance(48 * 3600_000 + 1000);
     await detail(ELV_MAINTAINER, id);
     const { data } = await detail(ELV_MAINTAINER, id);
@@ -104,7 +104,7 @@ describe('work-order detail', () => {
 
 describe('status changes', () => {
   it('takes a repair from NEW to DONE by its maintainer, then to FINISHED by the property company', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     expect((await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED' })).body.data.status).toBe('CONFIRMED');
     const started = await setStatus(ELV_MAINTAINER, id, { status: 'STARTED', desc: '更换门机皮带' });
     expect(started.body.data).toMatchObject({ status: 'STARTED', desc: '更换门机皮带' });
@@ -253,7 +253,7 @@ describe('status changes', () => {
     'refuses when %s, and the order stays as it was',
     async (_what, who, from, body, status, code, message) => {
       // A new order of the documented property company, so that its staff may see it.
-      const id = from === 'NEW' ? freshRepair() : issueOf(s, ELV_MAINTAINER.account, 'REPAIR', from);
+      const id = from === 'NEW' ? await freshRepair() : issueOf(s, ELV_MAINTAINER.account, 'REPAIR', from);
       const before = (await detail(ELV_MAINTAINER, id)).data;
       const res = await setStatus(who, id, body);
       expect([res.status, res.body]).toEqual([status, { errorCode: code, errorMessage: message }]);
@@ -265,7 +265,7 @@ describe('status changes', () => {
     ['a maintainer', ELV_MAINTAINER, 403, 'FORBIDDEN', '只有电梯所属的物业公司可以签字验收'],
     ['another property company', ELV_PROPERTY2, 403, 'FORBIDDEN', '该工单不在你的管辖范围内'],
   ])('refuses the acceptance by %s', async (_what, who, status, code, message) => {
-    const id = freshRepair();
+    const id = await freshRepair();
     for (const step of ['CONFIRMED', 'STARTED', 'FINISHED'])
       await setStatus(ELV_MAINTAINER, id, { status: step });
     const res = await call(s, 'POST', `${ISSUES}/${id}/review`, { token: as(who), body: { score: 5 } });
@@ -284,7 +284,7 @@ describe('status changes', () => {
       '无效参数：不是可识别的图片',
     ],
   ])('refuses an acceptance %s', async (_what, from, body, status, message) => {
-    const id = freshRepair();
+    const id = await freshRepair();
     const steps = { STARTED: ['CONFIRMED', 'STARTED'], DONE: ['CONFIRMED', 'STARTED', 'FINISHED'] }[from]!;
     for (const step of steps) await setStatus(ELV_MAINTAINER, id, { status: step });
     const res = await call(s, 'POST', `${ISSUES}/${id}/review`, { token: as(ELV_PROPERTY), body });
@@ -293,7 +293,7 @@ describe('status changes', () => {
   });
 
   it('lets only one of two racing acceptances through', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     for (const step of ['CONFIRMED', 'STARTED', 'FINISHED'])
       await setStatus(ELV_MAINTAINER, id, { status: step });
     const review = () =>
@@ -353,7 +353,7 @@ describe('the time a step was taken', () => {
     ['ahead by less than the clock skew', 1.5 * MIN, 1.5 * MIN],
     ['ahead by more than the clock skew', 30 * MIN, 2 * MIN],
   ])('records a step taken %s at the time taken, clamped to the window', async (_case, offset, recorded) => {
-    const id = freshRepair();
+    const id = await freshRepair();
     s.advance(10 * MIN);
     const now = s.now();
     const res = await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt: at(now + offset) });
@@ -363,7 +363,7 @@ describe('the time a step was taken', () => {
   });
 
   it('never records a step before the one it follows, and records one without a time at the request', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     s.advance(20 * MIN);
     const confirmed = s.now() - 5 * MIN;
     await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt: at(confirmed) });
@@ -379,7 +379,7 @@ describe('the time a step was taken', () => {
   });
 
   it('keeps the order of steps when the device clock ran ahead on the step before', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     const ahead = s.now() + 10 * MIN;
     const confirmed = await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt: at(ahead) });
     expect(confirmed.body.data.confirmedAt).toBe(at(s.now() + 2 * MIN));
@@ -388,7 +388,7 @@ describe('the time a step was taken', () => {
   });
 
   it('refuses a takenAt that is no time, and moves nothing', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     for (const takenAt of ['昨天', '2024-13-45T99:00:00Z', 1700000000000]) {
       const res = await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED', takenAt });
       expect([res.status, res.body.errorCode]).toEqual([400, 'INVALID_PARAM']);
@@ -414,7 +414,7 @@ describe('the time a step was taken', () => {
   });
 
   it('records a TIMEOUT for an order closed after its deadline, also when nobody looked in between', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     const { expireAt } = (await detail(ELV_MAINTAINER, id)).data;
     await setStatus(ELV_MAINTAINER, id, { status: 'CONFIRMED' });
     await setStatus(ELV_MAINTAINER, id, { status: 'STARTED' });
@@ -512,7 +512,7 @@ describe('work-order lists', () => {
 
 describe('raising orders', () => {
   it('gives a raised order to the elevator maintainer with a START event and a notification', async () => {
-    const id = freshRepair();
+    const id = await freshRepair();
     const { data } = await detail(ELV_MAINTAINER, id);
     expect(data).toMatchObject({ status: 'NEW', assignee: { name: ELV_MAINTAINER.name }, showBadge: true });
     expect(Date.parse(data.expireAt) - Date.parse(data.createdAt)).toBe(48 * 3600_000);
@@ -535,7 +535,7 @@ describe('steps that do not follow, and replayed ones', () => {
       ELV_MAINTAINER.account,
       ELV_PROPERTY.company,
     );
-    const id = raiseIssue(s.app.quor, { elevatorId: elevator.id, type });
+    const id = await raiseIssue(s.app.quor, { elevatorId: elevator.id, type });
     for (const status of steps) expect((await setStatus(ELV_MAINTAINER, id, { status })).status).toBe(200);
     return id;
   }
@@ -646,7 +646,7 @@ describe('deadlines of a raised order', () => {
        ORDER BY e.code LIMIT 1`,
       ELV_MAINTAINER.account,
     );
-    const id = raiseIssue(s.app.quor, { elevatorId: elevator.id, type });
+    const id = await raiseIssue(s.app.quor, { elevatorId: elevator.id, type });
     const { data } = await detail(ELV_MAINTAINER, id);
     expect(Date.parse(data.warnAt)).toBeGreaterThan(s.now());
     expect([
@@ -681,7 +681,7 @@ describe('order numbers', () => {
     );
     const token = await elvLogin(timed, ELV_MAINTAINER.account);
     clock = Date.parse(at);
-    const id = raiseIssue(timed.app.quor, { elevatorId: elevator.id, type: 'TRAP' });
+    const id = await raiseIssue(timed.app.quor, { elevatorId: elevator.id, type: 'TRAP' });
     const { data } = (await call(timed, 'GET', `${ISSUES}/${id}`, { token })).body;
     expect(data.sn).toMatch(new RegExp(`^${prefix}\\d{5}$`));
     expect(data.createdAt).toBe(at);
@@ -714,7 +714,7 @@ describe('the time a sign-off, a message or a photo was taken', () => {
 
   /** An order whose last step was taken 20 minutes before the request; resolves to that step's time. */
   async function orderFor(kind: keyof typeof kinds) {
-    const id = freshRepair();
+    const id = await freshRepair();
     s.advance(30 * MIN);
     for (const status of kinds[kind].steps) await setStatus(ELV_MAINTAINER, id, { status });
     const last = s.now();

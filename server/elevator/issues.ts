@@ -23,15 +23,15 @@ import {
 const ISSUES = '/api/issue/list';
 
 export function registerIssues(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-
-  const detail = (req: Parameters<typeof requireElevatorAccount>[1], id: string) => {
-    const account = requireElevatorAccount(ctx, req);
-    return { data: recordBuilder(ctx, account).issue(issueFor(ctx, account, id), { events: true }) };
+  const detail = async (req: Parameters<typeof requireElevatorAccount>[1], id: string) => {
+    const account = await requireElevatorAccount(ctx, req);
+    return {
+      data: await recordBuilder(ctx, account).issue(await issueFor(ctx, account, id), { events: true }),
+    };
   };
 
   app.get(ISSUES, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const { limit, skip } = pageOf(req.query);
     const search = filterText(req.query, 'text');
     const desc = filterText(req.query, 'desc');
@@ -65,51 +65,52 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
       skip,
     };
     const from = `FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE ${where.join(' AND ')}`;
-    recordTimeouts(ctx);
-    const rows = db
-      .prepare(`SELECT i.* ${from} ORDER BY i.created_at DESC, i.id LIMIT @limit OFFSET @skip`)
-      .all(args) as IssueRow[];
-    const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(args) as number;
+    await recordTimeouts(ctx);
+    const rows = (await ctx.sql.all(
+      `SELECT i.* ${from} ORDER BY i.created_at DESC, i.id LIMIT @limit OFFSET @skip`,
+      args,
+    )) as IssueRow[];
+    const count = (await ctx.sql.value(`SELECT COUNT(*) ${from}`, args)) as number;
     const build = recordBuilder(ctx, account);
-    return { data: { rows: rows.map((r) => build.issue(r)), count } };
+    return { data: { rows: await Promise.all(rows.map((r) => build.issue(r))), count } };
   });
 
-  const jobDetail = (account: ElvAccountRow, id: string) => {
-    const job = jobById(ctx, id) as JobRow;
-    return { data: recordBuilder(ctx, account).job(job) };
+  const jobDetail = async (account: ElvAccountRow, id: string) => {
+    const job = (await jobById(ctx, id)) as JobRow;
+    return { data: await recordBuilder(ctx, account).job(job) };
   };
 
   app.get(`${ISSUES}/:id`, async (req) => {
-    recordTimeouts(ctx);
+    await recordTimeouts(ctx);
     const id = idParam(req.params);
-    const account = requireElevatorAccount(ctx, req);
-    const job = jobFor(ctx, account, id);
+    const account = await requireElevatorAccount(ctx, req);
+    const job = await jobFor(ctx, account, id);
     if (job) return jobDetail(account, job.id);
     return detail(req, id);
   });
 
   // Maintenance and self-check jobs from the to-do list move through the same paths as work orders.
   app.put(`${ISSUES}/:id/status`, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const id = idParam(req.params);
     const body = record(req.body);
     const status = requiredText(body, 'status', 20);
     // The start dialog is a multi-line input, as are the comment box and the message.
     const desc = text(body, 'desc', { max: 500, multiline: true });
     const takenAt = takenAtOf(body);
-    const job = jobFor(ctx, account, id);
+    const job = await jobFor(ctx, account, id);
     if (job) {
-      changeJobStatus(ctx, account, job, status, desc, takenAt);
+      await changeJobStatus(ctx, account, job, status, desc, takenAt);
       return jobDetail(account, job.id);
     }
-    const issue = issueFor(ctx, account, id);
-    changeStatus(ctx, account, issue, status, desc, takenAt);
+    const issue = await issueFor(ctx, account, id);
+    await changeStatus(ctx, account, issue, status, desc, takenAt);
     return detail(req, issue.id);
   });
 
   app.post(`${ISSUES}/:id/review`, { bodyLimit: 2 * 1024 * 1024 }, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
-    const issue = issueFor(ctx, account, idParam(req.params));
+    const account = await requireElevatorAccount(ctx, req);
+    const issue = await issueFor(ctx, account, idParam(req.params));
     const body = record(req.body);
     const score = body.score;
     if (typeof score !== 'number' || !Number.isInteger(score) || score < 0 || score > 5)
@@ -118,40 +119,45 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const signatureText = text(body, 'signature', { max: 1_500_000 });
     const takenAt = takenAtOf(body);
     // Check who may sign before storing anything.
-    reviewIssue(ctx, account, issue, { score, comment, dryRun: true });
+    await reviewIssue(ctx, account, issue, { score, comment, dryRun: true });
     // Converted here, kept only by the acceptance that wins (parallel sign-offs leave no orphans).
     const signature = signatureText ? await pictureToPng(decodeBase64Picture(signatureText)) : undefined;
-    reviewIssue(ctx, account, issueFor(ctx, account, issue.id), { score, comment, signature, takenAt });
+    await reviewIssue(ctx, account, await issueFor(ctx, account, issue.id), {
+      score,
+      comment,
+      signature,
+      takenAt,
+    });
     return detail(req, issue.id);
   });
 
   app.post(`${ISSUES}/:id/message`, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const id = idParam(req.params);
     const body = record(req.body);
     const message = requiredText(body, 'message', 500, { multiline: true });
     const takenAt = takenAtOf(body);
-    const job = jobFor(ctx, account, id);
+    const job = await jobFor(ctx, account, id);
     if (job) {
       if (job.status === 'FINISHED') throw new ApiError(409, 'INVALID_STATUS', '工单已结束，不能再留言');
-      const at = jobRecordedTime(ctx, job, takenAt);
-      addJobEvent(ctx, job.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
+      const at = await jobRecordedTime(ctx, job, takenAt);
+      await addJobEvent(ctx, job.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
       return jobDetail(account, job.id);
     }
-    const issue = issueFor(ctx, account, id);
-    addMessage(ctx, account, issue, message, takenAt);
+    const issue = await issueFor(ctx, account, id);
+    await addMessage(ctx, account, issue, message, takenAt);
     return detail(req, issue.id);
   });
 
   // Base64 of a 5 MB picture, its data: prefix and the name.
   app.post(`${ISSUES}/:id/photo`, { bodyLimit: 7 * 1024 * 1024 + 64 * 1024 }, async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const id = idParam(req.params);
-    const job = jobFor(ctx, account, id);
+    const job = await jobFor(ctx, account, id);
     const order = job
       ? { id: job.id, status: job.status, assigneeId: job.assignee_id }
-      : (() => {
-          const issue = issueFor(ctx, account, id);
+      : await (async () => {
+          const issue = await issueFor(ctx, account, id);
           return { id: issue.id, status: issue.status, assigneeId: issue.assignee_id };
         })();
     const body = record(req.body);
@@ -159,15 +165,15 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     const desc = text(body, 'desc', { max: 60 });
     const takenAt = takenAtOf(body);
     // Who may and in which state before the picture is decoded.
-    requireAssignee(ctx, account, order.assigneeId);
+    await requireAssignee(ctx, account, order.assigneeId);
     if (!OPEN_STATUSES.includes(order.status as IssueStatus))
       throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[order.status]}」，不能再上传照片`);
     const jpeg = await photoJpeg(photoText);
     // After the decoding, so that an event that came meanwhile still bounds the time.
     const at = job
-      ? jobRecordedTime(ctx, job, takenAt)
-      : recordedTime(ctx, issueFor(ctx, account, id), takenAt);
-    addPhoto(ctx, account, order.id, !!job, jpeg, desc?.trim() || photoName(at), at);
+      ? await jobRecordedTime(ctx, job, takenAt)
+      : await recordedTime(ctx, await issueFor(ctx, account, id), takenAt);
+    await addPhoto(ctx, account, order.id, !!job, jpeg, desc?.trim() || photoName(at), at);
     return job ? jobDetail(account, job.id) : detail(req, order.id);
   });
 }

@@ -6,13 +6,13 @@ import { CLOCK_SKEW_MS, requireAssignee, STATUSES, STATUS_TEXT } from './workflo
 
 type JobStatus = JobRow['status'];
 
-export const jobById = (ctx: Ctx, id: string) =>
-  ctx.db.prepare('SELECT * FROM elv_jobs WHERE id = ?').get(id) as JobRow | undefined;
+export const jobById = async (ctx: Ctx, id: string) =>
+  (await ctx.sql.get('SELECT * FROM elv_jobs WHERE id = ?', id)) as JobRow | undefined;
 
 /** A maintenance or self-check job the account may see (the refusals of its elevator), or undefined. */
-export function jobFor(ctx: Ctx, account: ElvAccountRow, id: string): JobRow | undefined {
-  const job = jobById(ctx, id);
-  if (job) elevatorFor(ctx, account, job.elevator_id);
+export async function jobFor(ctx: Ctx, account: ElvAccountRow, id: string): Promise<JobRow | undefined> {
+  const job = await jobById(ctx, id);
+  if (job) await elevatorFor(ctx, account, job.elevator_id);
   return job;
 }
 
@@ -25,13 +25,18 @@ export interface JobEventInput {
   at: number;
 }
 
-export function addJobEvent(ctx: Ctx, jobId: string, ev: JobEventInput) {
-  ctx.db
-    .prepare(
-      `INSERT INTO elv_job_events (job_id, type, initiator_name, new_state, message, desc, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(jobId, ev.type, ev.initiatorName, ev.newState ?? null, ev.message ?? '', ev.desc ?? '', ev.at);
+export async function addJobEvent(ctx: Ctx, jobId: string, ev: JobEventInput) {
+  await ctx.sql.run(
+    `INSERT INTO elv_job_events (job_id, type, initiator_name, new_state, message, "desc", created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    jobId,
+    ev.type,
+    ev.initiatorName,
+    ev.newState ?? null,
+    ev.message ?? '',
+    ev.desc ?? '',
+    ev.at,
+  );
 }
 
 /** A job has no acceptance by the property company: ending it finishes it. */
@@ -43,19 +48,19 @@ function nextJobStatus(from: JobStatus, wanted: string): JobStatus | undefined {
 }
 
 /** When a step of a job counts as taken: as for a work order, never before the job's last event. */
-export function jobRecordedTime(ctx: Ctx, job: JobRow, takenAt: number | undefined): number {
+export async function jobRecordedTime(ctx: Ctx, job: JobRow, takenAt: number | undefined): Promise<number> {
   const now = ctx.now();
-  const last = ctx.db
-    .prepare('SELECT MAX(created_at) FROM elv_job_events WHERE job_id = ?')
-    .pluck()
-    .get(job.id) as number | null;
+  const last = (await ctx.sql.value(
+    'SELECT MAX(created_at) FROM elv_job_events WHERE job_id = ?',
+    job.id,
+  )) as number | null;
   const earliest = Math.max(job.created_at, last ?? 0);
   if (takenAt === undefined) return Math.max(earliest, now);
   return Math.max(earliest, Math.min(takenAt, now + CLOCK_SKEW_MS));
 }
 
 /** Moves a job one step, with the same rules and refusals as a work order. */
-export function changeJobStatus(
+export async function changeJobStatus(
   ctx: Ctx,
   account: ElvAccountRow,
   job: JobRow,
@@ -64,7 +69,7 @@ export function changeJobStatus(
   takenAt?: number,
 ) {
   if (!(STATUSES as string[]).includes(wanted)) throw invalidParam(`status 应为 ${STATUSES.join('、')}`);
-  requireAssignee(ctx, account, job.assignee_id);
+  await requireAssignee(ctx, account, job.assignee_id);
   const ended = wanted === 'FINISHED' || wanted === 'DONE';
   if (wanted === job.status || (ended && job.status === 'FINISHED'))
     throw new ApiError(409, 'STATUS_UNCHANGED', `工单已是「${STATUS_TEXT[job.status]}」状态`);
@@ -78,23 +83,23 @@ export function changeJobStatus(
   const column = { CONFIRMED: 'confirmed_at', STARTED: 'started_at', FINISHED: 'finished_at' }[
     next as Exclude<JobStatus, 'NEW'>
   ];
-  ctx.db.transaction(() => {
-    const now = jobRecordedTime(ctx, job, takenAt);
-    const done = ctx.db
-      .prepare(
-        `UPDATE elv_jobs SET status = @next, ${column} = @now, desc = CASE WHEN @next = 'STARTED' THEN @desc ELSE desc END
-         WHERE id = @id AND status = @from AND assignee_id = @me`,
-      )
-      .run({ next, now, desc: desc ?? '', id: job.id, from: job.status, me: account.id });
-    if (done.changes !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
-    if (next === 'FINISHED') addJobEvent(ctx, job.id, { type: 'END', initiatorName: account.name, at: now });
+  await ctx.sql.tx(async (q) => {
+    const now = await jobRecordedTime(ctx, job, takenAt);
+    const done = await q.run(
+      `UPDATE elv_jobs SET status = @next, ${column} = @now, "desc" = CASE WHEN @next = 'STARTED' THEN @desc ELSE "desc" END
+       WHERE id = @id AND status = @from AND assignee_id = @me`,
+      { next, now, desc: desc ?? '', id: job.id, from: job.status, me: account.id },
+    );
+    if (done !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
+    if (next === 'FINISHED')
+      await addJobEvent(ctx, job.id, { type: 'END', initiatorName: account.name, at: now });
     else
-      addJobEvent(ctx, job.id, {
+      await addJobEvent(ctx, job.id, {
         type: 'STATE_CHANGE',
         initiatorName: account.name,
         newState: next,
         desc: next === 'STARTED' ? (desc ?? '') : '',
         at: now,
       });
-  })();
+  });
 }

@@ -87,7 +87,7 @@ describe('the live channel', () => {
     for (const channel of [mine, ...others]) expect(await channel.caughtUp()).toEqual([]);
 
     const { address } = freeElevator(ELV_MAINTAINER.account, 'TRAP');
-    const id = raise(ELV_MAINTAINER.account, 'TRAP');
+    const id = await raise(ELV_MAINTAINER.account, 'TRAP');
     const heard = await mine.next();
     expect(heard.event).toBe('order');
     expect(heard.data).toEqual({
@@ -115,11 +115,11 @@ describe('the live channel', () => {
       elvLogin(s, ELV_MAINTAINER.account),
       elvLogin(s, ELV_MAINTAINER2.account),
     ]);
-    const id = raise(ELV_MAINTAINER.account, 'REPAIR');
+    const id = await raise(ELV_MAINTAINER.account, 'REPAIR');
     const [from, to] = await Promise.all([openLive(first), openLive(second)]);
     await Promise.all([from.caughtUp(), to.caughtUp()]);
 
-    reassignIssue(s.app.quor, id, accountId(ELV_MAINTAINER2.account));
+    await reassignIssue(s.app.quor, id, accountId(ELV_MAINTAINER2.account));
     expect(summary(await to.next())).toEqual(['ASSIGNED', true, id, 'NEW']);
     expect(summary(await from.next())).toEqual(['UNASSIGNED', false, id, 'NEW']);
     from.close();
@@ -130,14 +130,14 @@ describe('the live channel', () => {
     const token = await elvLogin(s, ELV_MAINTAINER.account);
     const channel = await openLive(token);
     await channel.caughtUp();
-    const seen = raise(ELV_MAINTAINER.account, 'TRAP');
+    const seen = await raise(ELV_MAINTAINER.account, 'TRAP');
     const last = await channel.next();
     expect(last.data.issue?._id).toBe(seen);
     channel.close();
 
     // While the phone has no signal: a new repair, one he took on another phone, one handed away.
-    const repair = raise(ELV_MAINTAINER.account, 'REPAIR');
-    const taken = raiseIssue(s.app.quor, {
+    const repair = await raise(ELV_MAINTAINER.account, 'REPAIR');
+    const taken = await raiseIssue(s.app.quor, {
       elevatorId: s.sql<{ id: string }>(
         `SELECT e.id FROM elv_elevators e JOIN elv_accounts m ON m.id = e.assignee_id WHERE m.account = ?
            AND NOT EXISTS (SELECT 1 FROM elv_issues i WHERE i.elevator_id = e.id AND i.type = 'REPAIR' AND i.status IN ('NEW','CONFIRMED','STARTED'))
@@ -147,8 +147,8 @@ describe('the live channel', () => {
       type: 'REPAIR',
     });
     await call(s, 'PUT', `${ISSUES}/${taken}/status`, { token, body: { status: 'CONFIRMED' } });
-    const handed = raise(ELV_MAINTAINER.account, 'TRAP');
-    reassignIssue(s.app.quor, handed, accountId(ELV_MAINTAINER2.account));
+    const handed = await raise(ELV_MAINTAINER.account, 'TRAP');
+    await reassignIssue(s.app.quor, handed, accountId(ELV_MAINTAINER2.account));
 
     const back = await openLive(token, last.id);
     expect((await back.caughtUp()).map(summary)).toEqual([
@@ -158,7 +158,7 @@ describe('the live channel', () => {
       ['UNASSIGNED', false, handed, 'NEW'],
     ]);
     // And it goes on live after the catch-up.
-    const later = raise(ELV_MAINTAINER.account, 'TRAP');
+    const later = await raise(ELV_MAINTAINER.account, 'TRAP');
     expect(summary(await back.next())).toEqual(['ASSIGNED', true, later, 'NEW']);
     back.close();
   });

@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, digest, tokenOf } from '../context';
+import { statement } from '../data/sql';
 import { requireElevatorAccount } from './auth';
 import type { IssueStatus, IssueType } from './types';
 
@@ -53,12 +54,16 @@ export type LiveKind = 'ASSIGNED' | 'UNASSIGNED';
 const KEEP_MS = 7 * 24 * 3600_000;
 
 /** Records that an order came to (or went from) an account; run inside the transaction that moved it. */
-export function recordLive(ctx: Ctx, accountId: string, issueId: string, kind: LiveKind) {
+export async function recordLive(ctx: Ctx, accountId: string, issueId: string, kind: LiveKind) {
   const now = ctx.now();
-  ctx.db.prepare('DELETE FROM elv_live_events WHERE created_at < ?').run(now - KEEP_MS);
-  ctx.db
-    .prepare('INSERT INTO elv_live_events (account_id, issue_id, kind, created_at) VALUES (?, ?, ?, ?)')
-    .run(accountId, issueId, kind, now);
+  await ctx.sql.run('DELETE FROM elv_live_events WHERE created_at < ?', now - KEEP_MS);
+  await ctx.sql.run(
+    'INSERT INTO elv_live_events (account_id, issue_id, kind, created_at) VALUES (?, ?, ?, ?)',
+    accountId,
+    issueId,
+    kind,
+    now,
+  );
 }
 
 /** After the commit: the accounts' channels read what was recorded. */
@@ -105,26 +110,26 @@ export const HEARTBEAT_MS = 20_000;
 export const RETRY_MS = 2000;
 
 export function registerLive(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
   const live = liveOf(ctx);
-  const rowsAfter = db.prepare(
+  const rowsAfter = statement(
+    ctx.sql,
     `SELECT l.id, l.kind, l.issue_id, i.sn, i.type, i.status, i.assignee_id, e.address
      FROM elv_live_events l JOIN elv_issues i ON i.id = l.issue_id JOIN elv_elevators e ON e.id = i.elevator_id
      WHERE l.account_id = ? AND l.id > ? ORDER BY l.id LIMIT 200`,
   );
-  const lastRow = db.prepare('SELECT COALESCE(MAX(id), 0) FROM elv_live_events').pluck();
-  const sessionEnds = db.prepare('SELECT expires_at FROM elv_sessions WHERE token_hash = ?').pluck();
+  const lastRow = statement(ctx.sql, 'SELECT COALESCE(MAX(id), 0) FROM elv_live_events', true);
+  const sessionEnds = statement(ctx.sql, 'SELECT expires_at FROM elv_sessions WHERE token_hash = ?', true);
 
   app.addHook('preClose', async () => {
     for (const end of [...live.streams]) end();
   });
 
   app.get('/api/notification/live', async (req, reply) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const tokenHash = digest(tokenOf(req) as string);
     const last = lastEventId(req);
     // A first connection starts now: what came before is in the to-do list the app loads anyway.
-    let cursor = last ?? (lastRow.get() as number);
+    let cursor = last ?? ((await lastRow.get()) as number);
 
     reply.hijack();
     const res = reply.raw;
@@ -138,16 +143,39 @@ export function registerLive(app: FastifyInstance, ctx: Ctx) {
     });
     res.write(`retry: ${RETRY_MS}\n: open\n\n`);
 
-    const send = () => {
-      if (res.writableEnded) return;
+    // One read at a time: wake-ups that come while one runs are served by one more read after it.
+    let reading: Promise<void> | null = null;
+    let again = false;
+    const read = async () => {
       for (;;) {
-        const rows = rowsAfter.all(account.id, cursor) as EventRow[];
+        if (res.writableEnded) return;
+        const rows = (await rowsAfter.all(account.id, cursor)) as EventRow[];
         for (const row of rows) {
+          if (res.writableEnded) return;
           res.write(`id: ${row.id}\nevent: order\ndata: ${JSON.stringify(eventOf(row, account.id))}\n\n`);
           cursor = row.id;
         }
         if (rows.length < 200) return;
       }
+    };
+    const send = (): Promise<void> => {
+      if (reading) {
+        again = true;
+        return reading;
+      }
+      reading = (async () => {
+        try {
+          do {
+            again = false;
+            await read();
+          } while (again);
+        } catch {
+          // The database closed under the channel: the app reconnects and reads again.
+        } finally {
+          reading = null;
+        }
+      })();
+      return reading;
     };
     const end = () => {
       stop();
@@ -155,17 +183,21 @@ export function registerLive(app: FastifyInstance, ctx: Ctx) {
       live.streams.delete(end);
       if (!res.writableEnded) res.end();
     };
-    const stop = live.bus.listen(account.id, send);
+    const stop = live.bus.listen(account.id, () => void send());
     // The heartbeat keeps idle connections open through proxies and lets the app notice a dead
     // line; a session that ended (expired, or removed) closes the channel.
     const beat = setInterval(() => {
-      const expires = sessionEnds.get(tokenHash) as number | undefined;
-      if (expires === undefined || expires <= ctx.now()) end();
-      else res.write(': ping\n\n');
+      sessionEnds.get<number>(tokenHash).then(
+        (expires) => {
+          if (expires === undefined || expires <= ctx.now()) end();
+          else if (!res.writableEnded) res.write(': ping\n\n');
+        },
+        () => end(),
+      );
     }, HEARTBEAT_MS);
     live.streams.add(end);
     req.raw.on('close', end);
-    if (last !== undefined) send();
+    if (last !== undefined) await send();
     // Everything missed has been sent: from here on the events are live.
     res.write('event: ready\ndata: {}\n\n');
     return reply;

@@ -31,44 +31,47 @@ const EVICTABLE = "(key LIKE 'name:%' OR key LIKE '%@%')";
  * address as it arrives, before the password is checked, so that attempts sent at once are judged
  * against each other's counts. Throws the refusal when it may not be judged now.
  */
-export function countLoginAttempt(ctx: Ctx, account: string, address: string) {
-  const { db } = ctx;
+export async function countLoginAttempt(ctx: Ctx, account: string, address: string) {
   const pairKey = `${account}@${address}`;
-  db.transaction(() => {
+  // One transaction: another request or process waits instead of reading the old counts.
+  await ctx.sql.tx(async (q) => {
     const now = ctx.now();
-    db.prepare('DELETE FROM elv_login_attempts WHERE last_at <= ?').run(now - LOGIN_FAILURE_WINDOW_MS);
-    const get = db.prepare('SELECT attempts, next_at FROM elv_login_attempts WHERE key = ?');
-    const pair = get.get(pairKey) as AttemptRow | undefined;
+    await q.run('DELETE FROM elv_login_attempts WHERE last_at <= ?', now - LOGIN_FAILURE_WINDOW_MS);
+    const get = (key: string) =>
+      q.get<AttemptRow>('SELECT attempts, next_at FROM elv_login_attempts WHERE key = ?', key);
+    const pair = await get(pairKey);
     if (pair && pair.attempts >= LOGIN_FAILURES_ALLOWED)
       throw new ApiError(429, 'TOO_FREQUENTLY', '密码错误次数过多，请15分钟后再试');
-    const whole = get.get(account) as AttemptRow | undefined;
+    const whole = await get(account);
     if (whole && whole.next_at > now)
       throw new ApiError(
         429,
         'TOO_FREQUENTLY',
         `登录尝试过于频繁，请${Math.ceil((whole.next_at - now) / 1000)}秒后再试`,
       );
-    const put = db.prepare(
-      `INSERT INTO elv_login_attempts (key, attempts, last_at, next_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET attempts = excluded.attempts, last_at = excluded.last_at, next_at = excluded.next_at`,
-    );
+    const put = (key: string, attempts: number, nextAt: number) =>
+      q.run(
+        `INSERT INTO elv_login_attempts (key, attempts, last_at, next_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(key) DO UPDATE SET attempts = excluded.attempts, last_at = excluded.last_at, next_at = excluded.next_at`,
+        key,
+        attempts,
+        now,
+        nextAt,
+      );
     const attempts = (whole?.attempts ?? 0) + 1;
-    put.run(account, attempts, now, now + accountDelay(attempts));
-    put.run(pairKey, (pair?.attempts ?? 0) + 1, now, 0);
-    const n = db
-      .prepare(`SELECT COUNT(*) FROM elv_login_attempts WHERE ${EVICTABLE}`)
-      .pluck()
-      .get() as number;
+    await put(account, attempts, now + accountDelay(attempts));
+    await put(pairKey, (pair?.attempts ?? 0) + 1, 0);
+    const n = (await q.value(`SELECT COUNT(*) FROM elv_login_attempts WHERE ${EVICTABLE}`)) as number;
     if (n > MAX_LOGIN_COUNTERS)
-      db.prepare(
+      await q.run(
         `DELETE FROM elv_login_attempts WHERE key IN
          (SELECT key FROM elv_login_attempts WHERE ${EVICTABLE} ORDER BY last_at, rowid LIMIT ?)`,
-      ).run(n - MAX_LOGIN_COUNTERS);
-    // IMMEDIATE: another process on the same file waits instead of reading the old counts.
-  }).immediate();
+        n - MAX_LOGIN_COUNTERS,
+      );
+  });
 }
 
 /** A right password: the account's own count and that of its address start again. */
-export function clearLoginAttempts(ctx: Ctx, account: string, address: string) {
-  ctx.db.prepare('DELETE FROM elv_login_attempts WHERE key IN (?, ?)').run(account, `${account}@${address}`);
+export async function clearLoginAttempts(ctx: Ctx, account: string, address: string) {
+  await ctx.sql.run('DELETE FROM elv_login_attempts WHERE key IN (?, ?)', account, `${account}@${address}`);
 }

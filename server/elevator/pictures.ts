@@ -28,11 +28,15 @@ export async function pictureToPng(input: Buffer, maxWidth = 600): Promise<Buffe
 }
 
 /** Keeps a PNG that is already in shape; returns its path. */
-export function savePng(ctx: Ctx, kind: 'avatars' | 'signatures', png: Buffer): string {
+export async function savePng(ctx: Ctx, kind: 'avatars' | 'signatures', png: Buffer): Promise<string> {
   const path = `/pictures/${kind}/${newId()}.png`;
-  ctx.db
-    .prepare('INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)')
-    .run(path, 'image/png', png, ctx.now());
+  await ctx.sql.run(
+    'INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)',
+    path,
+    'image/png',
+    png,
+    ctx.now(),
+  );
   return path;
 }
 
@@ -73,11 +77,15 @@ export async function photoJpeg(value: string): Promise<Buffer> {
 }
 
 /** Keeps a photo's JPEG; returns its path. */
-export function saveJpeg(ctx: Ctx, jpeg: Buffer): string {
+export async function saveJpeg(ctx: Ctx, jpeg: Buffer): Promise<string> {
   const path = `/pictures/photos/${newId()}.jpg`;
-  ctx.db
-    .prepare('INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)')
-    .run(path, 'image/jpeg', jpeg, ctx.now());
+  await ctx.sql.run(
+    'INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)',
+    path,
+    'image/jpeg',
+    jpeg,
+    ctx.now(),
+  );
   return path;
 }
 
@@ -116,7 +124,7 @@ export async function drawSnapshot(code: string, at: number, trapped: boolean): 
  * Whether the account may see a picture: a photo or a signature with the work order it belongs to, a portrait
  * with a person that one of the account's records names (or the account's own).
  */
-export function maySeePicture(ctx: Ctx, account: ElvAccountRow, path: string): boolean {
+export async function maySeePicture(ctx: Ctx, account: ElvAccountRow, path: string): Promise<boolean> {
   const scope = scopeOf(account);
   const params = { ...scope.params, path, me: account.id };
   // A photo shows a customer's site: only to those who may see its order or job.
@@ -134,37 +142,35 @@ export function maySeePicture(ctx: Ctx, account: ElvAccountRow, path: string): b
            AND p.id IN (i.assignee_id, i.monitor_id, i.property_person_id, i.reviewer_id))
          OR EXISTS (SELECT 1 FROM elv_jobs j JOIN elv_elevators e ON e.id = j.elevator_id WHERE ${scope.sql}
            AND j.assignee_id = p.id)) LIMIT 1`;
-  return ctx.db.prepare(sql).get(params) !== undefined;
+  return (await ctx.sql.get(sql, params)) !== undefined;
 }
 
 export function registerPictures(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-
   app.get('/api-thumbor/*', async (req, reply) => {
-    const account = requireElevatorAccount(ctx, req, { queryToken: true });
+    const account = await requireElevatorAccount(ctx, req, { queryToken: true });
     const path = '/' + (req.params as { '*': string })['*'];
     if (!PICTURE_PATH.test(path)) throw notFound('图片不存在');
-    const row = db.prepare('SELECT mime, data FROM elv_pictures WHERE path = ?').get(path) as
+    const row = (await ctx.sql.get('SELECT mime, data FROM elv_pictures WHERE path = ?', path)) as
       { mime: string; data: Buffer } | undefined;
     if (!row) throw notFound('图片不存在');
-    if (!maySeePicture(ctx, account, path)) throw new ApiError(403, 'FORBIDDEN', '该图片不在你的管辖范围内');
+    if (!(await maySeePicture(ctx, account, path)))
+      throw new ApiError(403, 'FORBIDDEN', '该图片不在你的管辖范围内');
     reply.header('cache-control', 'private, max-age=3600').type(row.mime);
     return row.data;
   });
 
   app.get('/api/video/snapshot/:file', async (req, reply) => {
-    const account = requireElevatorAccount(ctx, req, { queryToken: true });
+    const account = await requireElevatorAccount(ctx, req, { queryToken: true });
     const m = /^([A-Za-z0-9_-]{1,64})\.jpg$/.exec((req.params as { file: string }).file);
     if (!m) throw notFound('快照不存在');
-    const cam = db.prepare('SELECT * FROM elv_cameras WHERE urn = ?').get(m[1]) as CameraRow | undefined;
+    const cam = (await ctx.sql.get('SELECT * FROM elv_cameras WHERE urn = ?', m[1])) as CameraRow | undefined;
     if (!cam) throw notFound('快照不存在');
-    const e = db.prepare('SELECT * FROM elv_elevators WHERE id = ?').get(cam.elevator_id) as ElevatorRow;
+    const e = (await ctx.sql.get('SELECT * FROM elv_elevators WHERE id = ?', cam.elevator_id)) as ElevatorRow;
     if (!inScope(account, e)) throw new ApiError(403, 'FORBIDDEN', '该摄像头不在你的管辖范围内');
-    const trapped = !!db
-      .prepare(
-        "SELECT 1 FROM elv_issues WHERE elevator_id = ? AND type = 'TRAP' AND status IN ('NEW', 'CONFIRMED', 'STARTED')",
-      )
-      .get(e.id);
+    const trapped = !!(await ctx.sql.get(
+      "SELECT 1 FROM elv_issues WHERE elevator_id = ? AND type = 'TRAP' AND status IN ('NEW', 'CONFIRMED', 'STARTED')",
+      e.id,
+    ));
     reply.header('cache-control', 'private, max-age=60').type('image/jpeg');
     return drawSnapshot(e.code, cam.snapshot_at, trapped);
   });

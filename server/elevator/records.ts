@@ -1,3 +1,4 @@
+import { statement } from '../data/sql';
 import type { Ctx } from '../context';
 import { ApiError, notFound } from '../errors';
 import { photosOf } from './photos';
@@ -44,42 +45,53 @@ export const snapshotPath = (c: Pick<CameraRow, 'urn' | 'snapshot_at'>) =>
 
 /** Builds records with the lookups they share, cached for one reply. */
 export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
-  const { db } = ctx;
   const people = new Map<string, ReturnType<typeof personRecord>>();
   const companies = new Map<string, { _id: string; name: string }>();
-  const person = (id: string | null) => {
+  const person = async (id: string | null) => {
     if (!id) return {};
     let p = people.get(id);
     if (!p) {
-      const row = db.prepare('SELECT * FROM elv_accounts WHERE id = ?').get(id) as ElvAccountRow | undefined;
+      const row = (await ctx.sql.get('SELECT * FROM elv_accounts WHERE id = ?', id)) as
+        ElvAccountRow | undefined;
       if (!row) return {};
       p = personRecord(row);
       people.set(id, p);
     }
     return p;
   };
-  const company = (id: string) => {
+  const company = async (id: string) => {
     let c = companies.get(id);
     if (!c) {
       c = {
         _id: id,
-        name: (db.prepare('SELECT name FROM elv_companies WHERE id = ?').pluck().get(id) as string) ?? '',
+        name: ((await ctx.sql.value('SELECT name FROM elv_companies WHERE id = ?', id)) as string) ?? '',
       };
       companies.set(id, c);
     }
     return c;
   };
-  const cameraOf = db.prepare('SELECT * FROM elv_cameras WHERE elevator_id = ?');
-  const elevatorOf = db.prepare('SELECT * FROM elv_elevators WHERE id = ?');
-  const openIssueOf = db.prepare(
+  const cameraOf = statement(ctx.sql, 'SELECT * FROM elv_cameras WHERE elevator_id = ?');
+  const elevatorOf = statement(ctx.sql, 'SELECT * FROM elv_elevators WHERE id = ?');
+  const openIssueOf = statement(
+    ctx.sql,
     `SELECT id, type, status FROM elv_issues WHERE elevator_id = ? AND status IN ${OPEN_SQL} ORDER BY created_at DESC, id LIMIT 1`,
   );
-  const openJobOf = db.prepare(
+  const openJobOf = statement(
+    ctx.sql,
     "SELECT id FROM elv_jobs WHERE elevator_id = ? AND kind = ? AND status <> 'FINISHED' ORDER BY created_at DESC, id LIMIT 1",
   );
-  const favourite = db.prepare('SELECT 1 FROM elv_favorites WHERE account_id = ? AND elevator_id = ?');
-  const eventsOf = db.prepare('SELECT * FROM elv_issue_events WHERE issue_id = ? ORDER BY created_at, id');
-  const jobEventsOf = db.prepare('SELECT * FROM elv_job_events WHERE job_id = ? ORDER BY created_at, id');
+  const favourite = statement(
+    ctx.sql,
+    'SELECT 1 FROM elv_favorites WHERE account_id = ? AND elevator_id = ?',
+  );
+  const eventsOf = statement(
+    ctx.sql,
+    'SELECT * FROM elv_issue_events WHERE issue_id = ? ORDER BY created_at, id',
+  );
+  const jobEventsOf = statement(
+    ctx.sql,
+    'SELECT * FROM elv_job_events WHERE job_id = ? ORDER BY created_at, id',
+  );
 
   const location = (c: CameraRow) => (c.lng === null || c.lat === null ? null : [c.lng, c.lat]);
 
@@ -88,13 +100,13 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       ? i.assignee_id === viewer.id && OPEN_STATUSES.includes(i.status)
       : viewer.role === 'PROPERTY_COMPANY' && i.status === 'DONE';
 
-  function elevator(e: ElevatorRow) {
-    const issue = openIssueOf.get(e.id) as { id: string } | undefined;
-    const maintenance = openJobOf.pluck().get(e.id, 'MAINTENANCE') as string | undefined;
-    const check = openJobOf.pluck().get(e.id, 'CHECK') as string | undefined;
-    const vendor = company(e.vendor_id);
-    const propertyCompany = company(e.property_company_id);
-    const area = db.prepare('SELECT id AS _id, name FROM elv_areas WHERE id = ?').get(e.area_id);
+  async function elevator(e: ElevatorRow) {
+    const issue = (await openIssueOf.get(e.id)) as { id: string } | undefined;
+    const maintenance = (await openJobOf.get<{ id: string }>(e.id, 'MAINTENANCE'))?.id;
+    const check = (await openJobOf.get<{ id: string }>(e.id, 'CHECK'))?.id;
+    const vendor = await company(e.vendor_id);
+    const propertyCompany = await company(e.property_company_id);
+    const area = await ctx.sql.get('SELECT id AS _id, name FROM elv_areas WHERE id = ?', e.area_id);
     return {
       _id: e.id,
       code: e.code,
@@ -111,10 +123,10 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       issueId: issue?.id ?? null,
       maintenanceId: maintenance ?? null,
       checkId: check ?? null,
-      isFavorite: !!favourite.get(viewer.id, e.id),
-      assignee: person(e.assignee_id),
-      monitor: person(e.monitor_id),
-      propertyCompanyPerson: person(e.property_person_id),
+      isFavorite: !!(await favourite.get(viewer.id, e.id)),
+      assignee: await person(e.assignee_id),
+      monitor: await person(e.monitor_id),
+      propertyCompanyPerson: await person(e.property_person_id),
       createdAt: iso(e.created_at),
       model: e.model,
       manufactureAt: iso(e.manufacture_at),
@@ -126,9 +138,9 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
     };
   }
 
-  function camera(c: CameraRow) {
-    const e = elevatorOf.get(c.elevator_id) as ElevatorRow;
-    const issue = openIssueOf.get(e.id) as { id: string; type: string; status: string } | undefined;
+  async function camera(c: CameraRow) {
+    const e = (await elevatorOf.get(c.elevator_id)) as ElevatorRow;
+    const issue = (await openIssueOf.get(e.id)) as { id: string; type: string; status: string } | undefined;
     return {
       _id: c.id,
       urn: c.urn,
@@ -136,15 +148,15 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       phone: c.phone,
       location: location(c),
       snapshot: snapshotPath(c),
-      propertyCompanyName: company(e.property_company_id).name,
-      assignee: person(e.assignee_id),
+      propertyCompanyName: (await company(e.property_company_id)).name,
+      assignee: await person(e.assignee_id),
       issue: issue ? { _id: issue.id, type: issue.type, status: issue.status } : {},
       elevator: { _id: e.id, code: e.code, address: e.address },
     };
   }
 
-  function videoOf(elevatorId: string) {
-    const cam = cameraOf.get(elevatorId) as CameraRow | undefined;
+  async function videoOf(elevatorId: string) {
+    const cam = (await cameraOf.get(elevatorId)) as CameraRow | undefined;
     return cam
       ? {
           _id: cam.id,
@@ -157,11 +169,11 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       : {};
   }
 
-  function issue(i: IssueRow, opts: { events?: boolean } = {}) {
-    const e = elevatorOf.get(i.elevator_id) as ElevatorRow;
-    const assignee = person(i.assignee_id);
-    const vendor = company(e.vendor_id);
-    const propertyCompany = company(e.property_company_id);
+  async function issue(i: IssueRow, opts: { events?: boolean } = {}) {
+    const e = (await elevatorOf.get(i.elevator_id)) as ElevatorRow;
+    const assignee = await person(i.assignee_id);
+    const vendor = await company(e.vendor_id);
+    const propertyCompany = await company(e.property_company_id);
     const review =
       i.review_at === null
         ? {}
@@ -170,7 +182,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
             comment: i.review_comment ?? '',
             signature: i.review_signature ?? '',
             reviewAt: iso(i.review_at),
-            reviewer: person(i.reviewer_id),
+            reviewer: await person(i.reviewer_id),
           };
     const rec: Record<string, unknown> = {
       _id: i.id,
@@ -187,17 +199,17 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       expireAt: iso(i.expire_at),
       assignee,
       role: { name: 'roleName' in assignee ? assignee.roleName : '' },
-      monitor: person(i.monitor_id),
-      propertyCompanyPerson: person(i.property_person_id),
+      monitor: await person(i.monitor_id),
+      propertyCompanyPerson: await person(i.property_person_id),
       vendor,
       propertyCompany,
       elevator: { _id: e.id, code: e.code, address: e.address, type: e.type, vendor, propertyCompany },
-      video: videoOf(e.id),
+      video: await videoOf(e.id),
       review,
       showBadge: showBadge(i),
     };
     if (opts.events) {
-      rec.events = (eventsOf.all(i.id) as EventRow[]).map((ev) => ({
+      rec.events = ((await eventsOf.all(i.id)) as EventRow[]).map((ev) => ({
         _id: String(ev.id),
         createdAt: iso(ev.created_at),
         type: ev.type,
@@ -208,7 +220,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
         message: ev.message,
         desc: ev.desc,
       }));
-      rec.photos = photosOf(ctx, i.id);
+      rec.photos = await photosOf(ctx, i.id);
     }
     return rec;
   }
@@ -217,11 +229,11 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
    * A maintenance or self-check job in the shape of a work order: the to-do list opens every task
    * on the work-order detail screen.
    */
-  function job(j: JobRow) {
-    const e = elevatorOf.get(j.elevator_id) as ElevatorRow;
-    const jobAssignee = person(j.assignee_id);
-    const vendor = company(e.vendor_id);
-    const propertyCompany = company(e.property_company_id);
+  async function job(j: JobRow) {
+    const e = (await elevatorOf.get(j.elevator_id)) as ElevatorRow;
+    const jobAssignee = await person(j.assignee_id);
+    const vendor = await company(e.vendor_id);
+    const propertyCompany = await company(e.property_company_id);
     return {
       _id: j.id,
       taskType: j.kind,
@@ -237,13 +249,13 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       expireAt: iso(j.expire_at),
       assignee: jobAssignee,
       role: { name: 'roleName' in jobAssignee ? jobAssignee.roleName : '' },
-      monitor: person(e.monitor_id),
-      propertyCompanyPerson: person(e.property_person_id),
+      monitor: await person(e.monitor_id),
+      propertyCompanyPerson: await person(e.property_person_id),
       vendor,
       propertyCompany,
       elevator: { _id: e.id, code: e.code, address: e.address, type: e.type, vendor, propertyCompany },
-      video: videoOf(e.id),
-      events: (jobEventsOf.all(j.id) as EventRow[]).map((ev) => ({
+      video: await videoOf(e.id),
+      events: ((await jobEventsOf.all(j.id)) as EventRow[]).map((ev) => ({
         _id: `j${ev.id}`,
         createdAt: iso(ev.created_at),
         type: ev.type,
@@ -254,7 +266,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
         message: ev.message,
         desc: ev.desc,
       })),
-      photos: photosOf(ctx, j.id),
+      photos: await photosOf(ctx, j.id),
       review: {},
       showBadge: j.assignee_id === viewer.id && j.status !== 'FINISHED',
     };
@@ -282,23 +294,22 @@ export function idParam(params: unknown): string {
 }
 
 /** A work order the account may see, or the refusal. */
-export function issueFor(
+export async function issueFor(
   ctx: Ctx,
   account: ElvAccountRow,
   id: string,
-): IssueRow & { area_id: string; property_company_id: string } {
-  const row = ctx.db
-    .prepare(
-      'SELECT i.*, e.area_id, e.property_company_id FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE i.id = ?',
-    )
-    .get(id) as (IssueRow & { area_id: string; property_company_id: string }) | undefined;
+): Promise<IssueRow & { area_id: string; property_company_id: string }> {
+  const row = (await ctx.sql.get(
+    'SELECT i.*, e.area_id, e.property_company_id FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE i.id = ?',
+    id,
+  )) as (IssueRow & { area_id: string; property_company_id: string }) | undefined;
   if (!row) throw notFound('该工单不存在');
   if (!inScope(account, row)) throw new ApiError(403, 'FORBIDDEN', '该工单不在你的管辖范围内');
   return row;
 }
 
-export function elevatorFor(ctx: Ctx, account: ElvAccountRow, id: string): ElevatorRow {
-  const row = ctx.db.prepare('SELECT * FROM elv_elevators WHERE id = ?').get(id) as ElevatorRow | undefined;
+export async function elevatorFor(ctx: Ctx, account: ElvAccountRow, id: string): Promise<ElevatorRow> {
+  const row = (await ctx.sql.get('SELECT * FROM elv_elevators WHERE id = ?', id)) as ElevatorRow | undefined;
   if (!row) throw notFound('该电梯不存在');
   if (!inScope(account, row)) throw new ApiError(403, 'FORBIDDEN', '该电梯不在你的管辖范围内');
   return row;

@@ -1,3 +1,4 @@
+import { statement } from '../data/sql';
 import sharp from 'sharp';
 import { type Ctx, newId } from '../context';
 import { hashPassword } from './auth';
@@ -131,6 +132,13 @@ function random(seed: number) {
   };
 }
 
+/** Maps in order, one at a time: seeded ids and pictures follow the list. */
+async function inOrder<T, R>(list: readonly T[], fn: (x: T, i: number) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (const [i, x] of list.entries()) out.push(await fn(x, i));
+  return out;
+}
+
 // Drawn once per process: a test run starts many services.
 const portraits = new Map<string, Promise<Buffer>>();
 const seedHashes = new Map<string, Promise<string>>();
@@ -155,67 +163,74 @@ async function drawPortrait(colour: string) {
  * jobs, and favourites. Returns false when there is data already.
  */
 export async function seedElevators(ctx: Ctx): Promise<boolean> {
-  const { db } = ctx;
-  if (db.prepare('SELECT COUNT(*) FROM elv_areas').pluck().get() !== 0) return false;
+  if ((await ctx.sql.value('SELECT COUNT(*) FROM elv_areas')) !== 0) return false;
   const now = ctx.now();
   // The same hash for every seeded account: they share the one demo password anyway.
   const password = ctx.opts.demoPassword;
   if (!seedHashes.has(password)) seedHashes.set(password, hashPassword(password));
   const hash = await (seedHashes.get(password) as Promise<string>);
   const avatars: string[] = [];
-  for (const colour of AVATAR_COLOURS) avatars.push(savePng(ctx, 'avatars', await portrait(colour)));
+  for (const colour of AVATAR_COLOURS) avatars.push(await savePng(ctx, 'avatars', await portrait(colour)));
   const rnd = random(20240601);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
 
-  db.transaction(() => {
-    const insArea = db.prepare(
+  await ctx.sql.tx(async () => {
+    const insArea = statement(
+      ctx.sql,
       'INSERT INTO elv_areas (id, code, name, city, supervisor_role, supervisor_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    const insCompany = db.prepare(
+    const insCompany = statement(
+      ctx.sql,
       'INSERT INTO elv_companies (id, kind, name, created_at) VALUES (?, ?, ?, ?)',
     );
-    const insAccount = db.prepare(
+    const insAccount = statement(
+      ctx.sql,
       `INSERT INTO elv_accounts (id, account, phone, email, password_hash, role, role_name, name, avatar, area_id, company_id, created_at)
        VALUES (@id, @account, @phone, NULL, @hash, @role, @roleName, @name, @avatar, @area, @company, @at)`,
     );
-    const insElevator = db.prepare(
+    const insElevator = statement(
+      ctx.sql,
       `INSERT INTO elv_elevators (id, code, address, type, area_id, vendor_id, property_company_id, assignee_id, monitor_id,
          property_person_id, model, manufacture_at, floor, take_over_at, overhaul_at, register_code, comment, created_at)
        VALUES (@id, @code, @address, @type, @area, @vendor, @company, @assignee, @monitor, @person, @model, @manufactureAt,
          @floor, @takeOverAt, @overhaulAt, @registerCode, @comment, @at)`,
     );
-    const insCamera = db.prepare(
-      `INSERT INTO elv_cameras (id, urn, elevator_id, desc, phone, lng, lat, snapshot_at, created_at)
+    const insCamera = statement(
+      ctx.sql,
+      `INSERT INTO elv_cameras (id, urn, elevator_id, "desc", phone, lng, lat, snapshot_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insIssue = db.prepare(
-      `INSERT INTO elv_issues (id, sn, type, status, desc, elevator_id, assignee_id, monitor_id, property_person_id,
+    const insIssue = statement(
+      ctx.sql,
+      `INSERT INTO elv_issues (id, sn, type, status, "desc", elevator_id, assignee_id, monitor_id, property_person_id,
          created_at, confirmed_at, started_at, done_at, finished_at, warn_at, expire_at,
          review_score, review_comment, review_signature, review_at, reviewer_id)
        VALUES (@id, @sn, @type, @status, @desc, @elevator, @assignee, @monitor, @person, @createdAt, @confirmedAt,
          @startedAt, @doneAt, @finishedAt, @warnAt, @expireAt, @score, @comment, '', @reviewAt, @reviewer)`,
     );
-    const insJob = db.prepare(
+    const insJob = statement(
+      ctx.sql,
       `INSERT INTO elv_jobs (id, kind, status, elevator_id, assignee_id, created_at, warn_at, expire_at, finished_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insFavourite = db.prepare(
+    const insFavourite = statement(
+      ctx.sql,
       'INSERT INTO elv_favorites (account_id, elevator_id, created_at) VALUES (?, ?, ?)',
     );
 
-    const vendorIds = VENDORS.map((name) => {
+    const vendorIds = await inOrder(VENDORS, async (name) => {
       const id = newId();
-      insCompany.run(id, 'VENDOR', name, now);
+      await insCompany.run(id, 'VENDOR', name, now);
       return id;
     });
-    const companyIds = PROPERTY_COMPANIES.map((name) => {
+    const companyIds = await inOrder(PROPERTY_COMPANIES, async (name) => {
       const id = newId();
-      insCompany.run(id, 'PROPERTY', name, now);
+      await insCompany.run(id, 'PROPERTY', name, now);
       return id;
     });
 
     let avatarAt = 0;
-    const person = (p: {
+    const person = async (p: {
       account: string | null;
       phone: string | null;
       name: string;
@@ -224,7 +239,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
       company?: string;
     }) => {
       const id = newId();
-      insAccount.run({
+      await insAccount.run({
         id,
         account: p.account,
         phone: p.phone,
@@ -246,16 +261,16 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
     let staffNo = 0;
     for (const [areaIndex, area] of AREAS.entries()) {
       const areaId = newId();
-      insArea.run(areaId, area.code, area.name, CITY, '维保主管', area.supervisor, now);
-      const crew = area.maintainers.map((m) => person({ ...m, role: 'MAINTAINER', area: areaId }));
-      const monitor = person({
+      await insArea.run(areaId, area.code, area.name, CITY, '维保主管', area.supervisor, now);
+      const crew = await inOrder(area.maintainers, (m) => person({ ...m, role: 'MAINTAINER', area: areaId }));
+      const monitor = await person({
         account: null,
         phone: null,
         name: area.monitor,
         role: 'MONITOR',
         area: areaId,
       });
-      const staff = PROPERTY_COMPANIES.map((company, c) => {
+      const staff = await inOrder(PROPERTY_COMPANIES, (company, c) => {
         const documented = areaIndex === 0 && [ELV_PROPERTY, ELV_PROPERTY2][c];
         const n = ++staffNo;
         return person({
@@ -281,7 +296,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
         // Each maintainer looks after runs of three cars.
         const assignee = crew[Math.floor((n - 1) / 3) % crew.length];
         const made = now - (2 + Math.floor(rnd() * 15)) * 365 * DAY;
-        insElevator.run({
+        await insElevator.run({
           id: elevatorId,
           code,
           address,
@@ -303,7 +318,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
         });
         const [lng, lat] = area.centre;
         const located = n % 23 !== 0;
-        insCamera.run(
+        await insCamera.run(
           newId(),
           `cam-${code.toLowerCase()}`,
           elevatorId,
@@ -315,7 +330,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
           now,
         );
 
-        const order = (kind: IssueType, status: IssueStatus, ageMs: number, overdue = false) => {
+        const order = async (kind: IssueType, status: IssueStatus, ageMs: number, overdue = false) => {
           const id = newId();
           const createdAt = now - ageMs;
           const d = DEADLINES[kind];
@@ -332,7 +347,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
           const finishedAt = status === 'FINISHED' ? createdAt + 4 * step : null;
           const reviewed = kind === 'REPAIR' && status === 'FINISHED';
           const desc = startedAt ? pick(kind === 'TRAP' ? ['已到场，正在救援'] : REPAIR_NOTES) : '';
-          insIssue.run({
+          await insIssue.run({
             id,
             sn: serialNumber(createdAt, ++issueNo),
             type: kind,
@@ -354,23 +369,23 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
             reviewAt: reviewed ? finishedAt : null,
             reviewer: reviewed ? staff[c].id : null,
           });
-          addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: createdAt });
+          await addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: createdAt });
           if (confirmedAt)
-            addEvent(ctx, id, {
+            await addEvent(ctx, id, {
               type: 'STATE_CHANGE',
               initiatorName: assignee.name,
               newState: 'CONFIRMED',
               at: confirmedAt,
             });
           if (startedAt) {
-            addEvent(ctx, id, {
+            await addEvent(ctx, id, {
               type: 'STATE_CHANGE',
               initiatorName: assignee.name,
               newState: 'STARTED',
               at: startedAt,
             });
             if (kind === 'REPAIR')
-              addEvent(ctx, id, {
+              await addEvent(ctx, id, {
                 type: 'PHOTO',
                 initiatorName: assignee.name,
                 desc: code,
@@ -378,22 +393,23 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
               });
           }
           if (repairDone)
-            addEvent(ctx, id, {
+            await addEvent(ctx, id, {
               type: 'STATE_CHANGE',
               initiatorName: assignee.name,
               newState: 'DONE',
               at: repairDone,
             });
           if (finishedAt) {
-            if (reviewed) addEvent(ctx, id, { type: 'REVIEW', initiatorName: staff[c].name, at: finishedAt });
-            addEvent(ctx, id, {
+            if (reviewed)
+              await addEvent(ctx, id, { type: 'REVIEW', initiatorName: staff[c].name, at: finishedAt });
+            await addEvent(ctx, id, {
               type: 'END',
               initiatorName: reviewed ? staff[c].name : assignee.name,
               at: finishedAt,
             });
           }
           if (overdue && status !== 'FINISHED' && status !== 'DONE')
-            addEvent(ctx, id, {
+            await addEvent(ctx, id, {
               type: 'TIMEOUT',
               recipientRole: '维保主管',
               recipientName: area.supervisor,
@@ -402,8 +418,8 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
         };
 
         // History: most cars had a repair or two, some a trapped passenger.
-        if (n % 2 === 0) order('REPAIR', 'FINISHED', (30 + ((n * 7) % 300)) * DAY);
-        if (n % 7 === 0) order('TRAP', 'FINISHED', (10 + ((n * 3) % 200)) * DAY);
+        if (n % 2 === 0) await order('REPAIR', 'FINISHED', (30 + ((n * 7) % 300)) * DAY);
+        if (n % 7 === 0) await order('TRAP', 'FINISHED', (10 + ((n * 3) % 200)) * DAY);
         // Open work: every status of both kinds in every area, a few of them overdue.
         const open: [IssueType, IssueStatus, number, boolean][] = [
           ['TRAP', 'NEW', 4 * MIN, false],
@@ -418,11 +434,11 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
         // Every third car has one, so each maintainer of the area gets every entry of the table.
         if (n % 3 === 1) {
           const [kind, status, age, overdue] = open[Math.floor((n - 1) / 3 / crew.length) % open.length];
-          order(kind, status, age, overdue);
+          await order(kind, status, age, overdue);
         }
 
         if (n % 10 === 3)
-          insJob.run(
+          await insJob.run(
             newId(),
             'MAINTENANCE',
             'NEW',
@@ -434,7 +450,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
             null,
           );
         if (n % 10 === 6)
-          insJob.run(
+          await insJob.run(
             newId(),
             'MAINTENANCE',
             'FINISHED',
@@ -446,7 +462,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
             now - 37 * DAY,
           );
         if (n % 12 === 5)
-          insJob.run(
+          await insJob.run(
             newId(),
             'CHECK',
             'NEW',
@@ -457,9 +473,9 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
             now + 2 * DAY,
             null,
           );
-        if (areaIndex === 0 && n % 16 === 2) insFavourite.run(crew[0].id, elevatorId, now);
+        if (areaIndex === 0 && n % 16 === 2) await insFavourite.run(crew[0].id, elevatorId, now);
       }
     }
-  })();
+  });
   return true;
 }

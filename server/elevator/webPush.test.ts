@@ -58,7 +58,8 @@ describe('Web Push', () => {
     await call(s, 'POST', `${N}/webPush`, { token: other, body: { endpoint: `${ENDPOINT}-2`, keys: KEYS } });
 
     const { id: elevatorId, address } = freeElevator();
-    const id = raiseIssue(s.app.quor, { elevatorId, type: 'TRAP' });
+    const id = await raiseIssue(s.app.quor, { elevatorId, type: 'TRAP' });
+    await vi.waitFor(() => expect(sent.calls).toHaveLength(1));
     await settled();
     expect(sent.calls).toHaveLength(1);
     const [subscription, payload, options] = sent.calls[0] as [unknown, string, Record<string, unknown>];
@@ -74,9 +75,9 @@ describe('Web Push', () => {
     const token = await elvLogin(s, ELV_MAINTAINER.account);
     await call(s, 'POST', `${N}/webPush`, { token, body: { endpoint: ENDPOINT, keys: KEYS } });
     sent.fail = 410;
-    raiseIssue(s.app.quor, { elevatorId: freeElevator().id, type: 'TRAP' });
-    await settled();
-    expect(s.sql('SELECT endpoint FROM elv_web_push')).toEqual([]);
+    await raiseIssue(s.app.quor, { elevatorId: freeElevator().id, type: 'TRAP' });
+    // Sent after the commit, without holding up the order: the drop comes a moment later.
+    await vi.waitFor(() => expect(s.sql('SELECT endpoint FROM elv_web_push')).toEqual([]));
 
     await call(s, 'POST', `${N}/webPush`, { token, body: { endpoint: ENDPOINT, keys: KEYS } });
     expect(

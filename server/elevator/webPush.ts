@@ -19,17 +19,19 @@ const DEFAULT_SUBJECT = 'mailto:admin@localhost';
  * database (every process of the service, and every restart, signs with the same pair, so the
  * browsers' subscriptions stay valid).
  */
-export function vapidKeys(ctx: Ctx): VapidKeys {
+export async function vapidKeys(ctx: Ctx): Promise<VapidKeys> {
   const given = ctx.opts.vapid;
   if (given?.publicKey && given.privateKey)
     return { publicKey: given.publicKey, privateKey: given.privateKey };
-  const read = () => ctx.db.prepare("SELECT value FROM elv_settings WHERE key = 'vapid'").pluck().get();
-  let kept = read() as string | undefined;
+  const read = () => ctx.sql.value<string>("SELECT value FROM elv_settings WHERE key = 'vapid'");
+  let kept = await read();
   if (!kept) {
-    ctx.db
-      .prepare("INSERT OR IGNORE INTO elv_settings (key, value) VALUES ('vapid', ?)")
-      .run(JSON.stringify(generateVAPIDKeys()));
-    kept = read() as string;
+    // Processes that start together keep the first pair written.
+    await ctx.sql.run(
+      "INSERT INTO elv_settings (key, value) VALUES ('vapid', ?) ON CONFLICT DO NOTHING",
+      JSON.stringify(generateVAPIDKeys()),
+    );
+    kept = (await read()) as string;
   }
   return JSON.parse(kept) as VapidKeys;
 }
@@ -64,11 +66,12 @@ export async function sendWebPush(ctx: Ctx, accountId: string, message: PushMess
   let subscriptions: { endpoint: string; p256dh: string; auth: string }[];
   let keys: VapidKeys;
   try {
-    subscriptions = ctx.db
-      .prepare('SELECT endpoint, p256dh, auth FROM elv_web_push WHERE account_id = ?')
-      .all(accountId) as typeof subscriptions;
+    subscriptions = (await ctx.sql.all(
+      'SELECT endpoint, p256dh, auth FROM elv_web_push WHERE account_id = ?',
+      accountId,
+    )) as typeof subscriptions;
     if (subscriptions.length === 0) return;
-    keys = vapidKeys(ctx);
+    keys = await vapidKeys(ctx);
   } catch {
     return;
   }
@@ -87,7 +90,7 @@ export async function sendWebPush(ctx: Ctx, accountId: string, message: PushMess
         const status = (e as { statusCode?: number }).statusCode;
         if (status === 404 || status === 410) {
           try {
-            ctx.db.prepare('DELETE FROM elv_web_push WHERE endpoint = ?').run(endpoint);
+            await ctx.sql.run('DELETE FROM elv_web_push WHERE endpoint = ?', endpoint);
           } catch {
             // The service closed meanwhile; the next send finds it gone again.
           }
@@ -98,33 +101,37 @@ export async function sendWebPush(ctx: Ctx, accountId: string, message: PushMess
 }
 
 export function registerWebPush(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-
   app.get('/api/notification/webPushKey', async (req) => {
-    requireElevatorAccount(ctx, req);
-    return { data: { publicKey: vapidKeys(ctx).publicKey } };
+    await requireElevatorAccount(ctx, req);
+    return { data: { publicKey: (await vapidKeys(ctx)).publicKey } };
   });
 
   app.post('/api/notification/webPush', async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const body = record(req.body);
     const endpoint = pushEndpoint(text(body, 'endpoint', { max: 1000, required: true }) as string);
     const keys = record(body.keys ?? null);
     const p256dh = text(keys, 'p256dh', { max: 200, required: true }) as string;
     const auth = text(keys, 'auth', { max: 100, required: true }) as string;
     if (!KEY.test(p256dh) || !KEY.test(auth)) throw invalidParam('keys 应为 Base64 文本');
-    db.prepare(
+    await ctx.sql.run(
       `INSERT INTO elv_web_push (endpoint, account_id, p256dh, auth, registered_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(endpoint) DO UPDATE SET account_id = excluded.account_id, p256dh = excluded.p256dh,
          auth = excluded.auth, registered_at = excluded.registered_at`,
-    ).run(endpoint, account.id, p256dh, auth, ctx.now());
+      endpoint,
+      account.id,
+      p256dh,
+      auth,
+      ctx.now(),
+    );
     return { data: true };
   });
 
   app.post('/api/notification/webPush/unRegister', async (req) => {
-    const account = requireElevatorAccount(ctx, req);
+    const account = await requireElevatorAccount(ctx, req);
     const endpoint = text(record(req.body), 'endpoint', { max: 1000, required: true }) as string;
-    db.prepare('DELETE FROM elv_web_push WHERE endpoint = ? AND account_id = ?').run(
+    await ctx.sql.run(
+      'DELETE FROM elv_web_push WHERE endpoint = ? AND account_id = ?',
       safeHref(endpoint),
       account.id,
     );

@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { DB } from '../db';
+import { statement } from '../data/sql';
 import type { Ctx } from '../context';
 import { newId } from '../context';
 import { ApiError, invalidParam, notFound } from '../errors';
@@ -36,18 +35,10 @@ interface EventInput {
   at: number;
 }
 
-const eventInserts = new WeakMap<DB, Statement<unknown[]>>();
-
-export function addEvent(ctx: Ctx, issueId: string, ev: EventInput) {
-  let insert = eventInserts.get(ctx.db);
-  if (!insert) {
-    insert = ctx.db.prepare(
-      `INSERT INTO elv_issue_events (issue_id, type, initiator_name, recipient_role, recipient_name, new_state, message, desc, created_at)
+export async function addEvent(ctx: Ctx, issueId: string, ev: EventInput) {
+  await ctx.sql.run(
+    `INSERT INTO elv_issue_events (issue_id, type, initiator_name, recipient_role, recipient_name, new_state, message, "desc", created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    eventInserts.set(ctx.db, insert);
-  }
-  insert.run(
     issueId,
     ev.type,
     ev.initiatorName ?? '',
@@ -64,17 +55,17 @@ export function addEvent(ctx: Ctx, issueId: string, ev: EventInput) {
  * Orders past their deadline get one TIMEOUT event each, naming the area's supervisor: open ones
  * once the deadline passes, closed ones whose maintainer closed them (at the recorded time) late.
  */
-export function recordTimeouts(ctx: Ctx) {
-  ctx.db
-    .prepare(
-      `INSERT INTO elv_issue_events (issue_id, type, recipient_role, recipient_name, created_at)
+export async function recordTimeouts(ctx: Ctx) {
+  await ctx.sql.run(
+    `INSERT INTO elv_issue_events (issue_id, type, recipient_role, recipient_name, created_at)
        SELECT i.id, 'TIMEOUT', a.supervisor_role, a.supervisor_name, i.expire_at
        FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id JOIN elv_areas a ON a.id = e.area_id
-       WHERE i.expire_at <= CASE WHEN i.status IN ('NEW', 'CONFIRMED', 'STARTED') THEN ?
+       WHERE i.expire_at <= CASE WHEN i.status IN ('NEW', 'CONFIRMED', 'STARTED') THEN CAST(? AS BIGINT)
                                  ELSE COALESCE(i.done_at, i.finished_at, 0) END
-         AND NOT EXISTS (SELECT 1 FROM elv_issue_events x WHERE x.issue_id = i.id AND x.type = 'TIMEOUT')`,
-    )
-    .run(ctx.now());
+         AND NOT EXISTS (SELECT 1 FROM elv_issue_events x WHERE x.issue_id = i.id AND x.type = 'TIMEOUT')
+       ON CONFLICT DO NOTHING`,
+    ctx.now(),
+  );
 }
 
 /** How far ahead of the service's clock a device's clock may run. */
@@ -85,12 +76,12 @@ export const CLOCK_SKEW_MS = 2 * MIN;
  * order's last event and the request's time plus the clock skew, and moved to the nearest end of
  * that window otherwise. A TIMEOUT does not bound it: it is a judgement the step may overturn.
  */
-export function recordedTime(ctx: Ctx, issue: IssueRow, takenAt: number | undefined): number {
+export async function recordedTime(ctx: Ctx, issue: IssueRow, takenAt: number | undefined): Promise<number> {
   const now = ctx.now();
-  const last = ctx.db
-    .prepare("SELECT MAX(created_at) FROM elv_issue_events WHERE issue_id = ? AND type <> 'TIMEOUT'")
-    .pluck()
-    .get(issue.id) as number | null;
+  const last = (await ctx.sql.value(
+    "SELECT MAX(created_at) FROM elv_issue_events WHERE issue_id = ? AND type <> 'TIMEOUT'",
+    issue.id,
+  )) as number | null;
   const earliest = Math.max(issue.created_at, last ?? 0);
   if (takenAt === undefined) return Math.max(earliest, now);
   return Math.max(earliest, Math.min(takenAt, now + CLOCK_SKEW_MS));
@@ -107,28 +98,33 @@ export function takenAtOf(body: Record<string, unknown>): number | undefined {
   return at;
 }
 
-const accountById = (ctx: Ctx, id: string) =>
-  ctx.db.prepare('SELECT * FROM elv_accounts WHERE id = ?').get(id) as ElvAccountRow | undefined;
+const accountById = async (ctx: Ctx, id: string) =>
+  (await ctx.sql.get('SELECT * FROM elv_accounts WHERE id = ?', id)) as ElvAccountRow | undefined;
 
 /** What the maintainer's phone shows for a new order: "新工单", and "电梯困人 · <address>". */
 export const ALERT_TITLE = '新工单';
 export const alertText = (type: IssueType, address: string) => `${TYPE_TEXT[type]} · ${address}`;
 
 /** Records a notification to every registered device of the account (or one undelivered entry). */
-function push(ctx: Ctx, accountId: string, issueId: string, title: string, body: string) {
-  const devices = ctx.db
-    .prepare('SELECT token FROM elv_devices WHERE account_id = ?')
-    .pluck()
-    .all(accountId) as string[];
-  const insert = ctx.db.prepare(
+async function push(ctx: Ctx, accountId: string, issueId: string, title: string, body: string) {
+  const devices = (await ctx.sql.values(
+    'SELECT token FROM elv_devices WHERE account_id = ?',
+    accountId,
+  )) as string[];
+  const insert = statement(
+    ctx.sql,
     'INSERT INTO elv_pushes (account_id, device_token, issue_id, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const token of devices.length ? devices : [null])
-    insert.run(accountId, token, issueId, title, body, ctx.now());
+    await insert.run(accountId, token, issueId, title, body, ctx.now());
 }
 
-function maintainerFor(ctx: Ctx, elevator: ElevatorRow, assigneeId: string | undefined): ElvAccountRow {
-  const a = accountById(ctx, assigneeId || elevator.assignee_id);
+async function maintainerFor(
+  ctx: Ctx,
+  elevator: ElevatorRow,
+  assigneeId: string | undefined,
+): Promise<ElvAccountRow> {
+  const a = await accountById(ctx, assigneeId || elevator.assignee_id);
   if (!a || a.role !== 'MAINTAINER') throw invalidParam('请选择维保人员');
   if (a.area_id !== elevator.area_id)
     throw new ApiError(400, 'INVALID_PARAM', '维保人员不负责该电梯所在区域');
@@ -136,34 +132,31 @@ function maintainerFor(ctx: Ctx, elevator: ElevatorRow, assigneeId: string | und
 }
 
 /** The monitoring room raises an order; it goes to the elevator's maintainer unless another is named. */
-export function raiseIssue(
+export async function raiseIssue(
   ctx: Ctx,
   input: { elevatorId: string; type: IssueType; assigneeId?: string },
-): string {
-  const { db } = ctx;
-  const elevator = db.prepare('SELECT * FROM elv_elevators WHERE id = ?').get(input.elevatorId) as
+): Promise<string> {
+  const elevator = (await ctx.sql.get('SELECT * FROM elv_elevators WHERE id = ?', input.elevatorId)) as
     ElevatorRow | undefined;
   if (!elevator) throw notFound('该电梯不存在');
   if (!(input.type in TYPE_TEXT)) throw invalidParam('type 应为 TRAP 或 REPAIR');
-  const assignee = maintainerFor(ctx, elevator, input.assigneeId);
-  const monitor = accountById(ctx, elevator.monitor_id) as ElvAccountRow;
+  const assignee = await maintainerFor(ctx, elevator, input.assigneeId);
+  const monitor = (await accountById(ctx, elevator.monitor_id)) as ElvAccountRow;
   const now = ctx.now();
   const id = newId();
-  db.transaction(() => {
+  await ctx.sql.tx(async () => {
     // A second alarm for the same fault joins the open order instead of sending another crew.
-    const open = db
-      .prepare(
-        "SELECT sn FROM elv_issues WHERE elevator_id = ? AND type = ? AND status IN ('NEW', 'CONFIRMED', 'STARTED') LIMIT 1",
-      )
-      .pluck()
-      .get(elevator.id, input.type) as string | undefined;
+    const open = (await ctx.sql.value(
+      "SELECT sn FROM elv_issues WHERE elevator_id = ? AND type = ? AND status IN ('NEW', 'CONFIRMED', 'STARTED') LIMIT 1",
+      elevator.id,
+      input.type,
+    )) as string | undefined;
     if (open) throw new ApiError(409, 'DUP', `该电梯已有未完成的${TYPE_TEXT[input.type]}工单（${open}）`);
-    const n = (db.prepare('SELECT COUNT(*) FROM elv_issues').pluck().get() as number) + 1;
+    const n = ((await ctx.sql.value('SELECT COUNT(*) FROM elv_issues')) as number) + 1;
     const deadline = DEADLINES[input.type];
-    db.prepare(
+    await ctx.sql.run(
       `INSERT INTO elv_issues (id, sn, type, status, elevator_id, assignee_id, monitor_id, property_person_id, created_at, warn_at, expire_at)
        VALUES (?, ?, ?, 'NEW', ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       id,
       serialNumber(now, n),
       input.type,
@@ -175,11 +168,11 @@ export function raiseIssue(
       now + deadline.warn,
       now + deadline.expire,
     );
-    addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: now });
-    db.prepare('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?').run(now, elevator.id);
-    push(ctx, assignee.id, id, ALERT_TITLE, alertText(input.type, elevator.address));
-    recordLive(ctx, assignee.id, id, 'ASSIGNED');
-  })();
+    await addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: now });
+    await ctx.sql.run('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?', now, elevator.id);
+    await push(ctx, assignee.id, id, ALERT_TITLE, alertText(input.type, elevator.address));
+    await recordLive(ctx, assignee.id, id, 'ASSIGNED');
+  });
   alertAfterCommit(ctx, assignee.id, id, alertText(input.type, elevator.address));
   return id;
 }
@@ -188,34 +181,36 @@ export const serialNumber = (at: number, n: number) =>
   `GD${new Date(at + 8 * HOUR).toISOString().slice(0, 10).replace(/-/g, '')}${String(n).padStart(5, '0')}`;
 
 /** The monitoring room hands an open order to another maintainer, who starts again from "NEW". */
-export function reassignIssue(ctx: Ctx, issueId: string, assigneeId: string) {
-  const { db } = ctx;
-  const issue = db.prepare('SELECT * FROM elv_issues WHERE id = ?').get(issueId) as IssueRow | undefined;
+export async function reassignIssue(ctx: Ctx, issueId: string, assigneeId: string) {
+  const issue = (await ctx.sql.get('SELECT * FROM elv_issues WHERE id = ?', issueId)) as IssueRow | undefined;
   if (!issue) throw notFound('该工单不存在');
   if (!['NEW', 'CONFIRMED', 'STARTED'].includes(issue.status))
     throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[issue.status]}」，不能改派`);
-  const elevator = db
-    .prepare('SELECT * FROM elv_elevators WHERE id = ?')
-    .get(issue.elevator_id) as ElevatorRow;
-  const assignee = maintainerFor(ctx, elevator, assigneeId);
+  const elevator = (await ctx.sql.get(
+    'SELECT * FROM elv_elevators WHERE id = ?',
+    issue.elevator_id,
+  )) as ElevatorRow;
+  const assignee = await maintainerFor(ctx, elevator, assigneeId);
   if (assignee.id === issue.assignee_id) throw invalidParam('工单已指派给该维保人员');
-  const monitor = accountById(ctx, issue.monitor_id) as ElvAccountRow;
+  const monitor = (await accountById(ctx, issue.monitor_id)) as ElvAccountRow;
   const now = ctx.now();
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE elv_issues SET assignee_id = ?, status = 'NEW', confirmed_at = NULL, started_at = NULL, desc = '' WHERE id = ?`,
-    ).run(assignee.id, issue.id);
-    addEvent(ctx, issue.id, {
+  await ctx.sql.tx(async () => {
+    await ctx.sql.run(
+      `UPDATE elv_issues SET assignee_id = ?, status = 'NEW', confirmed_at = NULL, started_at = NULL, "desc" = '' WHERE id = ?`,
+      assignee.id,
+      issue.id,
+    );
+    await addEvent(ctx, issue.id, {
       type: 'MESSAGE',
       initiatorName: monitor.name,
       message: `工单改派给${assignee.name}`,
       at: now,
     });
-    push(ctx, assignee.id, issue.id, ALERT_TITLE, alertText(issue.type, elevator.address));
-    recordLive(ctx, assignee.id, issue.id, 'ASSIGNED');
+    await push(ctx, assignee.id, issue.id, ALERT_TITLE, alertText(issue.type, elevator.address));
+    await recordLive(ctx, assignee.id, issue.id, 'ASSIGNED');
     // The one it was taken from gets no alert; his lists change.
-    recordLive(ctx, issue.assignee_id, issue.id, 'UNASSIGNED');
-  })();
+    await recordLive(ctx, issue.assignee_id, issue.id, 'UNASSIGNED');
+  });
   announce(ctx, [issue.assignee_id]);
   alertAfterCommit(ctx, assignee.id, issue.id, alertText(issue.type, elevator.address));
 }
@@ -229,10 +224,10 @@ function alertAfterCommit(ctx: Ctx, accountId: string, issueId: string, body: st
 export const STATUSES = Object.keys(STATUS_TEXT) as IssueStatus[];
 
 /** Only the maintainer an order or a job is assigned to moves it, or adds photos to it. */
-export function requireAssignee(ctx: Ctx, account: ElvAccountRow, assigneeId: string) {
+export async function requireAssignee(ctx: Ctx, account: ElvAccountRow, assigneeId: string) {
   if (account.role !== 'MAINTAINER') throw new ApiError(403, 'FORBIDDEN', '只有被指派的维保人员可以处理工单');
   if (assigneeId !== account.id) {
-    const owner = accountById(ctx, assigneeId);
+    const owner = await accountById(ctx, assigneeId);
     throw new ApiError(403, 'NOT_ASSIGNEE', `该工单已指派给${owner?.name ?? '其他维保人员'}，你不能处理`);
   }
 }
@@ -254,7 +249,7 @@ function alreadyThere(issue: IssueRow, wanted: IssueStatus) {
   );
 }
 
-export function changeStatus(
+export async function changeStatus(
   ctx: Ctx,
   account: ElvAccountRow,
   issue: IssueRow,
@@ -264,7 +259,7 @@ export function changeStatus(
 ) {
   if (!STATUSES.includes(wanted as IssueStatus)) throw invalidParam(`status 应为 ${STATUSES.join('、')}`);
   const status = wanted as IssueStatus;
-  requireAssignee(ctx, account, issue.assignee_id);
+  await requireAssignee(ctx, account, issue.assignee_id);
   if (alreadyThere(issue, status))
     throw new ApiError(409, 'STATUS_UNCHANGED', `工单已是「${STATUS_TEXT[issue.status]}」状态`);
   const next = nextStatus(issue, status);
@@ -274,33 +269,32 @@ export function changeStatus(
       'INVALID_STATUS',
       `工单当前为「${STATUS_TEXT[issue.status]}」，不能改为「${STATUS_TEXT[status]}」`,
     );
-  const { db } = ctx;
-  db.transaction(() => {
-    const now = recordedTime(ctx, issue, takenAt);
+  await ctx.sql.tx(async () => {
+    const now = await recordedTime(ctx, issue, takenAt);
     const column = {
       CONFIRMED: 'confirmed_at',
       STARTED: 'started_at',
       DONE: 'done_at',
       FINISHED: 'finished_at',
     }[next as Exclude<IssueStatus, 'NEW'>];
-    const done = db
-      .prepare(
-        `UPDATE elv_issues SET status = @next, ${column} = @now, desc = CASE WHEN @next = 'STARTED' THEN @desc ELSE desc END
+    const done = await ctx.sql.run(
+      `UPDATE elv_issues SET status = @next, ${column} = @now, "desc" = CASE WHEN @next = 'STARTED' THEN @desc ELSE "desc" END
          WHERE id = @id AND status = @from AND assignee_id = @me`,
-      )
-      .run({ next, now, desc: desc ?? '', id: issue.id, from: issue.status, me: account.id });
-    if (done.changes !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
+      { next, now, desc: desc ?? '', id: issue.id, from: issue.status, me: account.id },
+    );
+    if (done !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
     // Closed in time after all: a TIMEOUT recorded while the step was on its way goes.
     if ((next === 'FINISHED' || next === 'DONE') && now < issue.expire_at)
-      db.prepare("DELETE FROM elv_issue_events WHERE issue_id = ? AND type = 'TIMEOUT'").run(issue.id);
+      await ctx.sql.run("DELETE FROM elv_issue_events WHERE issue_id = ? AND type = 'TIMEOUT'", issue.id);
     if (next === 'FINISHED') {
-      addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
-      db.prepare('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?').run(
+      await addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
+      await ctx.sql.run(
+        'UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?',
         ctx.now(),
         issue.elevator_id,
       );
     } else
-      addEvent(ctx, issue.id, {
+      await addEvent(ctx, issue.id, {
         type: 'STATE_CHANGE',
         initiatorName: account.name,
         newState: next,
@@ -308,10 +302,10 @@ export function changeStatus(
         desc: next === 'STARTED' ? (desc ?? '') : '',
         at: now,
       });
-  })();
+  });
 }
 
-export function reviewIssue(
+export async function reviewIssue(
   ctx: Ctx,
   account: ElvAccountRow,
   issue: IssueRow,
@@ -323,31 +317,29 @@ export function reviewIssue(
   if (issue.status !== 'DONE')
     throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[issue.status]}」，还不能验收`);
   if (review.dryRun) return;
-  const now = recordedTime(ctx, issue, review.takenAt);
-  const { db } = ctx;
-  db.transaction(() => {
+  const now = await recordedTime(ctx, issue, review.takenAt);
+  await ctx.sql.tx(async () => {
     // In the same transaction as the step: a refused acceptance keeps no picture.
-    const signature = review.signature ? savePng(ctx, 'signatures', review.signature) : '';
-    const done = db
-      .prepare(
-        `UPDATE elv_issues SET status = 'FINISHED', finished_at = @now, review_score = @score, review_comment = @comment,
+    const signature = review.signature ? await savePng(ctx, 'signatures', review.signature) : '';
+    const done = await ctx.sql.run(
+      `UPDATE elv_issues SET status = 'FINISHED', finished_at = @now, review_score = @score, review_comment = @comment,
            review_signature = @signature, review_at = @now, reviewer_id = @me WHERE id = @id AND status = 'DONE'`,
-      )
-      .run({
+      {
         now,
         score: review.score,
         comment: review.comment,
         signature,
         me: account.id,
         id: issue.id,
-      });
-    if (done.changes !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
-    addEvent(ctx, issue.id, { type: 'REVIEW', initiatorName: account.name, at: now });
-    addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
-  })();
+      },
+    );
+    if (done !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
+    await addEvent(ctx, issue.id, { type: 'REVIEW', initiatorName: account.name, at: now });
+    await addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
+  });
 }
 
-export function addMessage(
+export async function addMessage(
   ctx: Ctx,
   account: ElvAccountRow,
   issue: IssueRow,
@@ -355,6 +347,6 @@ export function addMessage(
   takenAt?: number,
 ) {
   if (issue.status === 'FINISHED') throw new ApiError(409, 'INVALID_STATUS', '工单已结束，不能再留言');
-  const at = recordedTime(ctx, issue, takenAt);
-  addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
+  const at = await recordedTime(ctx, issue, takenAt);
+  await addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
 }

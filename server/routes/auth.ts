@@ -1,3 +1,4 @@
+import { statement } from '../data/sql';
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
@@ -40,19 +41,24 @@ export function profileDetail(account: AccountRow) {
 }
 
 /** Opens a session; every older live session of the account is kicked. */
-export function openSession(ctx: Ctx, accountId: string, deviceType: string): string {
+export async function openSession(ctx: Ctx, accountId: string, deviceType: string): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE sessions SET kicked_at = ? WHERE account_id = ? AND kicked_at IS NULL')
-      .run(now, accountId);
-    ctx.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, account_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(digest(token), accountId, deviceType, now, now + SESSION_TTL_MS);
-  })();
+  await ctx.sql.tx(async () => {
+    await ctx.sql.run(
+      'UPDATE sessions SET kicked_at = ? WHERE account_id = ? AND kicked_at IS NULL',
+      now,
+      accountId,
+    );
+    await ctx.sql.run(
+      'INSERT INTO sessions (token_hash, account_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      digest(token),
+      accountId,
+      deviceType,
+      now,
+      now + SESSION_TTL_MS,
+    );
+  });
   ctx.sessionCache.clear();
   return token;
 }
@@ -61,45 +67,46 @@ function deviceTypeOf(body: Record<string, unknown>) {
   return text(body, 'deviceType', { max: 20 }) ?? '';
 }
 
-export function registerAuth(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-  const accountByMixed = db.prepare('SELECT * FROM accounts WHERE account = ? OR email = ? LIMIT 1');
-  const accountById = db.prepare('SELECT * FROM accounts WHERE id = ?');
+export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
+  const accountByMixed = statement(ctx.sql, 'SELECT * FROM accounts WHERE account = ? OR email = ? LIMIT 1');
+  const accountById = statement(ctx.sql, 'SELECT * FROM accounts WHERE id = ?');
 
   /**
    * Counts a password attempt as it arrives, before its hash is checked, so that attempts sent at once
    * see each other's counts. With `below`, only while fewer are counted; false when none was.
    */
-  const countAttempt = (key: string, below = Infinity) =>
-    db.transaction(() => {
+  const countAttempt = (key: string, below = 2 ** 31 - 1) =>
+    ctx.sql.tx(async () => {
       const counted =
-        db
-          .prepare(
-            `INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 1, ?)
-           ON CONFLICT(key) DO UPDATE SET failures = failures + 1, updated_at = excluded.updated_at
+        (await ctx.sql.get(
+          `INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 1, ?)
+           ON CONFLICT(key) DO UPDATE SET failures = login_failures.failures + 1, updated_at = excluded.updated_at
            WHERE login_failures.failures < ? RETURNING failures`,
-          )
-          .get(key, ctx.now(), below) !== undefined;
+          key,
+          ctx.now(),
+          below,
+        )) !== undefined;
       if (!counted || !key.startsWith('name:')) return counted;
       // Anyone can invent names; accounts are few, so only the name counters need a bound.
       const names = "key >= 'name:' AND key < 'name;'";
-      const n = db.prepare(`SELECT COUNT(*) FROM login_failures WHERE ${names}`).pluck().get() as number;
+      const n = (await ctx.sql.value(`SELECT COUNT(*) FROM login_failures WHERE ${names}`)) as number;
       if (n > MAX_UNKNOWN_NAME_FAILURES)
-        db.prepare(
+        await ctx.sql.run(
           `DELETE FROM login_failures WHERE key IN
            (SELECT key FROM login_failures WHERE ${names} ORDER BY updated_at, rowid LIMIT ?)`,
-        ).run(n - MAX_UNKNOWN_NAME_FAILURES);
+          n - MAX_UNKNOWN_NAME_FAILURES,
+        );
       return true;
-    })();
+    });
 
   /** Single use: a captcha is spent by any attempt, right or wrong. */
-  function checkCaptcha(imageId: string | undefined, answer: string | undefined) {
+  async function checkCaptcha(imageId: string | undefined, answer: string | undefined) {
     if (!imageId || !answer) throw new ApiError(400, 'CAPTCHA_NOT_FOUND');
-    const row = db.prepare('SELECT * FROM captchas WHERE id = ?').get(imageId) as
+    const row = (await ctx.sql.get('SELECT * FROM captchas WHERE id = ?', imageId)) as
       { text: string; expires_at: number; used_at: number | null } | undefined;
     if (!row || row.used_at !== null || row.expires_at <= ctx.now())
       throw new ApiError(400, 'CAPTCHA_INCORRECT');
-    db.prepare('UPDATE captchas SET used_at = ? WHERE id = ?').run(ctx.now(), imageId);
+    await ctx.sql.run('UPDATE captchas SET used_at = ? WHERE id = ?', ctx.now(), imageId);
     if (row.text.toLowerCase() !== answer.trim().toLowerCase()) throw new ApiError(400, 'CAPTCHA_INCORRECT');
   }
 
@@ -110,9 +117,13 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const storedToken = text(body, 'token', { max: 200 });
     if (mixed === undefined && storedToken) {
       // Login again with the stored token: the same session goes on.
-      const account = requireAccount(ctx, { headers: { 'access-token': storedToken }, query: {} } as never, {
-        allowPristine: true,
-      });
+      const account = await requireAccount(
+        ctx,
+        { headers: { 'access-token': storedToken }, query: {} } as never,
+        {
+          allowPristine: true,
+        },
+      );
       return { data: loginRecord(account, storedToken, deviceType) };
     }
     if (mixed === undefined || mixed === '') throw invalidParam('缺少账号');
@@ -120,28 +131,29 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const imageId = text(body, 'imageId', { max: 64 });
     const captcha = text(body, 'captcha', { max: 20 });
 
-    const account = accountByMixed.get(mixed, mixed) as AccountRow | undefined;
+    const account = (await accountByMixed.get(mixed, mixed)) as AccountRow | undefined;
     const key = account ? account.id : `name:${mixed.toLowerCase()}`;
     // Past the free attempts, only one with a solved captcha is judged (and counted).
-    if (!countAttempt(key, CAPTCHA_AFTER_FAILURES)) {
-      checkCaptcha(imageId, captcha);
-      countAttempt(key);
+    if (!(await countAttempt(key, CAPTCHA_AFTER_FAILURES))) {
+      await checkCaptcha(imageId, captcha);
+      await countAttempt(key);
     }
     const verdict = account ? await verifyPassword(password, account.password_hash) : undefined;
     if (!account || !verdict?.ok) throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
-    db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
+    await ctx.sql.run('DELETE FROM login_failures WHERE key = ?', key);
     if (verdict.stale)
-      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+      await ctx.sql.run(
+        'UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?',
         await hashPassword(password),
         account.id,
         account.password_hash,
       );
-    const token = openSession(ctx, account.id, deviceType);
+    const token = await openSession(ctx, account.id, deviceType);
     return { data: loginRecord(account, token, deviceType) };
   });
 
   app.put('/api/conference/server/profile/password', async (req) => {
-    const account = requireAccount(ctx, req, { allowPristine: true });
+    const account = await requireAccount(ctx, req, { allowPristine: true });
     const body = record(req.body);
     const oldPassword = requiredText(body, 'oldPassword', 200, { raw: true });
     const newPassword = requiredText(body, 'newPassword', 200, { raw: true });
@@ -149,7 +161,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
       throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD', '旧密码不正确');
     if (oldPassword === newPassword) throw invalidParam('新密码不能与旧密码相同');
     const hash = await hashPassword(newPassword);
-    db.prepare('UPDATE accounts SET password_hash = ?, pristine_password = 0 WHERE id = ?').run(
+    await ctx.sql.run(
+      'UPDATE accounts SET password_hash = ?, pristine_password = 0 WHERE id = ?',
       hash,
       account.id,
     );
@@ -158,12 +171,12 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get('/api/conference/server/profile/detail', async (req) => {
-    const account = requireAccount(ctx, req, { allowPristine: true });
+    const account = await requireAccount(ctx, req, { allowPristine: true });
     return { data: profileDetail(account) };
   });
 
   app.put('/api/conference/server/profile/updateProfile', async (req) => {
-    const account = requireAccount(ctx, req);
+    const account = await requireAccount(ctx, req);
     const body = record(req.body);
     const name = text(body, 'name', { max: 60 });
     const avatar = text(body, 'avatar', { max: 200 });
@@ -171,15 +184,16 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     if (name !== undefined && name.trim() === '') throw invalidParam('名称不能为空');
     if (avatar !== undefined && avatar !== '') {
       // Only a picture the account may see: showing it would open it to the whole organisation.
-      if (!maySeeImage(ctx, account, avatar)) throw invalidParam('图片不存在');
+      if (!(await maySeeImage(ctx, account, avatar))) throw invalidParam('图片不存在');
     }
-    db.prepare('UPDATE accounts SET name = COALESCE(?, name), avatar = COALESCE(?, avatar) WHERE id = ?').run(
+    await ctx.sql.run(
+      'UPDATE accounts SET name = COALESCE(?, name), avatar = COALESCE(?, avatar) WHERE id = ?',
       name ?? null,
       avatar ?? null,
       account.id,
     );
     ctx.sessionCache.clear();
-    return { data: profileDetail(accountById.get(account.id) as AccountRow) };
+    return { data: profileDetail((await accountById.get(account.id)) as AccountRow) };
   });
 
   app.post('/api/conference/captcha/captcha/allocate', async () => {
@@ -187,8 +201,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const c = { text: Array.from({ length: 4 }, () => alphabet[randomInt(alphabet.length)]).join('') };
     const id = newId();
     const now = ctx.now();
-    db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now - CAPTCHA_TTL_MS);
-    db.prepare('INSERT INTO captchas (id, text, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    await ctx.sql.run('DELETE FROM captchas WHERE expires_at < ?', now - CAPTCHA_TTL_MS);
+    await ctx.sql.run(
+      'INSERT INTO captchas (id, text, created_at, expires_at) VALUES (?, ?, ?, ?)',
       id,
       c.text,
       now,
@@ -206,7 +221,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     };
     const width = size(q.width, 80, 400);
     const height = size(q.height, 30, 200);
-    const row = db.prepare('SELECT text, expires_at, used_at FROM captchas WHERE id = ?').get(id) as
+    const row = (await ctx.sql.get('SELECT text, expires_at, used_at FROM captchas WHERE id = ?', id)) as
       { text: string; expires_at: number; used_at: number | null } | undefined;
     if (!row || row.expires_at <= ctx.now()) throw notFound('验证码不存在或已过期');
     const svg = svgCaptchaFor(row.text, width, height);
@@ -219,23 +234,32 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const body = record(req.body);
     const phone = text(body, 'phone', { max: 30 }) ?? '';
     if (!isPhone(phone)) throw new ApiError(400, 'INVALID_PHONE');
-    const account = db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as AccountRow | undefined;
+    const account = (await ctx.sql.get('SELECT * FROM accounts WHERE phone = ?', phone)) as
+      AccountRow | undefined;
     if (!account) throw new ApiError(400, 'PHONE_NOT_BIND');
     const now = ctx.now();
-    const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as
+    const last = (await ctx.sql.value('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?', phone)) as
       number | null;
     if (last !== null && now - last < SMS_RESEND_MS) throw new ApiError(429, 'TOO_FREQUENTLY');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.transaction(() => {
+    await ctx.sql.tx(async () => {
       // A new code replaces the older ones.
-      db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(now, phone);
-      db.prepare(
+      await ctx.sql.run('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
+      await ctx.sql.run(
         'INSERT INTO sms_codes (phone, code_hash, created_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)',
-      ).run(phone, digest(`${phone}:${code}`), now, now + SMS_TTL_MS, SMS_TRIES);
-      db.prepare(
+        phone,
+        digest(`${phone}:${code}`),
+        now,
+        now + SMS_TTL_MS,
+        SMS_TRIES,
+      );
+      await ctx.sql.run(
         `INSERT INTO outbox (kind, recipient, body, purpose, created_at) VALUES ('SMS', ?, ?, 'LOGIN_CODE', ?)`,
-      ).run(phone, `【会议服务】您的登录验证码为${code}，5分钟内有效，请勿泄露。`, now);
-    })();
+        phone,
+        `【会议服务】您的登录验证码为${code}，5分钟内有效，请勿泄露。`,
+        now,
+      );
+    });
     return { data: true };
   });
 
@@ -246,20 +270,21 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const code = text(body, 'code', { max: 20 }) ?? '';
     if (!isPhone(phone)) throw new ApiError(400, 'INVALID_PHONE');
     const now = ctx.now();
-    const row = db
-      .prepare(
-        'SELECT * FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ? AND tries_left > 0 ORDER BY id DESC LIMIT 1',
-      )
-      .get(phone, now) as { id: number; code_hash: string; tries_left: number } | undefined;
+    const row = (await ctx.sql.get(
+      'SELECT * FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ? AND tries_left > 0 ORDER BY id DESC LIMIT 1',
+      phone,
+      now,
+    )) as { id: number; code_hash: string; tries_left: number } | undefined;
     if (!row) throw new ApiError(400, 'CODE_NOT_FOUND');
     if (row.code_hash !== digest(`${phone}:${code.trim()}`)) {
-      db.prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE id = ?').run(row.id);
+      await ctx.sql.run('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE id = ?', row.id);
       throw new ApiError(400, 'CODE_INCORRECT');
     }
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
-    const account = db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as AccountRow | undefined;
+    await ctx.sql.run('UPDATE sms_codes SET used_at = ? WHERE id = ?', now, row.id);
+    const account = (await ctx.sql.get('SELECT * FROM accounts WHERE phone = ?', phone)) as
+      AccountRow | undefined;
     if (!account) throw new ApiError(400, 'PHONE_NOT_BIND');
-    const token = openSession(ctx, account.id, deviceType);
+    const token = await openSession(ctx, account.id, deviceType);
     return { data: loginRecord(account, token, deviceType) };
   });
 }

@@ -9,11 +9,12 @@ const iso = (ms: number | null) => (ms === null ? undefined : new Date(ms).toISO
 const P = '/api/conference/server/conference';
 
 /** The meeting record as the client reads it; the host passcode only for the sponsor. */
-export function meetingRecord(ctx: Ctx, room: RoomRow, viewer: AccountRow) {
+export async function meetingRecord(ctx: Ctx, room: RoomRow, viewer: AccountRow) {
   const isSponsor = room.owner_id === viewer.id;
-  const owner = ctx.db
-    .prepare('SELECT name, avatar, email FROM accounts WHERE id = ?')
-    .get(room.owner_id) as {
+  const owner = (await ctx.sql.get(
+    'SELECT name, avatar, email FROM accounts WHERE id = ?',
+    room.owner_id,
+  )) as {
     name: string;
     avatar: string;
     email: string | null;
@@ -48,12 +49,13 @@ export function meetingRecord(ctx: Ctx, room: RoomRow, viewer: AccountRow) {
     startMeetingAt: iso(room.meeting_started_at),
   };
   if (!isSponsor) {
-    const inv = ctx.db
-      .prepare(
-        `SELECT rejected FROM invitations WHERE room_id = ? AND seq = ? AND account_id = ? AND rejected IS NOT NULL
+    const inv = (await ctx.sql.get(
+      `SELECT rejected FROM invitations WHERE room_id = ? AND seq = ? AND account_id = ? AND rejected IS NOT NULL
          ORDER BY answered_at DESC LIMIT 1`,
-      )
-      .get(room.id, room.seq, viewer.id) as { rejected: number } | undefined;
+      room.id,
+      room.seq,
+      viewer.id,
+    )) as { rejected: number } | undefined;
     if (inv) rec.rejected = inv.rejected === 1;
   }
   for (const k of Object.keys(rec)) if (rec[k] === undefined) delete rec[k];
@@ -61,23 +63,30 @@ export function meetingRecord(ctx: Ctx, room: RoomRow, viewer: AccountRow) {
 }
 
 /** The account that an address-book entry's number names now; an invitation keeps it from its sending on. */
-export function accountOfPerson(ctx: Ctx, orgId: string, phone: string): string | null {
+export async function accountOfPerson(ctx: Ctx, orgId: string, phone: string): Promise<string | null> {
   return (
-    (ctx.db.prepare('SELECT id FROM accounts WHERE org_id = ? AND phone = ?').pluck().get(orgId, phone) as
+    ((await ctx.sql.value('SELECT id FROM accounts WHERE org_id = ? AND phone = ?', orgId, phone)) as
       string | undefined) ?? null
   );
 }
 
-function isInvited(ctx: Ctx, room: RoomRow, account: AccountRow) {
-  return !!ctx.db
-    .prepare('SELECT 1 FROM invitations WHERE room_id = ? AND seq = ? AND account_id = ?')
-    .get(room.id, room.seq, account.id);
+async function isInvited(ctx: Ctx, room: RoomRow, account: AccountRow) {
+  return !!(await ctx.sql.get(
+    'SELECT 1 FROM invitations WHERE room_id = ? AND seq = ? AND account_id = ?',
+    room.id,
+    room.seq,
+    account.id,
+  ));
 }
 
 /** The room, if the signed-in user sponsors it. */
-export function ownRoom(ctx: Ctx, req: FastifyRequest, id: string): { account: AccountRow; room: RoomRow } {
-  const account = requireAccount(ctx, req);
-  const room = life.getRoom(ctx, id);
+export async function ownRoom(
+  ctx: Ctx,
+  req: FastifyRequest,
+  id: string,
+): Promise<{ account: AccountRow; room: RoomRow }> {
+  const account = await requireAccount(ctx, req);
+  const room = await life.getRoom(ctx, id);
   if (room.owner_id !== account.id) throw forbidden();
   return { account, room };
 }
@@ -121,52 +130,54 @@ function timeRange(ctx: Ctx, body: Record<string, unknown>) {
 }
 
 export function registerConference(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-
   app.get(`${P}/list`, async (req) => {
-    const account = requireAccount(ctx, req);
+    const account = await requireAccount(ctx, req);
     const { limit, skip } = paging(req.query);
-    const count = db
-      .prepare('SELECT COUNT(*) FROM rooms WHERE owner_id = ?')
-      .pluck()
-      .get(account.id) as number;
-    const rows = db
-      .prepare('SELECT * FROM rooms WHERE owner_id = ? ORDER BY position, rowid LIMIT ? OFFSET ?')
-      .all(account.id, limit, skip) as RoomRow[];
-    return { data: { rows: rows.map((r) => meetingRecord(ctx, r, account)), count } };
+    const count = (await ctx.sql.value(
+      'SELECT COUNT(*) FROM rooms WHERE owner_id = ?',
+      account.id,
+    )) as number;
+    const rows = (await ctx.sql.all(
+      'SELECT * FROM rooms WHERE owner_id = ? ORDER BY position, rowid LIMIT ? OFFSET ?',
+      account.id,
+      limit,
+      skip,
+    )) as RoomRow[];
+    return { data: { rows: await Promise.all(rows.map((r) => meetingRecord(ctx, r, account))), count } };
   });
 
   app.get(`${P}/myPendingConference`, async (req) => {
-    const account = requireAccount(ctx, req);
+    const account = await requireAccount(ctx, req);
     const { limit, skip } = paging(req.query);
-    const all = db
-      .prepare(
-        `SELECT * FROM rooms r WHERE
+    const all = (await ctx.sql.all(
+      `SELECT * FROM rooms r WHERE
            (r.owner_id = ? AND r.status IN ('WAITING', 'APPROVING', 'READY', 'MEETING'))
            OR (r.owner_id <> ? AND r.status IN ('WAITING', 'READY', 'MEETING') AND EXISTS (
                 SELECT 1 FROM invitations i WHERE i.room_id = r.id AND i.seq = r.seq AND i.account_id = ?))
          ORDER BY r.start_at IS NULL, r.start_at, r.position, r.rowid`,
-      )
-      .all(account.id, account.id, account.id) as RoomRow[];
+      account.id,
+      account.id,
+      account.id,
+    )) as RoomRow[];
     return {
       data: {
-        rows: all.slice(skip, skip + limit).map((r) => meetingRecord(ctx, r, account)),
+        rows: await Promise.all(all.slice(skip, skip + limit).map((r) => meetingRecord(ctx, r, account))),
         count: all.length,
       },
     };
   });
 
   app.get(`${P}/detail/:id`, async (req) => {
-    const account = requireAccount(ctx, req);
-    const room = life.getRoom(ctx, idParam(req));
-    if (room.owner_id !== account.id && !isInvited(ctx, room, account)) throw forbidden();
-    return { data: meetingRecord(ctx, room, account) };
+    const account = await requireAccount(ctx, req);
+    const room = await life.getRoom(ctx, idParam(req));
+    if (room.owner_id !== account.id && !(await isInvited(ctx, room, account))) throw forbidden();
+    return { data: await meetingRecord(ctx, room, account) };
   });
 
-  const simple = (path: string, run: (room: RoomRow) => void) =>
+  const simple = (path: string, run: (room: RoomRow) => void | Promise<void>) =>
     app.put(`${P}/${path}/:id`, async (req) => {
-      const { room } = ownRoom(ctx, req, idParam(req));
-      run(room);
+      const { room } = await ownRoom(ctx, req, idParam(req));
+      await run(room);
       return { data: true };
     });
   simple('activate', (room) => life.activate(ctx, room));
@@ -176,12 +187,12 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   // Booking and the operator-assisted application take the same form; the application always keeps its reason.
   const apply = (path: string, operation: 'book' | 'applyArtificial', reasonOnlyWhenBig: boolean) =>
     app.post(`${P}/${path}/:id`, async (req) => {
-      const { room } = ownRoom(ctx, req, idParam(req));
+      const { room } = await ownRoom(ctx, req, idParam(req));
       life.assertOffered(room, operation);
       const body = record(req.body);
       const f = meetingText(body, false);
       const big = bool(body, 'bigMeeting') ?? false;
-      life.submitForReview(ctx, room, operation, {
+      await life.submitForReview(ctx, room, operation, {
         ...f,
         desc: f.desc ?? '',
         target: f.target ?? '',
@@ -198,12 +209,12 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   apply('applyArtificialMeeting', 'applyArtificial', false);
 
   app.post(`${P}/applyBigMeeting/:id`, async (req) => {
-    const { room } = ownRoom(ctx, req, idParam(req));
+    const { room } = await ownRoom(ctx, req, idParam(req));
     life.assertOffered(room, 'applyBig');
     const body = record(req.body);
     const count = bigCount(body);
     const message = requiredText(body, 'message', 1000, { multiline: true });
-    life.submitForReview(ctx, room, 'applyBig', { ...timeRange(ctx, body), count, message });
+    await life.submitForReview(ctx, room, 'applyBig', { ...timeRange(ctx, body), count, message });
     return { data: true };
   });
 
@@ -213,10 +224,10 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
     op: 'changeSchedule' | 'changeArtificial' | 'changeMeetme',
   ) =>
     app[method](`${P}/${path}/:id`, async (req) => {
-      const { room } = ownRoom(ctx, req, idParam(req));
+      const { room } = await ownRoom(ctx, req, idParam(req));
       life.assertOffered(room, op);
       const f = meetingText(record(req.body), true);
-      life.change(ctx, room, op, f);
+      await life.change(ctx, room, op, f);
       return { data: true };
     });
   changeRoute('put', 'schedule', 'changeSchedule');
@@ -224,14 +235,14 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   changeRoute('put', 'meetme', 'changeMeetme');
 
   // Control of a running conference.
-  const running = (req: FastifyRequest) => {
-    const { room } = ownRoom(ctx, req, idParam(req));
+  const running = async (req: FastifyRequest) => {
+    const { room } = await ownRoom(ctx, req, idParam(req));
     life.assertOffered(room, 'control');
     return room;
   };
 
   app.get(`${P}/status/:id`, async (req) => {
-    const room = running(req);
+    const room = await running(req);
     return {
       data: {
         muted: room.muted === 1,
@@ -243,28 +254,32 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.put(`${P}/mute/:id`, async (req) => {
-    const room = running(req);
+    const room = await running(req);
     const muted = bool(record(req.body), 'muted', true) as boolean;
-    const hostOnline = db
-      .prepare('SELECT 1 FROM participants WHERE room_id = ? AND is_host = 1 AND online = 1')
-      .get(room.id);
+    const hostOnline = await ctx.sql.get(
+      'SELECT 1 FROM participants WHERE room_id = ? AND is_host = 1 AND online = 1',
+      room.id,
+    );
     // Muting everyone leaves the floor to the host, who must be there.
     if (muted && !hostOnline) throw new ApiError(409, 'NO_HOST');
-    db.transaction(() => {
-      db.prepare('UPDATE rooms SET muted = ? WHERE id = ?').run(muted ? 1 : 0, room.id);
-      db.prepare(
+    await ctx.sql.tx(async () => {
+      await ctx.sql.run('UPDATE rooms SET muted = ? WHERE id = ?', muted ? 1 : 0, room.id);
+      await ctx.sql.run(
         'UPDATE participants SET muted = ?, talking = CASE WHEN ? THEN 0 ELSE talking END WHERE room_id = ? AND is_host = 0',
-      ).run(muted ? 1 : 0, muted ? 1 : 0, room.id);
-    })();
+        muted ? 1 : 0,
+        muted ? 1 : 0,
+        room.id,
+      );
+    });
     return { data: true };
   });
 
   for (const field of ['record', 'lock'] as const) {
     const key = field === 'record' ? 'recording' : 'locked';
     app.put(`${P}/${field}/:id`, async (req) => {
-      const room = running(req);
+      const room = await running(req);
       const value = bool(record(req.body), key, true) as boolean;
-      db.prepare(`UPDATE rooms SET ${key} = ? WHERE id = ?`).run(value ? 1 : 0, room.id);
+      await ctx.sql.run(`UPDATE rooms SET ${key} = ? WHERE id = ?`, value ? 1 : 0, room.id);
       return { data: true };
     });
   }

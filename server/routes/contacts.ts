@@ -1,53 +1,51 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, newId, requireAccount } from '../context';
+import { isUniqueViolation } from '../data/sql';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { isEmail, isPhone, likePattern, paging, queryText, record, requiredText, text } from '../validate';
 
 const D = '/api/conference/server/department/list';
 const PERSON = '/api/conference/server/person/list';
 
-const isUniqueViolation = (e: unknown) =>
-  e instanceof Error && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-
-export function registerContacts(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
+export async function registerContacts(app: FastifyInstance, ctx: Ctx) {
   const idOf = (req: FastifyRequest) => {
     const id = (req.params as { id: string }).id;
     if (!id || id.length > 64) throw invalidParam('id');
     return id;
   };
-  const departmentRecord = (id: string) =>
-    db
-      .prepare(
-        `SELECT d.id AS _id, d.name, (SELECT COUNT(*) FROM persons p WHERE p.department_id = d.id) AS personCount
+  const departmentRecord = async (id: string) =>
+    await ctx.sql.get(
+      `SELECT d.id AS _id, d.name, (SELECT COUNT(*) FROM persons p WHERE p.department_id = d.id) AS "personCount"
          FROM departments d WHERE d.id = ?`,
-      )
-      .get(id);
-  const personSelect = `SELECT p.id AS _id, p.name, p.phone, p.email, p.department_id AS departmentId, d.name AS departmentName
+      id,
+    );
+  const personSelect = `SELECT p.id AS _id, p.name, p.phone, p.email, p.department_id AS "departmentId", d.name AS "departmentName"
     FROM persons p JOIN departments d ON d.id = p.department_id`;
-  const personRecord = (id: string) => db.prepare(`${personSelect} WHERE p.id = ?`).get(id);
+  const personRecord = async (id: string) => await ctx.sql.get(`${personSelect} WHERE p.id = ?`, id);
 
   app.get(D, async (req) => {
-    const account = requireAccount(ctx, req);
+    const account = await requireAccount(ctx, req);
     const { limit, skip } = paging(req.query);
-    const rows = db
-      .prepare(
-        `SELECT d.id AS _id, d.name, (SELECT COUNT(*) FROM persons p WHERE p.department_id = d.id) AS personCount
+    const rows = await ctx.sql.all(
+      `SELECT d.id AS _id, d.name, (SELECT COUNT(*) FROM persons p WHERE p.department_id = d.id) AS "personCount"
          FROM departments d WHERE d.org_id = ? ORDER BY d.created_at, d.rowid LIMIT ? OFFSET ?`,
-      )
-      .all(account.org_id, limit, skip);
-    const count = db.prepare('SELECT COUNT(*) FROM departments WHERE org_id = ?').pluck().get(account.org_id);
+      account.org_id,
+      limit,
+      skip,
+    );
+    const count = await ctx.sql.value('SELECT COUNT(*) FROM departments WHERE org_id = ?', account.org_id);
     return { data: { rows, count } };
   });
 
   const departmentName = (body: Record<string, unknown>) => requiredText(body, 'name', 30);
 
   app.post(D, async (req) => {
-    const account = requireAccount(ctx, req);
+    const account = await requireAccount(ctx, req);
     const name = departmentName(record(req.body));
     const id = newId();
     try {
-      db.prepare('INSERT INTO departments (id, org_id, name, created_at) VALUES (?, ?, ?, ?)').run(
+      await ctx.sql.run(
+        'INSERT INTO departments (id, org_id, name, created_at) VALUES (?, ?, ?, ?)',
         id,
         account.org_id,
         name,
@@ -57,39 +55,43 @@ export function registerContacts(app: FastifyInstance, ctx: Ctx) {
       if (isUniqueViolation(e)) throw new ApiError(409, 'DUP', '部门名称已存在');
       throw e;
     }
-    return { data: departmentRecord(id) };
+    return { data: await departmentRecord(id) };
   });
 
-  const ownDepartment = (req: FastifyRequest) => {
-    const account = requireAccount(ctx, req);
+  const ownDepartment = async (req: FastifyRequest) => {
+    const account = await requireAccount(ctx, req);
     const id = idOf(req);
-    const row = db.prepare('SELECT id FROM departments WHERE id = ? AND org_id = ?').get(id, account.org_id);
+    const row = await ctx.sql.get(
+      'SELECT id FROM departments WHERE id = ? AND org_id = ?',
+      id,
+      account.org_id,
+    );
     if (!row) throw notFound('部门不存在');
     return { account, id };
   };
 
   app.put(`${D}/:id`, async (req) => {
-    const { id } = ownDepartment(req);
+    const { id } = await ownDepartment(req);
     const name = departmentName(record(req.body));
     try {
-      db.prepare('UPDATE departments SET name = ? WHERE id = ?').run(name, id);
+      await ctx.sql.run('UPDATE departments SET name = ? WHERE id = ?', name, id);
     } catch (e) {
       if (isUniqueViolation(e)) throw new ApiError(409, 'DUP', '部门名称已存在');
       throw e;
     }
-    return { data: departmentRecord(id) };
+    return { data: await departmentRecord(id) };
   });
 
   app.delete(`${D}/:id`, async (req) => {
-    const { id } = ownDepartment(req);
-    if (db.prepare('SELECT 1 FROM persons WHERE department_id = ? LIMIT 1').get(id))
+    const { id } = await ownDepartment(req);
+    if (await ctx.sql.get('SELECT 1 FROM persons WHERE department_id = ? LIMIT 1', id))
       throw new ApiError(409, 'CONSTRAINT_ERROR');
-    db.prepare('DELETE FROM departments WHERE id = ?').run(id);
+    await ctx.sql.run('DELETE FROM departments WHERE id = ?', id);
     return { data: true };
   });
 
   app.get(PERSON, async (req) => {
-    const account = requireAccount(ctx, req);
+    const account = await requireAccount(ctx, req);
     const { limit, skip } = paging(req.query);
     const search = queryText(req.query, 'text');
     const departmentId = queryText(req.query, 'departmentId', 64);
@@ -103,15 +105,11 @@ export function registerContacts(app: FastifyInstance, ctx: Ctx) {
       limit,
       skip,
     };
-    const rows = db
-      .prepare(
-        `${personSelect} WHERE ${where.join(' AND ')} ORDER BY p.created_at, p.rowid LIMIT @limit OFFSET @skip`,
-      )
-      .all(args);
-    const count = db
-      .prepare(`SELECT COUNT(*) FROM persons p WHERE ${where.join(' AND ')}`)
-      .pluck()
-      .get(args);
+    const rows = await ctx.sql.all(
+      `${personSelect} WHERE ${where.join(' AND ')} ORDER BY p.created_at, p.rowid LIMIT @limit OFFSET @skip`,
+      args,
+    );
+    const count = await ctx.sql.value(`SELECT COUNT(*) FROM persons p WHERE ${where.join(' AND ')}`, args);
     return { data: { rows, count } };
   });
 
@@ -126,53 +124,65 @@ export function registerContacts(app: FastifyInstance, ctx: Ctx) {
   };
 
   app.post(PERSON, async (req) => {
-    const account = requireAccount(ctx, req);
+    const account = await requireAccount(ctx, req);
     const body = record(req.body);
     const f = personFields(body, true);
     const departmentId = requiredText(body, 'departmentId', 64);
     if (
-      !db.prepare('SELECT 1 FROM departments WHERE id = ? AND org_id = ?').get(departmentId, account.org_id)
+      !(await ctx.sql.get(
+        'SELECT 1 FROM departments WHERE id = ? AND org_id = ?',
+        departmentId,
+        account.org_id,
+      ))
     )
       throw notFound('部门不存在');
     const id = newId();
     try {
-      db.prepare(
+      await ctx.sql.run(
         'INSERT INTO persons (id, org_id, department_id, name, phone, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(id, account.org_id, departmentId, f.name, f.phone, f.email ?? '', ctx.now());
+        id,
+        account.org_id,
+        departmentId,
+        f.name,
+        f.phone,
+        f.email ?? '',
+        ctx.now(),
+      );
     } catch (e) {
       if (isUniqueViolation(e)) throw new ApiError(409, 'DUP', '该手机号已存在');
       throw e;
     }
-    return { data: personRecord(id) };
+    return { data: await personRecord(id) };
   });
 
-  const ownPerson = (req: FastifyRequest) => {
-    const account = requireAccount(ctx, req);
+  const ownPerson = async (req: FastifyRequest) => {
+    const account = await requireAccount(ctx, req);
     const id = idOf(req);
-    if (!db.prepare('SELECT 1 FROM persons WHERE id = ? AND org_id = ?').get(id, account.org_id))
+    if (!(await ctx.sql.get('SELECT 1 FROM persons WHERE id = ? AND org_id = ?', id, account.org_id)))
       throw notFound('联系人不存在');
     return id;
   };
 
   // The department of a person is fixed once created: a `departmentId` in the body is not applied.
   app.put(`${PERSON}/:id`, async (req) => {
-    const id = ownPerson(req);
+    const id = await ownPerson(req);
     const f = personFields(record(req.body), false);
     try {
-      db.prepare(
+      await ctx.sql.run(
         `UPDATE persons SET name = COALESCE(@name, name), phone = COALESCE(@phone, phone),
-         email = CASE WHEN @email IS NULL OR @email = '' THEN email ELSE @email END WHERE id = @id`,
-      ).run({ name: f.name ?? null, phone: f.phone ?? null, email: f.email ?? null, id });
+         email = CASE WHEN CAST(@email AS TEXT) IS NULL OR @email = '' THEN email ELSE @email END WHERE id = @id`,
+        { name: f.name ?? null, phone: f.phone ?? null, email: f.email ?? null, id },
+      );
     } catch (e) {
       if (isUniqueViolation(e)) throw new ApiError(409, 'DUP', '该手机号已存在');
       throw e;
     }
-    return { data: personRecord(id) };
+    return { data: await personRecord(id) };
   });
 
   app.delete(`${PERSON}/:id`, async (req) => {
-    const id = ownPerson(req);
-    db.prepare('DELETE FROM persons WHERE id = ?').run(id);
+    const id = await ownPerson(req);
+    await ctx.sql.run('DELETE FROM persons WHERE id = ?', id);
     return { data: true };
   });
 }

@@ -11,7 +11,10 @@ const MAX_BYTES = 5 * 1024 * 1024;
 const MAX_SIDE = 2000;
 const storedPath = /^\/images\/([a-f0-9]{24})\.png$/;
 
-/** Stores a picture as PNG under the image folder; returns its path (`/images/<id>.png`). */
+/**
+ * Stores a picture as PNG and returns its path (`/images/<id>.png`): beside the one SQLite process in
+ * its image folder, and on PostgreSQL in the row itself, where every process reaches it.
+ */
 export async function storeImage(
   ctx: Ctx,
   input: Buffer,
@@ -26,32 +29,48 @@ export async function storeImage(
   }
   const id = newId();
   const rel = `/images/${id}.png`;
+  if (ctx.sql.engine === 'postgres') {
+    await ctx.sql.run(
+      'INSERT INTO images (id, account_id, path, filename, bytes, created_at, data) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      id,
+      accountId,
+      rel,
+      filename,
+      png.length,
+      ctx.now(),
+      png,
+    );
+    return rel;
+  }
   mkdirSync(ctx.imageDir, { recursive: true });
   await writeFile(path.join(ctx.imageDir, `${id}.png`), png);
-  ctx.db
-    .prepare(
-      'INSERT INTO images (id, account_id, path, filename, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(id, accountId, rel, filename, png.length, ctx.now());
+  await ctx.sql.run(
+    'INSERT INTO images (id, account_id, path, filename, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    id,
+    accountId,
+    rel,
+    filename,
+    png.length,
+    ctx.now(),
+  );
   return rel;
 }
 
 /** An image belongs to the organisation of its uploader and of the accounts that show it as their picture. */
-export function maySeeImage(ctx: Ctx, account: AccountRow, rel: string): boolean {
+export async function maySeeImage(ctx: Ctx, account: AccountRow, rel: string): Promise<boolean> {
   return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM images i WHERE i.path = @rel AND (
-           EXISTS (SELECT 1 FROM accounts a WHERE a.id = i.account_id AND a.org_id = @org)
-           OR EXISTS (SELECT 1 FROM accounts a WHERE a.avatar = i.path AND a.org_id = @org))`,
-      )
-      .get({ rel, org: account.org_id }) !== undefined
+    (await ctx.sql.get(
+      `SELECT 1 FROM images i WHERE i.path = @rel AND (
+         EXISTS (SELECT 1 FROM accounts a WHERE a.id = i.account_id AND a.org_id = @org)
+         OR EXISTS (SELECT 1 FROM accounts a WHERE a.avatar = i.path AND a.org_id = @org))`,
+      { rel, org: account.org_id },
+    )) !== undefined
   );
 }
 
 export function registerImages(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/conference/server/image/upload', { bodyLimit: 10 * 1024 * 1024 }, async (req) => {
-    const account = requireAccount(ctx, req);
+    const account = await requireAccount(ctx, req);
     const body = record(req.body);
     const filename = text(body, 'filename', { max: 200 }) ?? '';
     let base64 = requiredText(body, 'base64', 8 * 1024 * 1024, { raw: true });
@@ -65,13 +84,18 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
   const send = async (reply: FastifyReply, account: AccountRow, rel: string, width = 0, height = 0) => {
     const m = storedPath.exec(rel);
     if (!m) throw notFound('图片不存在');
-    if (!maySeeImage(ctx, account, rel)) throw notFound('图片不存在');
+    if (!(await maySeeImage(ctx, account, rel))) throw notFound('图片不存在');
     let file: Buffer;
-    try {
-      file = await readFile(path.join(ctx.imageDir, `${m[1]}.png`));
-    } catch {
-      throw notFound('图片不存在');
-    }
+    if (ctx.sql.engine === 'postgres') {
+      const data = await ctx.sql.value<Buffer>('SELECT data FROM images WHERE path = ?', rel);
+      if (!data) throw notFound('图片不存在');
+      file = data;
+    } else
+      try {
+        file = await readFile(path.join(ctx.imageDir, `${m[1]}.png`));
+      } catch {
+        throw notFound('图片不存在');
+      }
     if (width || height) {
       file = await sharp(file)
         .resize(width || null, height || null, { fit: width && height ? 'cover' : 'inside' })
@@ -84,7 +108,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
 
   // Resize form: /thumbor/unsafe/<W>x<H>/<image origin><path>; the origin is whatever the client embeds.
   app.get('/api/conference/thumbor/unsafe/*', async (req, reply) => {
-    const account = requireAccount(ctx, req, { allowPristine: true, queryToken: true });
+    const account = await requireAccount(ctx, req, { allowPristine: true, queryToken: true });
     const rest = (req.params as { '*': string })['*'];
     const m = /^(\d{1,4})x(\d{1,4})\/(.*)$/.exec(rest);
     if (!m) throw notFound('图片不存在');
@@ -96,7 +120,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get('/api/conference/thumbor/*', async (req, reply) => {
-    const account = requireAccount(ctx, req, { allowPristine: true, queryToken: true });
+    const account = await requireAccount(ctx, req, { allowPristine: true, queryToken: true });
     return send(reply, account, '/' + (req.params as { '*': string })['*']);
   });
 }

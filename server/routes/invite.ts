@@ -1,3 +1,4 @@
+import { statement } from '../data/sql';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, requireAccount } from '../context';
 import { ApiError, forbidden, invalidParam, notFound } from '../errors';
@@ -8,10 +9,8 @@ import { accountOfPerson, ownRoom } from './conference';
 const P = '/api/conference/server/conference';
 
 export function registerInvite(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-
   app.get(`${P}/getInviteParticipantList/:id`, async (req) => {
-    const { room } = ownRoom(ctx, req, (req.params as { id: string }).id);
+    const { room } = await ownRoom(ctx, req, (req.params as { id: string }).id);
     const q = req.query as Record<string, unknown>;
     let filter = '';
     if (q.rejected !== undefined) {
@@ -19,13 +18,13 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
       else if (q.rejected === 'false') filter = 'AND i.rejected = 0';
       else throw invalidParam('rejected 应为 true 或 false');
     }
-    const rows = db
-      .prepare(
-        `SELECT p.id AS _id, p.name, p.phone, p.email, d.name AS departmentName, i.rejected, i.rejected_message
+    const rows = (await ctx.sql.all(
+      `SELECT p.id AS _id, p.name, p.phone, p.email, d.name AS "departmentName", i.rejected, i.rejected_message
          FROM invitations i JOIN persons p ON p.id = i.person_id JOIN departments d ON d.id = p.department_id
          WHERE i.room_id = ? AND i.seq = ? ${filter} ORDER BY i.invited_at, p.rowid`,
-      )
-      .all(room.id, room.seq) as { rejected: number | null; rejected_message: string }[];
+      room.id,
+      room.seq,
+    )) as { rejected: number | null; rejected_message: string }[];
     return {
       data: rows.map(({ rejected, rejected_message, ...p }) => ({
         ...p,
@@ -36,7 +35,7 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post(`${P}/sendNotify/:id`, async (req) => {
-    const { account, room } = ownRoom(ctx, req, (req.params as { id: string }).id);
+    const { account, room } = await ownRoom(ctx, req, (req.params as { id: string }).id);
     life.assertOffered(room, 'notify');
     const body = record(req.body);
     const personIds = idList(body, 'personIds', 1000);
@@ -56,13 +55,16 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
     if (!sms && !email) throw invalidParam('至少选择一种发送方式');
     const startText = text(body, 'startAt', { max: 30 });
     if (room.type === 'MEETME' && !startText?.trim()) throw invalidParam('开会时间不可为空');
-    const persons = personIds.map((id) => {
-      const p = db
-        .prepare('SELECT id, name, phone, email FROM persons WHERE id = ? AND org_id = ?')
-        .get(id, account.org_id) as { id: string; name: string; phone: string; email: string } | undefined;
+    const persons: { id: string; name: string; phone: string; email: string }[] = [];
+    for (const id of personIds) {
+      const p = (await ctx.sql.get(
+        'SELECT id, name, phone, email FROM persons WHERE id = ? AND org_id = ?',
+        id,
+        account.org_id,
+      )) as { id: string; name: string; phone: string; email: string } | undefined;
       if (!p) throw notFound('联系人不存在');
-      return p;
-    });
+      persons.push(p);
+    }
     const when =
       room.type === 'MEETME'
         ? (startText as string)
@@ -74,22 +76,24 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.now();
     let smsCount = 0;
     let mailCount = 0;
-    const outbox = db.prepare(
+    const outbox = statement(
+      ctx.sql,
       `INSERT INTO outbox (kind, recipient, subject, body, purpose, room_id, created_at) VALUES (?, ?, ?, ?, 'NOTICE', ?, ?)`,
     );
-    db.transaction(() => {
-      const invite = db.prepare(
+    await ctx.sql.tx(async () => {
+      const invite = statement(
+        ctx.sql,
         'INSERT INTO invitations (room_id, seq, person_id, account_id, invited_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
       );
       for (const p of persons)
-        invite.run(room.id, room.seq, p.id, accountOfPerson(ctx, account.org_id, p.phone), now);
+        await invite.run(room.id, room.seq, p.id, await accountOfPerson(ctx, account.org_id, p.phone), now);
       for (const p of [...persons, ...extra]) {
         if (sms && p.phone) {
-          outbox.run('SMS', p.phone, '', smsText, room.id, now);
+          await outbox.run('SMS', p.phone, '', smsText, room.id, now);
           smsCount++;
         }
         if (email && p.email) {
-          outbox.run(
+          await outbox.run(
             'EMAIL',
             p.email,
             `会议通知：${title}`,
@@ -100,23 +104,27 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
           mailCount++;
         }
       }
-    })();
+    });
     return { data: { invited: persons.length, sms: smsCount, email: mailCount } };
   });
 
   const answer =
     (rejected: boolean) => async (req: { params: unknown; body: unknown; headers: never; query: never }) => {
-      const account = requireAccount(ctx, req as never);
-      const room = life.getRoom(ctx, (req.params as { id: string }).id);
+      const account = await requireAccount(ctx, req as never);
+      const room = await life.getRoom(ctx, (req.params as { id: string }).id);
       let message = '';
       if (rejected) message = text(record(req.body, true), 'rejectedMessage', { max: 200 }) ?? '';
-      const res = db
-        .prepare(
-          `UPDATE invitations SET rejected = ?, rejected_message = ?, answered_at = ?
+      const res = await ctx.sql.run(
+        `UPDATE invitations SET rejected = ?, rejected_message = ?, answered_at = ?
          WHERE room_id = ? AND seq = ? AND account_id = ?`,
-        )
-        .run(rejected ? 1 : 0, message, ctx.now(), room.id, room.seq, account.id);
-      if (res.changes === 0) throw forbidden();
+        rejected ? 1 : 0,
+        message,
+        ctx.now(),
+        room.id,
+        room.seq,
+        account.id,
+      );
+      if (res === 0) throw forbidden();
       return { data: true };
     };
   app.put(`${P}/acceptInvitation/:id`, answer(false) as never);

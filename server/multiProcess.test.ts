@@ -1,0 +1,163 @@
+// Several real service processes on one PostgreSQL database behave as one service.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { admin } from './data/pgCluster';
+import { DEFAULT_DEMO_PASSWORD } from './seed';
+import { testEngine } from './testing';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const C = '/api/conference/server/conference';
+const H = 3600_000;
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const srv = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+
+interface Proc {
+  url: string;
+  child: ChildProcess;
+}
+
+const children: ChildProcess[] = [];
+const databases: string[] = [];
+afterEach(async () => {
+  for (const c of children.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
+  for (const d of databases.splice(0))
+    await admin(process.env.QUOR_TEST_PG_ADMIN!, `DROP DATABASE IF EXISTS ${d} WITH (FORCE)`);
+});
+
+/** An empty database of the test cluster (no template: the processes migrate and seed it themselves). */
+async function emptyDatabase(): Promise<string> {
+  const adminUrl = process.env.QUOR_TEST_PG_ADMIN!;
+  const name = `quor_mp_${randomBytes(5).toString('hex')}`;
+  await admin(adminUrl, `CREATE DATABASE ${name}`);
+  databases.push(name);
+  const u = new URL(adminUrl);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
+async function start(db: string, env: Record<string, string> = {}): Promise<Proc> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), QUOR_DB: db, QUOR_SIMULATE: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let out = '';
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.includes('listening on')) resolve();
+    });
+    child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, child };
+}
+
+async function call(p: Proc, method: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers['access-token'] = token;
+  const res = await fetch(p.url + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as { data?: any; errorCode?: string } }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+const login = (p: Proc, mixed: string, password = DEFAULT_DEMO_PASSWORD) =>
+  call(p, 'POST', '/api/conference/server/profile/login', { mixed, password, deviceType: 'APP' });
+
+const waitFor = async (check: () => Promise<boolean>, ms: number) => {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (await check()) return true;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
+};
+
+describe.runIf(testEngine() === 'postgres')('several processes on one database', () => {
+  it('three starting together migrate and seed once, and share tokens, kick-outs and failure counts', async () => {
+    const db = await emptyDatabase();
+    const [a, b, c] = await Promise.all([start(db), start(db), start(db)]);
+    const orgs = await fetch(`${a.url}/console?tab=outbox`).then((r) => r.text());
+    expect(orgs).toContain('会议服务控制台');
+
+    const first = (await login(a, 'demo')).body.data.token as string;
+    expect((await call(b, 'GET', `${C}/list?limit=10&skip=0`, undefined, first)).status).toBe(200);
+    // A new login on another process kicks the old token on all of them.
+    const second = (await login(c, 'demo')).body.data.token as string;
+    for (const p of [a, b, c])
+      expect((await call(p, 'GET', `${C}/list?limit=10&skip=0`, undefined, first)).body.errorCode).toBe(
+        'TOKEN_KICKED_OUT',
+      );
+    expect((await call(a, 'GET', `${C}/list?limit=10&skip=0`, undefined, second)).status).toBe(200);
+
+    // Three failures spread over two processes require the captcha on the third.
+    for (const p of [a, b, a])
+      expect((await login(p, 'demo', 'wrong')).body.errorCode).toBe('INVALID_ACCOUNT_OR_PASSWORD');
+    expect((await login(c, 'demo')).body.errorCode).toBe('CAPTCHA_NOT_FOUND');
+
+    const rooms = (await call(b, 'GET', `${C}/list?limit=10000&skip=0`, undefined, second)).body.data
+      .rows as {
+      _id: string;
+    }[];
+    const seeded = await fetch(`${c.url}/api/conference/server/conference/list?limit=10000&skip=0`, {
+      headers: { 'access-token': second },
+    }).then((r) => r.json() as Promise<{ data: { count: number } }>);
+    // One seeding: the list is the same on every process, not two or three times as long.
+    expect(seeded.data.count).toBe(rooms.length);
+  }, 60_000);
+
+  it('goes on approving bookings once the simulation leader is killed, and loses no acknowledged write', async () => {
+    const db = await emptyDatabase();
+    const a = await start(db, { QUOR_SIMULATE: '1' });
+    const b = await start(db, { QUOR_SIMULATE: '1' });
+    const token = (await login(b, 'demo')).body.data.token as string;
+    const list = (await call(b, 'GET', `${C}/list?limit=10000&skip=0`, undefined, token)).body.data.rows as {
+      _id: string;
+      type: string;
+      status: string;
+    }[];
+    const idle = list.filter((r) => r.type === 'SCHEDULE' && ['IDLE', 'FAIL'].includes(r.status));
+    const now = Date.now();
+    const booking = (i: number) => ({
+      title: `会议${i}`,
+      desc: '',
+      language: '0',
+      target: '技术部',
+      host: '演示用户',
+      bigMeeting: false,
+      startAt: new Date(now + (2 + i) * H).toISOString(),
+      endAt: new Date(now + (3 + i) * H).toISOString(),
+    });
+    // Acknowledged on the process about to die...
+    expect((await call(a, 'POST', `${C}/schedule/${idle[0]._id}`, booking(0), token)).body).toEqual({
+      data: true,
+    });
+    a.child.kill('SIGKILL');
+    // ...still there on the other, and a booking made after the kill is still approved.
+    const statusOn = async (id: string) =>
+      (
+        (await call(b, 'GET', `${C}/list?limit=10000&skip=0`, undefined, token)).body.data.rows as {
+          _id: string;
+          status: string;
+        }[]
+      ).find((r) => r._id === id)?.status;
+    expect(['APPROVING', 'WAITING']).toContain(await statusOn(idle[0]._id));
+    expect((await call(b, 'POST', `${C}/schedule/${idle[1]._id}`, booking(1), token)).body).toEqual({
+      data: true,
+    });
+    expect(await waitFor(async () => (await statusOn(idle[1]._id)) === 'WAITING', 20_000)).toBe(true);
+  }, 60_000);
+});
