@@ -1,14 +1,32 @@
-import { StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
 import { Pressable } from '@/platform/pressable';
 import { palette } from '@/elevator/app/colors';
 
+type Props = {
+  text: string;
+  onPress?: () => void;
+  /** Shown before the chevron, such as a count. */
+  detail?: ReactNode;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
 /** A white row with its text at the left and a chevron at the right. */
-export function LineButton({ text, onPress }: { text: string; onPress?: () => void }) {
+export function LineButton({ text, onPress, detail, accessibilityLabel, testID }: Props) {
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => [styles.row, pressed && onPress && styles.pressed]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && onPress && styles.pressed]}
+    >
       <Text style={styles.text}>{text}</Text>
-      <Icon name="chevron-right" size={22} color={palette.placeholder} />
+      <View style={styles.right}>
+        {detail}
+        <Icon name="chevron-right" size={22} color={palette.placeholder} />
+      </View>
     </Pressable>
   );
 }
@@ -26,4 +44,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#F2F2F2' },
   text: { fontSize: 15, color: '#333' },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });
