@@ -74,7 +74,10 @@ test('a list pages to "没有更多了"', async ({ page, service }) => {
     await rows.evaluate((list) => (list.scrollTop = list.scrollHeight));
     await expect(footer).toHaveText('没有更多了', { timeout: 1500 });
   }).toPass({ timeout: 20_000 });
-  await expect(rows.getByRole('button')).toHaveCount(n);
+  // The list draws the rows around the screen only; its body has the place of every order (65 each).
+  expect(
+    await rows.locator('[data-rows="windowed"]').evaluate((body) => body.getBoundingClientRect().height),
+  ).toBe(n * 65);
 });
 
 test('a search by code filters all three tabs', async ({ page, service }) => {

@@ -2,8 +2,14 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const SOURCES = ['src', 'platform', 'web', 'elevator'];
-// The build's own plugins: what they write (icons, the icon font, compressed copies) changes with them.
-const BUILD_FILES = ['package.json', 'scripts/appIcons.ts', 'scripts/iconFont.ts', 'scripts/precompress.ts'];
+// The build's own plugins: what they write (icons, the icon font, style rules, compressed copies) changes with them.
+const BUILD_FILES = [
+  'package.json',
+  'scripts/appIcons.ts',
+  'scripts/iconFont.ts',
+  'scripts/precompress.ts',
+  'scripts/styleRules.ts',
+];
 
 function newestIn(dir: string): number {
   if (!existsSync(dir)) return 0;

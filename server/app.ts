@@ -15,6 +15,7 @@ import { registerCompression, registerWebBuild, replyNotFound } from './delivery
 import { openData } from './data/open';
 import { registerElevatorApi } from './elevator';
 import { seedElevators } from './elevator/seed';
+import { seedScale } from './elevator/scale';
 import { ApiError } from './errors';
 import { registerAuth } from './routes/auth';
 import { registerConference } from './routes/conference';
@@ -199,6 +200,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await data.withStartupLock(async () => {
       await seedDemo(ctx);
       await seedElevators(ctx);
+      if (opts.elevatorScale) await seedScale(ctx, opts.elevatorScale);
     });
 
   // Once across all processes: the leader runs it, another takes over when it goes.

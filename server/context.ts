@@ -28,6 +28,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Origin that the client embeds in resize addresses (informational; any origin is accepted). */
   imageOrigin?: string;
+  /** With the seed: this many more elevators (a camera each, an open order for every tenth) in one maintainer's area. */
+  elevatorScale?: number;
   /** Web Push key pair and contact of the elevator service; without keys a pair is made once and kept in the database. */
   vapid?: { publicKey?: string; privateKey?: string; subject?: string };
 }

@@ -23,6 +23,11 @@ export async function main({ distDir }: MainOptions = {}) {
   const host = env.HOST || '127.0.0.1';
   const demoPassword = env.QUOR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const consolePassword = env.QUOR_CONSOLE_PASSWORD || undefined;
+  const elevatorScale = env.QUOR_ELEVATOR_SCALE ? Number(env.QUOR_ELEVATOR_SCALE) : 0;
+  if (!Number.isInteger(elevatorScale) || elevatorScale < 0 || elevatorScale > 1_000_000)
+    throw new StartupError(
+      `QUOR_ELEVATOR_SCALE=${env.QUOR_ELEVATOR_SCALE} is not a number of elevators: set it to a whole number up to 1000000, or leave it unset`,
+    );
   const app = await buildServer({
     db: env.QUOR_DB || 'data/quor.db',
     seed: flag(env.QUOR_SEED, true),
@@ -33,6 +38,7 @@ export async function main({ distDir }: MainOptions = {}) {
     logger: true,
     host,
     consolePassword,
+    elevatorScale,
     vapid: {
       publicKey: env.QUOR_VAPID_PUBLIC_KEY || undefined,
       privateKey: env.QUOR_VAPID_PRIVATE_KEY || undefined,

@@ -104,6 +104,14 @@ describe('start-up refusals', () => {
         line: 'PORT=http is no port number: set PORT to a number from 1 to 65535',
       }),
     ],
+    [
+      'a scale that is no number of elevators',
+      () => ({
+        QUOR_DB: ':memory:',
+        QUOR_ELEVATOR_SCALE: 'city',
+        line: 'QUOR_ELEVATOR_SCALE=city is not a number of elevators: set it to a whole number up to 1000000, or leave it unset',
+      }),
+    ],
   ])(
     'stops on %s with one line saying what to do',
     async (_what, make) => {

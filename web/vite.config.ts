@@ -7,6 +7,7 @@ import path from 'node:path';
 import { appIcons, MANIFEST_FILE, manifestIcons } from '../scripts/appIcons.ts';
 import { iconFont } from '../scripts/iconFont.ts';
 import { precompress } from '../scripts/precompress.ts';
+import { styleRules } from '../scripts/styleRules.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
@@ -138,6 +139,7 @@ export default defineConfig({
     react(),
     versionFile(),
     inlineCss(),
+    styleRules(root, { 'index.html': ['src', 'platform'], 'elevator/index.html': ['elevator', 'platform'] }),
     appIcons(path.join(root, 'src', 'assets', 'logo.svg'), THEME),
     appIcons(path.join(root, 'elevator', 'assets', 'logo.svg'), ELEVATOR_THEME, {
       dir: 'elevator',
@@ -153,7 +155,15 @@ export default defineConfig({
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV || 'production'),
   },
   resolve: {
-    alias: { '@': root, 'react-native': 'react-native-web' },
+    alias: [
+      { find: '@', replacement: root },
+      { find: 'react-native', replacement: 'react-native-web' },
+      // react-native-web's sheet, reading the rules the build wrote into the page from their text.
+      {
+        find: /^\.\/createOrderedCSSStyleSheet\.js$/,
+        replacement: path.join(root, 'web', 'orderedStyleSheet.ts'),
+      },
+    ],
     extensions,
   },
   optimizeDeps: {

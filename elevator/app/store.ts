@@ -1,6 +1,6 @@
 import { configureStore, Tuple, type UnknownAction } from '@reduxjs/toolkit';
 import { withExtraArgument } from 'redux-thunk';
-import { createLogger } from 'redux-logger';
+import { deferredLogger } from '@/platform/state/logger';
 import { createNavigationMiddleware } from '@/platform/navigation';
 import { storage as deviceStorage } from '@/platform/storage';
 import { bulkStorage } from '@/platform/storage/bulk';
@@ -47,7 +47,7 @@ export function createAppStore({ storage = deviceStorage, bulk = bulkStorage }: 
     return reply;
   };
   const thunk = withExtraArgument<RootState, UnknownAction, Extras>({ request, storage, bulk });
-  const logger = createLogger({ collapsed: true, predicate: () => false });
+  const logger = deferredLogger();
   const navigation = createNavigationMiddleware<RootState>(NAVIGATION_KEY, (state) => state.navigatorState);
 
   const store = configureStore({

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from '@/platform/pressable';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { NO_REACH, Pressable } from '@/platform/pressable';
 import { palette } from '@/elevator/app/colors';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
@@ -14,15 +14,26 @@ const joined = (...parts: (string | undefined)[]) => parts.filter(Boolean).join(
  * One row of the elevator lists, read from the shared record map so every tab shows the same copy:
  * the row's button, and the heart beside it (a button inside a button reaches no one).
  */
-export const ElevatorItem = memo(function ElevatorItem({ id }: { id: string }) {
+export const ELEVATOR_ITEM_HEIGHT = 65;
+
+export const ElevatorItem = memo(function ElevatorItem({
+  id,
+  place,
+}: {
+  id: string;
+  /** Where its list draws the row. */
+  place?: StyleProp<ViewStyle>;
+}) {
   const dispatch = useAppDispatch();
   const elevator = useAppSelector((state) => state.elevator.elevatorMap[id]);
   if (!elevator) return null;
   const address = elevator.address ?? '';
   return (
-    <View style={styles.row} testID="elevator-item">
+    <View style={[styles.row, place]} testID="elevator-item">
       <Pressable
         onPress={() => dispatch(navigate('ElevatorDetail', { id, address }))}
+        // Rows lie edge to edge: the row is the target, and nothing is measured.
+        hitSlop={NO_REACH}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <View style={styles.gutter} />
@@ -50,7 +61,7 @@ export const ElevatorItem = memo(function ElevatorItem({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   row: {
-    height: 65,
+    height: ELEVATOR_ITEM_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#fff',

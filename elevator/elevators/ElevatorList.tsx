@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { TabPager, type TabPage } from '@/platform/widgets/TabPager';
+import { fixedRows, WindowedList } from '@/platform/widgets/WindowedList';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { HeadBar, ListFooter, LoadingBox } from '@/elevator/app/components';
 import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { append, reloadElevators, reset, searchElevators } from './actions';
 import type { ElevatorListKey } from './elevator';
-import { ElevatorItem } from './ElevatorItem';
+import { ELEVATOR_ITEM_HEIGHT, ElevatorItem } from './ElevatorItem';
 import { usePageTitle } from '@/platform/title';
 
 /** The five tabs in their order; the four filtered ones carry their count. */
@@ -20,8 +21,9 @@ const TABS: readonly { key: ElevatorListKey; name: string; counted: boolean }[] 
   { key: 'elevatorColl', name: '收藏', counted: true },
 ];
 
-const keyOf = (id: string) => id;
-const renderRow = ({ item }: { item: string }) => <ElevatorItem id={item} />;
+const renderRow = (id: string, _index: number, place: StyleProp<ViewStyle>) => (
+  <ElevatorItem id={id} place={place} />
+);
 
 function ElevatorPage({ listKey }: { listKey: ElevatorListKey }) {
   const dispatch = useAppDispatch();
@@ -31,18 +33,21 @@ function ElevatorPage({ listKey }: { listKey: ElevatorListKey }) {
     (props: ScrollViewProps) => <PullToRefresh {...props} refreshing={list.reseting} onRefresh={onRefresh} />,
     [list.reseting, onRefresh],
   );
+  const onEndReached = useCallback(() => void dispatch(append(listKey)), [dispatch, listKey]);
+  const rows = list.elevatorList.length;
+  const layout = useMemo(() => fixedRows(rows, ELEVATOR_ITEM_HEIGHT), [rows]);
   if (list.firstloading) return <LoadingBox />;
   return (
     <View style={styles.page}>
       <OfflineBar updatedAt={list.updatedAt} />
-      <FlatList
-        data={list.elevatorList}
-        keyExtractor={keyOf}
+      {/* Only the rows on and around the screen are drawn, and none is drawn again as the list moves. */}
+      <WindowedList
+        items={list.elevatorList}
+        layout={layout}
         renderItem={renderRow}
         renderScrollComponent={renderScroll}
-        ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
-        onEndReached={() => void dispatch(append(listKey))}
-        onEndReachedThreshold={0}
+        footer={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
+        onEndReached={onEndReached}
         testID={`${listKey}-list`}
       />
     </View>

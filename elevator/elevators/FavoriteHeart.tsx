@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { tone } from '@/platform/contrast';
 import { Icon } from '@/platform/icons';
-import { Pressable } from '@/platform/pressable';
+import { NO_REACH, Pressable } from '@/platform/pressable';
 
 export const HEART_ON = tone('#78B9DD', '#1F6B96');
 const HEART_OFF = tone('#AEAEAE', '#6B6B6B');
@@ -16,6 +16,8 @@ export function FavoriteHeart({ isFavorite, onPress }: { isFavorite?: boolean; o
       accessibilityLabel="收藏"
       aria-pressed={Boolean(isFavorite)}
       onPress={onPress}
+      // Its box is the least target already: nothing to measure in a list of thousands.
+      hitSlop={NO_REACH}
       style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
       testID="favorite"
     >

@@ -11,12 +11,22 @@ export const STATUS_COLOR: Readonly<Record<string, string>> = {
   FINISHED: tone('#98D584', '#2E7D32'),
 };
 const UNKNOWN = tone('#BBBBBB', '#616161');
+// One compiled style per colour: a style made in each render is compiled again each time, and a
+// long list draws many rows a second.
+const PILL_COLOR = StyleSheet.create(
+  Object.fromEntries(
+    [...Object.entries(STATUS_COLOR), ['UNKNOWN', UNKNOWN]].map(([status, color]) => [
+      status,
+      { backgroundColor: color },
+    ]),
+  ),
+);
 
 /** A work order's status as a small coloured pill. */
 export function Status({ status }: { status?: string }) {
-  const color = status && Object.hasOwn(STATUS_COLOR, status) ? STATUS_COLOR[status] : UNKNOWN;
+  const color = status && Object.hasOwn(STATUS_COLOR, status) ? PILL_COLOR[status] : PILL_COLOR.UNKNOWN;
   return (
-    <View style={[styles.pill, { backgroundColor: color }]} testID="status">
+    <View style={[styles.pill, color]} testID="status">
       <Text style={styles.text} numberOfLines={1}>
         {repStatusText(status)}
       </Text>

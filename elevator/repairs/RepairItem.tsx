@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from '@/platform/pressable';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { NO_REACH, Pressable } from '@/platform/pressable';
 import { palette } from '@/elevator/app/colors';
 import { useAppDispatch } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
@@ -14,8 +14,14 @@ import { issueType2Text } from '@/elevator/services/utils';
 export const REPAIR_ITEM_HEIGHT = 65;
 const KIND_BROWN = palette.brown;
 
-/** One work order of a list; a tap opens its detail. */
-export const RepairItem = memo(function RepairItem({ issue }: { issue: Issue }) {
+/** One work order of a list; a tap opens its detail. `place` puts the row where its list draws it. */
+export const RepairItem = memo(function RepairItem({
+  issue,
+  place,
+}: {
+  issue: Issue;
+  place?: StyleProp<ViewStyle>;
+}) {
   const dispatch = useAppDispatch();
   const pending = usePendingSteps(issue._id);
   // A step taken offline shows as taken.
@@ -27,7 +33,9 @@ export const RepairItem = memo(function RepairItem({ issue }: { issue: Issue }) 
   return (
     <Pressable
       onPress={() => dispatch(navigate('RepairDetail', { address: elevator.address ?? '', id: issue._id }))}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      // Rows lie edge to edge: the row is the target, and nothing is measured.
+      hitSlop={NO_REACH}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed, place]}
       testID={`repair-${issue._id}`}
     >
       <View style={styles.badgeColumn}>

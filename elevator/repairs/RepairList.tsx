@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type ScrollViewProps } from 'react-native';
+import { StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { PullToRefresh } from '@/platform/widgets/PullToRefresh';
 import { TabPager, type TabPage } from '@/platform/widgets/TabPager';
+import { fixedRows, WindowedList } from '@/platform/widgets/WindowedList';
 import { HeadBar } from '@/elevator/app/components/HeadBar';
 import { ListFooter } from '@/elevator/app/components/ListFooter';
 import { LoadingBox } from '@/elevator/app/components/LoadingBox';
@@ -79,19 +80,17 @@ export function RepairList() {
   );
 }
 
-const renderItem: ListRenderItem<Issue> = ({ item }) => <RepairItem issue={item} />;
-const keyOf = (item: Issue) => item._id;
-const layoutOf = (_data: ArrayLike<Issue> | null | undefined, index: number) => ({
-  length: REPAIR_ITEM_HEIGHT,
-  offset: REPAIR_ITEM_HEIGHT * index,
-  index,
-});
+const renderItem = (item: Issue, _index: number, place: StyleProp<ViewStyle>) => (
+  <RepairItem issue={item} place={place} />
+);
 
 function RepairPage({ listKey }: { listKey: ListKey }) {
   const dispatch = useAppDispatch();
   const list = useAppSelector((state) => state[listKey]);
   const loads = LOADS[listKey];
   const { reseting } = list;
+  const rows = list.repairList.length;
+  const layout = useMemo(() => fixedRows(rows, REPAIR_ITEM_HEIGHT), [rows]);
 
   const onRefresh = useCallback(() => void dispatch(loads.reset()), [dispatch, loads]);
   const onEndReached = useCallback(() => void dispatch(loads.append()), [dispatch, loads]);
@@ -104,20 +103,15 @@ function RepairPage({ listKey }: { listKey: ListKey }) {
   return (
     <View style={styles.list}>
       <OfflineBar updatedAt={list.updatedAt} />
-      <FlatList
+      {/* Only the rows on and around the screen are drawn, and none is drawn again as the list moves. */}
+      <WindowedList
         testID={`${listKey}-rows`}
         style={styles.list}
-        data={list.repairList}
-        keyExtractor={keyOf}
+        items={list.repairList}
+        layout={layout}
         renderItem={renderItem}
-        getItemLayout={layoutOf}
-        // A few screens around the one shown: a long list costs no more per page than a short one.
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        ListFooterComponent={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
+        footer={<ListFooter loading={list.loading} hasMore={list.hasMore} />}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0}
         renderScrollComponent={renderScroll}
       />
     </View>

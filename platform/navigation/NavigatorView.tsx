@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { prefetchWhenIdle } from './prefetch';
 import { innerStack } from './router';
@@ -15,9 +15,12 @@ export interface NavigatorViewProps {
 
 /** Draws an app's navigator: the stack, with the tab route as a tab view and its bar. */
 export function NavigatorView({ state, screens, renderTabBar, prefetch }: NavigatorViewProps) {
-  const inner = innerStack(state);
-  // Once the tabs have shown, the rest of the app's code is fetched while the app is idle.
+  // The tabs' first drawing is the largest render of a start: it is drawn as a deferred render, in
+  // slices between frames, while the screen before stays. Later changes are drawn at once.
+  const deferred = useDeferredValue(state);
   const [tabsShown, setTabsShown] = useState(false);
+  const inner = innerStack(tabsShown ? state : deferred);
+  // Once the tabs have shown, the rest of the app's code is fetched while the app is idle.
   if (!tabsShown && inner.routes[inner.index]?.routeName === 'Tab') setTabsShown(true);
   useEffect(() => (tabsShown && prefetch ? prefetchWhenIdle(prefetch()) : undefined), [tabsShown, prefetch]);
 

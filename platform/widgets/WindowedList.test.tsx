@@ -194,4 +194,24 @@ describe('WindowedList', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.getByText('到达尾部')).toBeTruthy();
   });
+
+  it('asks for the next page once when the bottom of the screen reaches the end of its rows', () => {
+    const onEndReached = vi.fn();
+    const few = LAYOUT.slice(0, 20);
+    const { layOut, scrollTo } = renderList({ items: ITEMS.slice(0, 20), layout: few, onEndReached });
+    layOut(200);
+    // Rows 0–19 end at 760: not reached at 550, reached at 560, and only once.
+    scrollTo(550);
+    expect(onEndReached).not.toHaveBeenCalled();
+    scrollTo(560);
+    scrollTo(561);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks at once when its rows do not fill the screen', () => {
+    const onEndReached = vi.fn();
+    const { layOut } = renderList({ items: ITEMS.slice(0, 3), layout: LAYOUT.slice(0, 3), onEndReached });
+    layOut(200);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
 });

@@ -50,8 +50,17 @@ export interface WindowedListProps<T> {
   empty?: ReactElement | null;
   renderScrollComponent?: (props: ScrollViewProps & { children?: ReactNode }) => ReactElement;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** Once per set of rows, when the bottom of the screen comes within `onEndReachedThreshold` screens of their end (a paged list's next page). */
+  onEndReached?: () => void;
+  onEndReachedThreshold?: number;
   style?: ScrollViewProps['style'];
+  testID?: string;
   ref?: Ref<WindowedListHandle>;
+}
+
+/** The layout of `count` rows of one height, edge to edge. */
+export function fixedRows(count: number, length: number): RowLayout[] {
+  return Array.from({ length: count }, (_, i) => ({ offset: i * length, length }));
 }
 
 export interface RowRange {
@@ -199,7 +208,10 @@ export function WindowedList<T>({
   empty,
   renderScrollComponent,
   onLayout,
+  onEndReached,
+  onEndReachedThreshold = 0,
   style,
+  testID,
   ref,
 }: WindowedListProps<T>) {
   const scrollRef = useRef<ScrollView | null>(null);
@@ -239,6 +251,29 @@ export function WindowedList<T>({
     },
     [windowHere, draw],
   );
+
+  // The end of these rows was reported: a new set of rows (the next page arrived) may report again.
+  const endFor = useRef<readonly RowLayout[] | null>(null);
+  const endRef = useRef({ onEndReached, onEndReachedThreshold });
+  useLayoutEffect(() => {
+    endRef.current = { onEndReached, onEndReachedThreshold };
+  });
+  const checkEnd = useCallback(() => {
+    const { scrollTop, height, headerHeight } = view.current;
+    const rows = layoutRef.current;
+    const { onEndReached: reached, onEndReachedThreshold: threshold } = endRef.current;
+    if (!reached || height <= 0 || endFor.current === rows) return;
+    const last = rows[rows.length - 1];
+    const end = headerHeight + (last ? last.offset + last.length : 0);
+    if (scrollTop + height >= end - threshold * height) {
+      endFor.current = rows;
+      reached();
+    }
+  }, []);
+  // Rows shorter than the screen, or a page that did not reach below it, ask for the next one at once.
+  useEffect(() => {
+    if (drawnFor === layout) checkEnd();
+  }, [drawnFor, layout, checkEnd]);
 
   // New rows (a reload, a search) redraw the window around where the list stands.
   if (drawnFor !== layout) {
@@ -281,10 +316,11 @@ export function WindowedList<T>({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       view.current.scrollTop = event.nativeEvent.contentOffset.y;
       follow();
+      checkEnd();
       if (settleTimer.current) clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(settle, SETTLE_MS);
     },
-    [follow, settle],
+    [follow, settle, checkEnd],
   );
 
   const onScrollLayout = useCallback(
@@ -294,18 +330,20 @@ export function WindowedList<T>({
       if (height > 0 && height !== view.current.height) {
         view.current.height = height;
         follow(true);
+        checkEnd();
       }
       onLayout?.(event);
     },
-    [follow, onLayout],
+    [follow, onLayout, checkEnd],
   );
 
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => {
       view.current.headerHeight = event.nativeEvent.layout.height;
       follow();
+      checkEnd();
     },
-    [follow],
+    [follow, checkEnd],
   );
 
   const last = layout[layout.length - 1];
@@ -348,6 +386,7 @@ export function WindowedList<T>({
     onLayout: onScrollLayout,
     scrollEventThrottle: 16,
     showsVerticalScrollIndicator: false,
+    testID,
   };
   return renderScrollComponent ? (
     renderScrollComponent({ ...scrollProps, children: content })

@@ -1,5 +1,6 @@
 // Lighthouse's mobile preset (simulated slow 4G, 4× CPU slow-down) on the built client as the
-// service serves it, from a cold cache: the login page, and the home tab with a token stored.
+// service serves it, from a cold cache: the login page, and the home tab with a token stored; the
+// elevator client's login page.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -123,20 +124,26 @@ export async function run(): Promise<{ name: string; value: number; unit: string
   try {
     const login: Audit[] = [];
     const home: Audit[] = [];
+    const elevator: Audit[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       login.push(await audit(`${service.url}/`));
       home.push(await audit(`${service.url}/`, await service.login('demo')));
+      elevator.push(await audit(`${service.url}/elevator/`));
     }
     const installErrors = await installabilityErrors(`${service.url}/`);
     const elevatorInstallErrors = await installabilityErrors(`${service.url}/elevator/`);
     const elevatorLogin = await accessibility(`${service.url}/elevator/`);
     if (process.env.BENCH_VERBOSE)
-      console.dir({ login, home, installErrors, elevatorInstallErrors, elevatorLogin }, { depth: 4 });
+      console.dir(
+        { login, home, elevator, installErrors, elevatorInstallErrors, elevatorLogin },
+        { depth: 4 },
+      );
     return [
       { name: 'conference.lighthouse_login', value: median(login.map((a) => a.score)), unit: 'points' },
       { name: 'conference.lighthouse_home', value: median(home.map((a) => a.score)), unit: 'points' },
       { name: 'conference.lcp_login_ms', value: Math.round(median(login.map((a) => a.lcpMs))), unit: 'ms' },
       { name: 'conference.lcp_home_ms', value: Math.round(median(home.map((a) => a.lcpMs))), unit: 'ms' },
+      { name: 'elevator.lighthouse_login', value: median(elevator.map((a) => a.score)), unit: 'points' },
       { name: 'conference.installability_errors', value: installErrors.length, unit: 'errors' },
       { name: 'elevator.installability_errors', value: elevatorInstallErrors.length, unit: 'errors' },
       { name: 'elevator.lighthouse_a11y_login', value: elevatorLogin.score, unit: 'points' },

@@ -59,7 +59,7 @@ async function measure(browser: Browser, service: TestService): Promise<number[]
     await page.getByPlaceholder('账号').fill(ELV_MAINTAINER.account);
     await page.getByPlaceholder('密码').fill(DEFAULT_DEMO_PASSWORD);
     await page.getByRole('button', { name: '登录' }).click();
-    await page.getByRole('button', { name: '维修' }).click();
+    await page.getByRole('button', { name: '维修', exact: true }).click();
     await page.locator(LIST).waitFor();
 
     const cdp = await context.newCDPSession(page);

@@ -1,6 +1,6 @@
 import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { withExtraArgument } from 'redux-thunk';
-import { createLogger } from 'redux-logger';
+import { deferredLogger } from '@/platform/state/logger';
 import { createNavigationMiddleware } from '@/platform/navigation';
 import { rootReducer, type RootState } from './rootReducer';
 import { createStoreRequest } from './storeRequest';
@@ -22,7 +22,7 @@ export function createAppStore() {
     signout,
   );
   const thunk = withExtraArgument<RootState, UnknownAction, Extras>({ request });
-  const logger = createLogger({ collapsed: true, predicate: () => false });
+  const logger = deferredLogger();
   const navigation = createNavigationMiddleware<RootState>(NAVIGATION_KEY, (state) => state.navigatorState);
 
   const store = configureStore({

@@ -3,7 +3,7 @@ import { rowsOf, wholeList } from '@/src/services/rows';
 import { endpoints } from '@/src/services/endpoints';
 import { tip } from '@/src/services/dialogs';
 import { serviceCall } from '@/src/services/serviceCall';
-import { data_letter_sort, emailValid, phoneValid, type LetterMap } from '@/src/services/utils';
+import { data_letter_sort, phoneValid, type LetterMap } from '@/src/services/utils';
 import { createAction, sliceReducer } from '@/src/app/slice';
 import { back } from '@/src/app/navigation';
 import type { AppThunk } from '@/src/app/types';
@@ -53,7 +53,7 @@ export async function personFieldError({ name, phone, email }: PersonFields): Pr
   if (!name) return '姓名不能为空';
   if (!phone) return '手机不能为空';
   if (!(await phoneValid(phone))) return '手机号不合法';
-  if (email && !emailValid(email)) return '邮箱不合法';
+  if (email && !(await import('@/src/services/email')).emailValid(email)) return '邮箱不合法';
   return '';
 }
 

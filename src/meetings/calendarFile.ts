@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { dialString } from '@/platform/telephony';
-import { emailValid } from '@/src/services/utils';
+import { emailValid } from '@/src/services/email';
 import type { Meeting } from './types';
 
 /** The reminder goes off this long before the start. */

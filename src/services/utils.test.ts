@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from './config';
+import { emailValid } from './email';
 import {
   compareTime,
   countTime,
   data_letter_sort,
   delay,
-  emailValid,
   getCaptchaUrl,
   getImageUrl,
   parseDate,

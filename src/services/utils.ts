@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import isEmail from 'validator/lib/isEmail';
 import { config, imageOrigin } from './config';
 
 export function delay(ms: number): Promise<void> {
@@ -210,10 +209,6 @@ export function whenPhoneCheck<R>(run: (phoneValid: PhoneCheck) => R): R | Promi
 /** Whether a number in international form is a mobile number its region issues; waits for the check. */
 export async function phoneValid(text?: string | null): Promise<boolean> {
   return whenPhoneCheck((check) => check(text));
-}
-
-export function emailValid(text?: string | null): boolean {
-  return isEmail(text ?? '');
 }
 
 // Selectable countries; nameArr[i] dials with selectArr[i], index 0 is the default.
