@@ -19,8 +19,10 @@ export function deferredLogger(load: Load = loadLogger): Middleware {
       (loaded) => (logger = loaded),
       () => {},
     );
+  // Without an idle callback the fetch starts after the current task; no timer, so that a host's
+  // pending-timer count speaks only of the app's own work.
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 5000 });
-  else setTimeout(start, 1000);
+  else queueMicrotask(start);
   return (api) => (next) => {
     let staged: ((action: unknown) => unknown) | undefined;
     return (action) => {
