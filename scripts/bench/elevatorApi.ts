@@ -22,7 +22,7 @@ export async function run() {
       const res = await s.app.inject({ method: 'GET', url, headers: { 'access-token': token } });
       if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
     };
-    const put = async (token: string, url: string, body: unknown) => {
+    const put = async (token: string, url: string, body: Record<string, unknown>) => {
       const res = await s.app.inject({
         method: 'PUT',
         url,
