@@ -90,7 +90,8 @@ export async function openPostgres(url: string, opts: { max?: number } = {}): Pr
     return t;
   };
   const values = (t: Translated, params: Params) => {
-    if (!t.names) return params;
+    // A record for a statement left without placeholders (a condition that needs none) binds nothing.
+    if (!t.names) return isNamed(params) ? [] : params;
     const rec = (isNamed(params) ? params[0] : {}) as Record<string, unknown>;
     return t.names.map((n) => rec[n]);
   };

@@ -1,12 +1,12 @@
-import { statement } from '../data/sql';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { elevatorById } from '../data/elevator/elevators';
+import { countTaskIssues, recordTimeouts, taskIssues } from '../data/elevator/issues';
+import { countTaskJobs, taskJobs } from '../data/elevator/jobs';
 import { requireElevatorAccount } from './auth';
-import { iso, recordBuilder, scopeOf } from './records';
-import type { ElvAccountRow, IssueRow, JobRow } from './types';
-import { recordTimeouts } from './workflow';
+import { iso, recordBuilder } from './records';
+import type { JobRow } from './types';
 
-const OPEN = "('NEW', 'CONFIRMED', 'STARTED')";
 /** The to-do list is a working list, not an archive. */
 const TASK_LIMIT = 200;
 
@@ -14,55 +14,34 @@ const TASK_LIMIT = 200;
  * A maintainer's tasks are the open jobs assigned to them; property staff follow the open jobs of
  * their company's elevators and sign off the repairs waiting for acceptance ("approve").
  */
-async function taskQueries(ctx: Ctx, account: ElvAccountRow) {
-  const maintainer = account.role === 'MAINTAINER';
-  const scope = scopeOf(account);
-  const who = maintainer ? 'x.assignee_id = @me' : scope.sql;
-  const args = { ...scope.params, me: account.id, limit: TASK_LIMIT };
-  const issueFrom = `FROM elv_issues x JOIN elv_elevators e ON e.id = x.elevator_id WHERE ${who}`;
-  const jobFrom = (kind: string) =>
-    `FROM elv_jobs x JOIN elv_elevators e ON e.id = x.elevator_id WHERE ${who} AND x.kind = '${kind}' AND x.status <> 'FINISHED'`;
-  const count = async (sql: string) => (await ctx.sql.value(`SELECT COUNT(*) ${sql}`, args)) as number;
-  return {
-    counts: async () => ({
-      issue: await count(`${issueFrom} AND x.status IN ${OPEN}`),
-      maintenance: await count(jobFrom('MAINTENANCE')),
-      check: await count(jobFrom('CHECK')),
-      approve: maintainer ? 0 : await count(`${issueFrom} AND x.status = 'DONE'`),
-    }),
-    issues: async () =>
-      (await ctx.sql.all(
-        `SELECT x.* ${issueFrom} AND x.status IN ${maintainer ? OPEN : "('DONE', 'NEW', 'CONFIRMED', 'STARTED')"}
-           ORDER BY x.status = 'DONE' DESC, x.expire_at, x.id LIMIT @limit`,
-        args,
-      )) as IssueRow[],
-    jobs: async (kind: string) =>
-      (await ctx.sql.all(
-        `SELECT x.* ${jobFrom(kind)} ORDER BY x.expire_at, x.id LIMIT @limit`,
-        args,
-      )) as JobRow[],
-  };
-}
-
 export function registerAccount(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/account/badgeCount', async (req) => {
     const account = await requireElevatorAccount(ctx, req);
-    return { data: await (await taskQueries(ctx, account)).counts() };
+    return {
+      data: {
+        issue: await countTaskIssues(ctx.sql, account, 'OPEN'),
+        maintenance: await countTaskJobs(ctx.sql, account, 'MAINTENANCE'),
+        check: await countTaskJobs(ctx.sql, account, 'CHECK'),
+        approve: account.role === 'MAINTAINER' ? 0 : await countTaskIssues(ctx.sql, account, 'DONE'),
+      },
+    };
   });
 
   app.get('/api/account/badgeDetails', async (req) => {
     const account = await requireElevatorAccount(ctx, req);
-    await recordTimeouts(ctx);
-    const q = await taskQueries(ctx, account);
+    await recordTimeouts(ctx.sql, ctx.now());
     const build = recordBuilder(ctx, account);
-    const elevatorOf = statement(ctx.sql, 'SELECT id, code, address FROM elv_elevators WHERE id = ?');
     const issues = [];
-    for (const i of await q.issues()) {
+    const rows = await taskIssues(ctx.sql, account, {
+      withDone: account.role !== 'MAINTAINER',
+      limit: TASK_LIMIT,
+    });
+    for (const i of rows) {
       const rec = await build.issue(i);
       issues.push({ ...rec, createAt: rec.createdAt });
     }
     const job = async (j: JobRow) => {
-      const e = (await elevatorOf.get(j.elevator_id)) as { id: string; code: string; address: string };
+      const e = (await elevatorById(ctx.sql, j.elevator_id))!;
       return {
         _id: j.id,
         type: j.kind,
@@ -78,8 +57,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx) {
     return {
       data: {
         issues,
-        maintenance: await Promise.all((await q.jobs('MAINTENANCE')).map(job)),
-        checks: await Promise.all((await q.jobs('CHECK')).map(job)),
+        maintenance: await Promise.all(
+          (await taskJobs(ctx.sql, account, 'MAINTENANCE', TASK_LIMIT)).map(job),
+        ),
+        checks: await Promise.all((await taskJobs(ctx.sql, account, 'CHECK', TASK_LIMIT)).map(job)),
       },
     };
   });

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { type Ctx, digest, newToken, tokenOf } from '../context';
+import { accountBySignInName, addSession, sessionAccount } from '../data/elevator/accounts';
+import { areaById, companyName } from '../data/elevator/areas';
+import { registerDevice, unregisterDevice } from '../data/elevator/notifications';
 import { ApiError, invalidParam } from '../errors';
 import { record, text } from '../validate';
 import { clearLoginAttempts, countLoginAttempt } from './loginLimits';
@@ -44,18 +47,8 @@ const ROLE_FLAGS = {
 } as const;
 
 export async function loginRecord(ctx: Ctx, account: ElvAccountRow, token: string) {
-  const area = (await ctx.sql.get(
-    'SELECT id, code, name, city FROM elv_areas WHERE id = ?',
-    account.area_id,
-  )) as {
-    id: string;
-    code: string;
-    name: string;
-    city: string;
-  };
-  const company = account.company_id
-    ? ((await ctx.sql.value('SELECT name FROM elv_companies WHERE id = ?', account.company_id)) as string)
-    : '';
+  const area = (await areaById(ctx.sql, account.area_id))!;
+  const company = account.company_id ? ((await companyName(ctx.sql, account.company_id)) as string) : '';
   return {
     token,
     account: {
@@ -77,10 +70,7 @@ export async function requireElevatorAccount(
 ): Promise<ElvAccountRow> {
   const token = tokenOf(req, opts.queryToken);
   if (!token || token.length > 200) throw new ApiError(401, 'INVALID_TOKEN', '请先登录');
-  const row = (await ctx.sql.get(
-    'SELECT s.expires_at, a.* FROM elv_sessions s JOIN elv_accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
-    digest(token),
-  )) as (ElvAccountRow & { expires_at: number }) | undefined;
+  const row = await sessionAccount(ctx.sql, digest(token));
   if (!row) throw new ApiError(401, 'INVALID_TOKEN', '登录已失效，请重新登录');
   if (row.expires_at <= ctx.now()) throw new ApiError(401, 'INVALID_TOKEN', '登录已过期，请重新登录');
   const { expires_at: _expires, ...account } = row;
@@ -106,14 +96,7 @@ export function registerElevatorAuth(app: FastifyInstance, ctx: Ctx) {
       return { data: await loginRecord(ctx, account, v.token) };
     }
 
-    const account = name
-      ? ((await ctx.sql.get(
-          'SELECT * FROM elv_accounts WHERE password_hash IS NOT NULL AND (account = ? OR phone = ? OR email = ?) LIMIT 1',
-          name,
-          name,
-          name,
-        )) as ElvAccountRow | undefined)
-      : undefined;
+    const account = name ? await accountBySignInName(ctx.sql, name) : undefined;
     // The client has no captcha, so guessing is slowed down per account and client address instead.
     // By account, so that its name, phone and e-mail share one count.
     const key = account ? account.id : `name:${name.toLowerCase()}`;
@@ -126,13 +109,7 @@ export function registerElevatorAuth(app: FastifyInstance, ctx: Ctx) {
 
     const now = ctx.now();
     const token = newToken();
-    await ctx.sql.run(
-      'INSERT INTO elv_sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      digest(token),
-      account.id,
-      now,
-      now + SESSION_TTL_MS,
-    );
+    await addSession(ctx.sql, digest(token), account.id, now, now + SESSION_TTL_MS);
     return { data: await loginRecord(ctx, account, token) };
   });
 
@@ -146,23 +123,14 @@ export function registerElevatorAuth(app: FastifyInstance, ctx: Ctx) {
     if (type !== 'IOS' && type !== 'ANDROID') throw invalidParam('type 应为 IOS 或 ANDROID');
     const token = text(body, 'token', { max: 300, required: true }) as string;
     const name = text(body, 'name', { max: 100 }) ?? '';
-    await ctx.sql.run(
-      `INSERT INTO elv_devices (token, account_id, type, name, registered_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(token) DO UPDATE SET account_id = excluded.account_id, type = excluded.type,
-         name = excluded.name, registered_at = excluded.registered_at`,
-      token,
-      account.id,
-      type,
-      name,
-      ctx.now(),
-    );
+    await registerDevice(ctx.sql, { token, accountId: account.id, type, name, at: ctx.now() });
     return { data: true };
   });
 
   app.post('/api/notification/unRegister', async (req) => {
     const account = await requireElevatorAccount(ctx, req);
-    const token = text(record(req.body), 'token', { max: 300, required: true });
-    await ctx.sql.run('DELETE FROM elv_devices WHERE token = ? AND account_id = ?', token, account.id);
+    const token = text(record(req.body), 'token', { max: 300, required: true }) as string;
+    await unregisterDevice(ctx.sql, token, account.id);
     return { data: true };
   });
 }

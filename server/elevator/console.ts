@@ -1,28 +1,18 @@
 import type { ConsoleKit } from '../console';
 import { escapeHtml } from '../console/page';
 import type { Ctx } from '../context';
+import { maintainers } from '../data/elevator/accounts';
+import { elevatorCodes, elevatorIdByCode } from '../data/elevator/elevators';
+import { unfinishedOrders } from '../data/elevator/issues';
+import { recentPushes } from '../data/elevator/notifications';
 import { invalidParam, notFound } from '../errors';
-import type { IssueStatus, IssueType } from './types';
+import type { IssueType } from './types';
 import { raiseIssue, reassignIssue, STATUS_TEXT, TYPE_TEXT } from './workflow';
 
 const PAGE = '/console/elevator';
 
 const when = (ms: number | null) =>
   ms === null ? '' : new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
-
-interface OpenIssue {
-  id: string;
-  sn: string;
-  type: IssueType;
-  status: IssueStatus;
-  created_at: number;
-  expire_at: number;
-  code: string;
-  address: string;
-  area_id: string;
-  area: string;
-  assignee: string;
-}
 
 /** The monitoring room's page: raise trapped-passenger and repair orders, hand open ones to another crew. */
 export function registerElevatorConsole(ctx: Ctx, kit: ConsoleKit) {
@@ -31,10 +21,7 @@ export function registerElevatorConsole(ctx: Ctx, kit: ConsoleKit) {
     async (_req, form) => {
       const code = kit.field(form, 'code', 40);
       if (!code) throw invalidParam('请填写电梯编号');
-      const elevator = (await ctx.sql.value(
-        'SELECT id FROM elv_elevators WHERE lower(code) = lower(?)',
-        code,
-      )) as string | undefined;
+      const elevator = await elevatorIdByCode(ctx.sql, code);
       if (!elevator) throw notFound(`没有编号为 ${code} 的电梯`);
       const type = kit.field(form, 'type', 10);
       if (type !== 'TRAP' && type !== 'REPAIR') throw invalidParam('请选择工单类型');
@@ -58,34 +45,10 @@ export function registerElevatorConsole(ctx: Ctx, kit: ConsoleKit) {
   );
 
   kit.get(PAGE, '电梯工单控制台', async () => {
-    const elevators = (await ctx.sql.all('SELECT code, address FROM elv_elevators ORDER BY code')) as {
-      code: string;
-      address: string;
-    }[];
-    const crews = (await ctx.sql
-      .all(`SELECT m.id, m.name, m.area_id, a.name AS area FROM elv_accounts m JOIN elv_areas a ON a.id = m.area_id
-         WHERE m.role = 'MAINTAINER' ORDER BY a.code, m.name`)) as {
-      id: string;
-      name: string;
-      area_id: string;
-      area: string;
-    }[];
-    const open = (await ctx.sql
-      .all(`SELECT i.id, i.sn, i.type, i.status, i.created_at, i.expire_at, e.code, e.address, e.area_id, a.name AS area,
-           m.name AS assignee
-         FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id JOIN elv_areas a ON a.id = e.area_id
-           JOIN elv_accounts m ON m.id = i.assignee_id
-         WHERE i.status IN ('NEW', 'CONFIRMED', 'STARTED', 'DONE') ORDER BY i.created_at DESC, i.id`)) as OpenIssue[];
-    const pushes = (await ctx.sql
-      .all(`SELECT p.created_at, p.title, p.body, p.device_token, p.issue_id, m.name FROM elv_pushes p
-         JOIN elv_accounts m ON m.id = p.account_id ORDER BY p.id DESC LIMIT 50`)) as {
-      created_at: number;
-      title: string;
-      body: string;
-      device_token: string | null;
-      issue_id: string | null;
-      name: string;
-    }[];
+    const elevators = await elevatorCodes(ctx.sql);
+    const crews = await maintainers(ctx.sql);
+    const open = await unfinishedOrders(ctx.sql);
+    const pushes = await recentPushes(ctx.sql, 50);
 
     const options = (areaId?: string) =>
       crews

@@ -1,5 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { digest, newToken } from '../context';
+import { addSession } from '../data/elevator/accounts';
 import { call } from '../testClient';
 import { startTestService, type TestService } from '../testing';
 import { ELEVATORS_PER_AREA, ELV_MAINTAINER, ELV_MAINTAINER2, ELV_MAINTAINER_XH, ELV_PROPERTY } from './seed';
@@ -149,6 +151,31 @@ describe('elevator lists', () => {
     expect(new Set(all.rows.map((e) => `${e.code.slice(0, 2)} ${e.propertyCompany.name}`))).toEqual(
       new Set([`PD ${ELV_PROPERTY.company}`]),
     );
+  });
+});
+
+describe('an account that covers no elevators', () => {
+  // The monitoring room's staff sign in to no app; should one hold a session, its lists are empty.
+  let monitor: string;
+  beforeAll(async () => {
+    const [{ id }] = s.sql<{ id: string }>(
+      "SELECT id FROM elv_accounts WHERE role = 'MONITOR' ORDER BY id LIMIT 1",
+    );
+    monitor = newToken();
+    await addSession(s.app.quor.sql, digest(monitor), id, s.now(), s.now() + 3600_000);
+  });
+
+  it.each([
+    [`${ISSUES}?skip=0&limit=12`, { rows: [], count: 0 }],
+    [`${ISSUES}?text=PD&status=NEW`, { rows: [], count: 0 }],
+    [`${ELEVATORS}?text=&skip=0&limit=12`, { rows: [], count: 0 }],
+    [`${ELEVATORS}?isFavorite=false&hasIssue=true`, { rows: [], count: 0 }],
+    [`${VIDEOS}?skip=0&limit=12`, { rows: [], count: 0 }],
+    ['/api/account/badgeCount', { issue: 0, maintenance: 0, check: 0, approve: 0 }],
+    ['/api/account/badgeDetails', { issues: [], maintenance: [], checks: [] }],
+  ])('gets nothing from %s', async (path, data) => {
+    const res = await call(s, 'GET', path, { token: monitor });
+    expect([res.status, res.body]).toEqual([200, { data }]);
   });
 });
 

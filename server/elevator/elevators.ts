@@ -1,52 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { addFavourite, findCameras, findElevators, removeFavourite } from '../data/elevator/elevators';
 import { bool, record } from '../validate';
 import { requireElevatorAccount } from './auth';
-import { filterBool, filterText, like, pageOf } from './query';
-import { elevatorFor, idParam, recordBuilder, scopeOf } from './records';
-import type { CameraRow, ElevatorRow } from './types';
+import { filterBool, filterText, pageOf } from './query';
+import { elevatorFor, idParam, recordBuilder } from './records';
 
 const ELEVATORS = '/api/elevator/list';
-const OPEN_ISSUE = `EXISTS (SELECT 1 FROM elv_issues i WHERE i.elevator_id = e.id AND i.status IN ('NEW', 'CONFIRMED', 'STARTED'))`;
-const openJob = (kind: string) =>
-  `EXISTS (SELECT 1 FROM elv_jobs j WHERE j.elevator_id = e.id AND j.kind = '${kind}' AND j.status <> 'FINISHED')`;
-const FAVOURITE = 'EXISTS (SELECT 1 FROM elv_favorites f WHERE f.elevator_id = e.id AND f.account_id = @me)';
 
 export function registerElevators(app: FastifyInstance, ctx: Ctx) {
   app.get(ELEVATORS, async (req) => {
     const account = await requireElevatorAccount(ctx, req);
     const q = req.query;
-    const { limit, skip } = pageOf(q);
-    const search = filterText(q, 'text');
-    const elevatorId = filterText(q, 'elevatorId', 64);
-    const scope = scopeOf(account);
-    const where = [scope.sql];
-    if (search) where.push(`(e.address LIKE @text ESCAPE '\\' OR e.code LIKE @text ESCAPE '\\')`);
-    if (elevatorId) where.push('e.id = @elevatorId');
-    const flags: [string, string][] = [
-      ['hasIssue', OPEN_ISSUE],
-      ['hasMaintenance', openJob('MAINTENANCE')],
-      ['hasCheck', openJob('CHECK')],
-      ['isFavorite', FAVOURITE],
-    ];
-    for (const [key, sql] of flags) {
-      const v = filterBool(q, key);
-      if (v !== undefined) where.push(v ? sql : `NOT ${sql}`);
-    }
-    const args = {
-      ...scope.params,
-      me: account.id,
-      text: search ? like(search) : null,
-      elevatorId: elevatorId ?? null,
-      limit,
-      skip,
-    };
-    const from = `FROM elv_elevators e WHERE ${where.join(' AND ')}`;
-    const rows = (await ctx.sql.all(
-      `SELECT e.* ${from} ORDER BY e.code LIMIT @limit OFFSET @skip`,
-      args,
-    )) as ElevatorRow[];
-    const count = (await ctx.sql.value(`SELECT COUNT(*) ${from}`, args)) as number;
+    const page = pageOf(q);
+    const { rows, count } = await findElevators(
+      ctx.sql,
+      account,
+      {
+        text: filterText(q, 'text'),
+        elevatorId: filterText(q, 'elevatorId', 64),
+        hasIssue: filterBool(q, 'hasIssue'),
+        hasMaintenance: filterBool(q, 'hasMaintenance'),
+        hasCheck: filterBool(q, 'hasCheck'),
+        isFavorite: filterBool(q, 'isFavorite'),
+      },
+      page,
+    );
     const build = recordBuilder(ctx, account);
     return { data: { rows: await Promise.all(rows.map(build.elevator)), count } };
   });
@@ -62,55 +41,27 @@ export function registerElevators(app: FastifyInstance, ctx: Ctx) {
     const account = await requireElevatorAccount(ctx, req);
     const elevator = await elevatorFor(ctx, account, idParam(req.params));
     const favorite = bool(record(req.body), 'favorite', true);
-    if (favorite)
-      await ctx.sql.run(
-        'INSERT INTO elv_favorites (account_id, elevator_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        account.id,
-        elevator.id,
-        ctx.now(),
-      );
-    else
-      await ctx.sql.run(
-        'DELETE FROM elv_favorites WHERE account_id = ? AND elevator_id = ?',
-        account.id,
-        elevator.id,
-      );
+    if (favorite) await addFavourite(ctx.sql, account.id, elevator.id, ctx.now());
+    else await removeFavourite(ctx.sql, account.id, elevator.id);
     return { data: await recordBuilder(ctx, account).elevator(elevator) };
   });
 
   app.get('/api/video/list', async (req) => {
     const account = await requireElevatorAccount(ctx, req);
     const q = req.query;
-    const { limit, skip } = pageOf(q);
-    const desc = filterText(q, 'desc');
-    const urn = filterText(q, 'urn', 64);
-    const elevatorId = filterText(q, 'elevatorId', 64);
-    const hasLocation = filterBool(q, 'hasLocation');
-    const hasIssue = filterBool(q, 'hasIssue');
-    const scope = scopeOf(account);
-    const where = [scope.sql];
-    if (desc)
-      where.push(
-        `(c.desc LIKE @desc ESCAPE '\\' OR e.address LIKE @desc ESCAPE '\\' OR e.code LIKE @desc ESCAPE '\\')`,
-      );
-    if (urn) where.push('c.urn = @urn');
-    if (elevatorId) where.push('c.elevator_id = @elevatorId');
-    if (hasLocation !== undefined) where.push(hasLocation ? 'c.lng IS NOT NULL' : 'c.lng IS NULL');
-    if (hasIssue !== undefined) where.push(hasIssue ? OPEN_ISSUE : `NOT ${OPEN_ISSUE}`);
-    const args = {
-      ...scope.params,
-      desc: desc ? like(desc) : null,
-      urn: urn ?? null,
-      elevatorId: elevatorId ?? null,
-      limit,
-      skip,
-    };
-    const from = `FROM elv_cameras c JOIN elv_elevators e ON e.id = c.elevator_id WHERE ${where.join(' AND ')}`;
-    const rows = (await ctx.sql.all(
-      `SELECT c.* ${from} ORDER BY c.urn LIMIT @limit OFFSET @skip`,
-      args,
-    )) as CameraRow[];
-    const count = (await ctx.sql.value(`SELECT COUNT(*) ${from}`, args)) as number;
+    const page = pageOf(q);
+    const { rows, count } = await findCameras(
+      ctx.sql,
+      account,
+      {
+        desc: filterText(q, 'desc'),
+        urn: filterText(q, 'urn', 64),
+        elevatorId: filterText(q, 'elevatorId', 64),
+        hasLocation: filterBool(q, 'hasLocation'),
+        hasIssue: filterBool(q, 'hasIssue'),
+      },
+      page,
+    );
     const build = recordBuilder(ctx, account);
     return { data: { rows: await Promise.all(rows.map(build.camera)), count } };
   });

@@ -1,19 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { findIssues, recordTimeouts } from '../data/elevator/issues';
+import { addJobEvent, jobById } from '../data/elevator/jobs';
 import { ApiError, invalidParam } from '../errors';
 import { record, requiredText, text } from '../validate';
 import { requireElevatorAccount } from './auth';
-import { addJobEvent, changeJobStatus, jobById, jobFor, jobRecordedTime } from './jobs';
+import { changeJobStatus, jobFor, jobRecordedTime } from './jobs';
 import { decodeBase64Picture, photoJpeg, pictureToPng } from './pictures';
 import { addPhoto, photoName } from './photos';
-import { filterEnum, filterText, like, pageOf } from './query';
-import { idParam, issueFor, OPEN_STATUSES, recordBuilder, scopeOf } from './records';
-import type { ElvAccountRow, IssueRow, IssueStatus, JobRow } from './types';
+import { filterEnum, filterText, pageOf } from './query';
+import { idParam, issueFor, OPEN_STATUSES, recordBuilder } from './records';
+import type { ElvAccountRow, IssueStatus, JobRow } from './types';
 import {
   addMessage,
   changeStatus,
   recordedTime,
-  recordTimeouts,
   requireAssignee,
   reviewIssue,
   STATUS_TEXT,
@@ -32,56 +33,27 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
 
   app.get(ISSUES, async (req) => {
     const account = await requireElevatorAccount(ctx, req);
-    const { limit, skip } = pageOf(req.query);
-    const search = filterText(req.query, 'text');
-    const desc = filterText(req.query, 'desc');
-    const type = filterEnum(req.query, 'type', ['TRAP', 'REPAIR'] as const);
-    const status = filterEnum(req.query, 'status', [
-      'NEW',
-      'CONFIRMED',
-      'STARTED',
-      'DONE',
-      'FINISHED',
-    ] as const);
-    const elevatorId = filterText(req.query, 'elevatorId', 64);
-    const scope = scopeOf(account);
-    const where = [scope.sql];
-    if (search)
-      where.push(
-        `(e.address LIKE @text ESCAPE '\\' OR e.code LIKE @text ESCAPE '\\' OR i.sn LIKE @text ESCAPE '\\')`,
-      );
-    if (desc) where.push(`i.desc LIKE @desc ESCAPE '\\'`);
-    if (type) where.push('i.type = @type');
-    if (status) where.push('i.status = @status');
-    if (elevatorId) where.push('i.elevator_id = @elevatorId');
-    const args = {
-      ...scope.params,
-      text: search ? like(search) : null,
-      desc: desc ? like(desc) : null,
-      type: type ?? null,
-      status: status ?? null,
-      elevatorId: elevatorId ?? null,
-      limit,
-      skip,
+    const page = pageOf(req.query);
+    const filter = {
+      text: filterText(req.query, 'text'),
+      desc: filterText(req.query, 'desc'),
+      type: filterEnum(req.query, 'type', ['TRAP', 'REPAIR'] as const),
+      status: filterEnum(req.query, 'status', ['NEW', 'CONFIRMED', 'STARTED', 'DONE', 'FINISHED'] as const),
+      elevatorId: filterText(req.query, 'elevatorId', 64),
     };
-    const from = `FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE ${where.join(' AND ')}`;
-    await recordTimeouts(ctx);
-    const rows = (await ctx.sql.all(
-      `SELECT i.* ${from} ORDER BY i.created_at DESC, i.id LIMIT @limit OFFSET @skip`,
-      args,
-    )) as IssueRow[];
-    const count = (await ctx.sql.value(`SELECT COUNT(*) ${from}`, args)) as number;
+    await recordTimeouts(ctx.sql, ctx.now());
+    const { rows, count } = await findIssues(ctx.sql, account, filter, page);
     const build = recordBuilder(ctx, account);
     return { data: { rows: await Promise.all(rows.map((r) => build.issue(r))), count } };
   });
 
   const jobDetail = async (account: ElvAccountRow, id: string) => {
-    const job = (await jobById(ctx, id)) as JobRow;
+    const job = (await jobById(ctx.sql, id)) as JobRow;
     return { data: await recordBuilder(ctx, account).job(job) };
   };
 
   app.get(`${ISSUES}/:id`, async (req) => {
-    await recordTimeouts(ctx);
+    await recordTimeouts(ctx.sql, ctx.now());
     const id = idParam(req.params);
     const account = await requireElevatorAccount(ctx, req);
     const job = await jobFor(ctx, account, id);
@@ -141,7 +113,7 @@ export function registerIssues(app: FastifyInstance, ctx: Ctx) {
     if (job) {
       if (job.status === 'FINISHED') throw new ApiError(409, 'INVALID_STATUS', '工单已结束，不能再留言');
       const at = await jobRecordedTime(ctx, job, takenAt);
-      await addJobEvent(ctx, job.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
+      await addJobEvent(ctx.sql, job.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
       return jobDetail(account, job.id);
     }
     const issue = await issueFor(ctx, account, id);

@@ -1,4 +1,11 @@
 import type { Ctx } from '../context';
+import {
+  clearLoginAttempts as clearCounts,
+  forgetLoginAttempts,
+  keepLoginCounters,
+  loginAttempts,
+  putLoginAttempts,
+} from '../data/elevator/accounts';
 import { ApiError } from '../errors';
 
 /** Wrong passwords for one account from one client address before that address pauses. */
@@ -18,14 +25,6 @@ export const accountDelay = (attempts: number) =>
     ? 0
     : Math.min(1000 * 2 ** (attempts - ACCOUNT_FAILURES_FREE - 1), ACCOUNT_DELAY_MAX_MS);
 
-interface AttemptRow {
-  attempts: number;
-  next_at: number;
-}
-
-// Anyone can invent names and addresses; the counters of real accounts are few and always kept.
-const EVICTABLE = "(key LIKE 'name:%' OR key LIKE '%@%')";
-
 /**
  * Counts a password attempt for the account (its id, or `name:` and the typed name) from a client
  * address as it arrives, before the password is checked, so that attempts sent at once are judged
@@ -36,42 +35,25 @@ export async function countLoginAttempt(ctx: Ctx, account: string, address: stri
   // One transaction: another request or process waits instead of reading the old counts.
   await ctx.sql.tx(async (q) => {
     const now = ctx.now();
-    await q.run('DELETE FROM elv_login_attempts WHERE last_at <= ?', now - LOGIN_FAILURE_WINDOW_MS);
-    const get = (key: string) =>
-      q.get<AttemptRow>('SELECT attempts, next_at FROM elv_login_attempts WHERE key = ?', key);
-    const pair = await get(pairKey);
+    await forgetLoginAttempts(q, now - LOGIN_FAILURE_WINDOW_MS);
+    const pair = await loginAttempts(q, pairKey);
     if (pair && pair.attempts >= LOGIN_FAILURES_ALLOWED)
       throw new ApiError(429, 'TOO_FREQUENTLY', '密码错误次数过多，请15分钟后再试');
-    const whole = await get(account);
+    const whole = await loginAttempts(q, account);
     if (whole && whole.next_at > now)
       throw new ApiError(
         429,
         'TOO_FREQUENTLY',
         `登录尝试过于频繁，请${Math.ceil((whole.next_at - now) / 1000)}秒后再试`,
       );
-    const put = (key: string, attempts: number, nextAt: number) =>
-      q.run(
-        `INSERT INTO elv_login_attempts (key, attempts, last_at, next_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET attempts = excluded.attempts, last_at = excluded.last_at, next_at = excluded.next_at`,
-        key,
-        attempts,
-        now,
-        nextAt,
-      );
     const attempts = (whole?.attempts ?? 0) + 1;
-    await put(account, attempts, now + accountDelay(attempts));
-    await put(pairKey, (pair?.attempts ?? 0) + 1, 0);
-    const n = (await q.value(`SELECT COUNT(*) FROM elv_login_attempts WHERE ${EVICTABLE}`)) as number;
-    if (n > MAX_LOGIN_COUNTERS)
-      await q.run(
-        `DELETE FROM elv_login_attempts WHERE key IN
-         (SELECT key FROM elv_login_attempts WHERE ${EVICTABLE} ORDER BY last_at, rowid LIMIT ?)`,
-        n - MAX_LOGIN_COUNTERS,
-      );
+    await putLoginAttempts(q, account, attempts, now, now + accountDelay(attempts));
+    await putLoginAttempts(q, pairKey, (pair?.attempts ?? 0) + 1, now, 0);
+    await keepLoginCounters(q, MAX_LOGIN_COUNTERS);
   });
 }
 
 /** A right password: the account's own count and that of its address start again. */
 export async function clearLoginAttempts(ctx: Ctx, account: string, address: string) {
-  await ctx.sql.run('DELETE FROM elv_login_attempts WHERE key IN (?, ?)', account, `${account}@${address}`);
+  await clearCounts(ctx.sql, [account, `${account}@${address}`]);
 }

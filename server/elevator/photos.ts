@@ -1,9 +1,9 @@
 import type { Ctx } from '../context';
-import { addJobEvent } from './jobs';
+import { addIssueEvent } from '../data/elevator/issues';
+import { addJobEvent } from '../data/elevator/jobs';
+import { insertPhoto } from '../data/elevator/photos';
 import { saveJpeg } from './pictures';
-import { iso } from './records';
-import type { ElvAccountRow, PhotoRow } from './types';
-import { addEvent } from './workflow';
+import type { ElvAccountRow } from './types';
 
 /** A photo sent without a name is named by when it was taken, in the city's time (UTC+8). */
 export const photoName = (at: number) =>
@@ -22,30 +22,9 @@ export async function addPhoto(
 ) {
   await ctx.sql.tx(async (q) => {
     const path = await saveJpeg(ctx, jpeg);
-    await q.run(
-      'INSERT INTO elv_photos (order_id, path, "desc", initiator_name, created_at) VALUES (?, ?, ?, ?, ?)',
-      orderId,
-      path,
-      desc,
-      account.name,
-      now,
-    );
+    await insertPhoto(q, { orderId, path, desc, initiatorName: account.name, at: now });
     const event = { type: 'PHOTO' as const, initiatorName: account.name, desc, at: now };
-    if (isJob) await addJobEvent(ctx, orderId, event);
-    else await addEvent(ctx, orderId, event);
+    if (isJob) await addJobEvent(q, orderId, event);
+    else await addIssueEvent(q, orderId, event);
   });
-}
-
-/** The photos of an order or a job, oldest first. */
-export async function photosOf(ctx: Ctx, orderId: string) {
-  const rows = (await ctx.sql.all(
-    'SELECT * FROM elv_photos WHERE order_id = ? ORDER BY created_at, id',
-    orderId,
-  )) as PhotoRow[];
-  return rows.map((p) => ({
-    path: p.path,
-    desc: p.desc,
-    createdAt: iso(p.created_at),
-    initiatorName: p.initiator_name,
-  }));
 }

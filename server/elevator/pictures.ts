@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { type Ctx, newId } from '../context';
+import { cameraByUrn, elevatorById } from '../data/elevator/elevators';
+import { isTrapped } from '../data/elevator/issues';
+import { maySeePicture, pictureByPath, savePicture } from '../data/elevator/pictures';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { escapeHtml } from '../console';
 import { requireElevatorAccount } from './auth';
-import { inScope, scopeOf } from './records';
-import type { CameraRow, ElevatorRow, ElvAccountRow } from './types';
+import { inScope } from './records';
+import type { ElevatorRow } from './types';
 
 const PICTURE_PATH = /^\/pictures\/((avatars|signatures)\/[a-z0-9]{1,40}\.png|photos\/[a-z0-9]{1,40}\.jpg)$/;
 const MAX_UPLOAD = 1024 * 1024;
@@ -30,13 +33,7 @@ export async function pictureToPng(input: Buffer, maxWidth = 600): Promise<Buffe
 /** Keeps a PNG that is already in shape; returns its path. */
 export async function savePng(ctx: Ctx, kind: 'avatars' | 'signatures', png: Buffer): Promise<string> {
   const path = `/pictures/${kind}/${newId()}.png`;
-  await ctx.sql.run(
-    'INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)',
-    path,
-    'image/png',
-    png,
-    ctx.now(),
-  );
+  await savePicture(ctx.sql, path, 'image/png', png, ctx.now());
   return path;
 }
 
@@ -79,13 +76,7 @@ export async function photoJpeg(value: string): Promise<Buffer> {
 /** Keeps a photo's JPEG; returns its path. */
 export async function saveJpeg(ctx: Ctx, jpeg: Buffer): Promise<string> {
   const path = `/pictures/photos/${newId()}.jpg`;
-  await ctx.sql.run(
-    'INSERT INTO elv_pictures (path, mime, data, created_at) VALUES (?, ?, ?, ?)',
-    path,
-    'image/jpeg',
-    jpeg,
-    ctx.now(),
-  );
+  await savePicture(ctx.sql, path, 'image/jpeg', jpeg, ctx.now());
   return path;
 }
 
@@ -120,40 +111,14 @@ export async function drawSnapshot(code: string, at: number, trapped: boolean): 
   return jpeg;
 }
 
-/**
- * Whether the account may see a picture: a photo or a signature with the work order it belongs to, a portrait
- * with a person that one of the account's records names (or the account's own).
- */
-export async function maySeePicture(ctx: Ctx, account: ElvAccountRow, path: string): Promise<boolean> {
-  const scope = scopeOf(account);
-  const params = { ...scope.params, path, me: account.id };
-  // A photo shows a customer's site: only to those who may see its order or job.
-  const sql = path.startsWith('/pictures/photos/')
-    ? `SELECT 1 FROM elv_photos p
-       JOIN (SELECT id, elevator_id FROM elv_issues UNION ALL SELECT id, elevator_id FROM elv_jobs) o ON o.id = p.order_id
-       JOIN elv_elevators e ON e.id = o.elevator_id WHERE p.path = @path AND ${scope.sql} LIMIT 1`
-    : path.startsWith('/pictures/signatures/')
-      ? `SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id
-       WHERE i.review_signature = @path AND ${scope.sql} LIMIT 1`
-      : `SELECT 1 FROM elv_accounts p WHERE p.avatar = @path AND (p.id = @me
-         OR EXISTS (SELECT 1 FROM elv_elevators e WHERE ${scope.sql}
-           AND p.id IN (e.assignee_id, e.monitor_id, e.property_person_id))
-         OR EXISTS (SELECT 1 FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE ${scope.sql}
-           AND p.id IN (i.assignee_id, i.monitor_id, i.property_person_id, i.reviewer_id))
-         OR EXISTS (SELECT 1 FROM elv_jobs j JOIN elv_elevators e ON e.id = j.elevator_id WHERE ${scope.sql}
-           AND j.assignee_id = p.id)) LIMIT 1`;
-  return (await ctx.sql.get(sql, params)) !== undefined;
-}
-
 export function registerPictures(app: FastifyInstance, ctx: Ctx) {
   app.get('/api-thumbor/*', async (req, reply) => {
     const account = await requireElevatorAccount(ctx, req, { queryToken: true });
     const path = '/' + (req.params as { '*': string })['*'];
     if (!PICTURE_PATH.test(path)) throw notFound('图片不存在');
-    const row = (await ctx.sql.get('SELECT mime, data FROM elv_pictures WHERE path = ?', path)) as
-      { mime: string; data: Buffer } | undefined;
+    const row = await pictureByPath(ctx.sql, path);
     if (!row) throw notFound('图片不存在');
-    if (!(await maySeePicture(ctx, account, path)))
+    if (!(await maySeePicture(ctx.sql, account, path)))
       throw new ApiError(403, 'FORBIDDEN', '该图片不在你的管辖范围内');
     reply.header('cache-control', 'private, max-age=3600').type(row.mime);
     return row.data;
@@ -163,14 +128,11 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx) {
     const account = await requireElevatorAccount(ctx, req, { queryToken: true });
     const m = /^([A-Za-z0-9_-]{1,64})\.jpg$/.exec((req.params as { file: string }).file);
     if (!m) throw notFound('快照不存在');
-    const cam = (await ctx.sql.get('SELECT * FROM elv_cameras WHERE urn = ?', m[1])) as CameraRow | undefined;
+    const cam = await cameraByUrn(ctx.sql, m[1]);
     if (!cam) throw notFound('快照不存在');
-    const e = (await ctx.sql.get('SELECT * FROM elv_elevators WHERE id = ?', cam.elevator_id)) as ElevatorRow;
+    const e = (await elevatorById(ctx.sql, cam.elevator_id)) as ElevatorRow;
     if (!inScope(account, e)) throw new ApiError(403, 'FORBIDDEN', '该摄像头不在你的管辖范围内');
-    const trapped = !!(await ctx.sql.get(
-      "SELECT 1 FROM elv_issues WHERE elevator_id = ? AND type = 'TRAP' AND status IN ('NEW', 'CONFIRMED', 'STARTED')",
-      e.id,
-    ));
+    const trapped = await isTrapped(ctx.sql, e.id);
     reply.header('cache-control', 'private, max-age=60').type('image/jpeg');
     return drawSnapshot(e.code, cam.snapshot_at, trapped);
   });

@@ -1,5 +1,5 @@
 import { invalidParam } from '../errors';
-import { likePattern, paging, queryText } from '../validate';
+import { paging, queryText } from '../validate';
 
 /** A list without `limit` (suggestions, single-record refreshes) gets a short page. */
 export const DEFAULT_LIMIT = 20;
@@ -38,5 +38,3 @@ export function filterEnum<T extends string>(
   if (!(values as readonly string[]).includes(v)) throw invalidParam(`${key} 应为 ${values.join('、')}`);
   return v as T;
 }
-
-export const like = likePattern;

@@ -1,30 +1,22 @@
-import { statement } from '../data/sql';
 import type { Ctx } from '../context';
+import { accountById } from '../data/elevator/accounts';
+import { areaById, companyName } from '../data/elevator/areas';
+import { cameraOf, elevatorById, isFavourite } from '../data/elevator/elevators';
+import { issueEvents, issueWithPlace, openIssueOf } from '../data/elevator/issues';
+import { jobEvents, openJobOf } from '../data/elevator/jobs';
+import { photosOf } from '../data/elevator/photos';
 import { ApiError, notFound } from '../errors';
-import { photosOf } from './photos';
 import type { CameraRow, ElevatorRow, ElvAccountRow, IssueRow, IssueStatus, JobRow } from './types';
 
 export const OPEN_STATUSES: IssueStatus[] = ['NEW', 'CONFIRMED', 'STARTED'];
-const OPEN_SQL = "('NEW', 'CONFIRMED', 'STARTED')";
 
 export const iso = (ms: number | null | undefined) =>
   ms === null || ms === undefined ? null : new Date(ms).toISOString();
 
 /**
- * What an account may see, as a condition on the elevator alias `e`: a maintainer covers the
- * elevators of the area, property staff those of their company within their area.
+ * Whether an account may see an elevator: a maintainer those of the area, property staff those of
+ * their company within their area (`scopeOf` in server/data/elevator/scope.ts is the same rule in SQL).
  */
-export function scopeOf(account: ElvAccountRow): { sql: string; params: Record<string, unknown> } {
-  if (account.role === 'MAINTAINER')
-    return { sql: 'e.area_id = @scopeArea', params: { scopeArea: account.area_id } };
-  if (account.role === 'PROPERTY_COMPANY')
-    return {
-      sql: 'e.area_id = @scopeArea AND e.property_company_id = @scopeCompany',
-      params: { scopeArea: account.area_id, scopeCompany: account.company_id },
-    };
-  return { sql: '0', params: {} };
-}
-
 export const inScope = (account: ElvAccountRow, e: Pick<ElevatorRow, 'area_id' | 'property_company_id'>) =>
   e.area_id === account.area_id &&
   (account.role === 'MAINTAINER' ||
@@ -51,8 +43,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
     if (!id) return {};
     let p = people.get(id);
     if (!p) {
-      const row = (await ctx.sql.get('SELECT * FROM elv_accounts WHERE id = ?', id)) as
-        ElvAccountRow | undefined;
+      const row = await accountById(ctx.sql, id);
       if (!row) return {};
       p = personRecord(row);
       people.set(id, p);
@@ -64,35 +55,12 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
     if (!c) {
       c = {
         _id: id,
-        name: ((await ctx.sql.value('SELECT name FROM elv_companies WHERE id = ?', id)) as string) ?? '',
+        name: (await companyName(ctx.sql, id)) ?? '',
       };
       companies.set(id, c);
     }
     return c;
   };
-  const cameraOf = statement(ctx.sql, 'SELECT * FROM elv_cameras WHERE elevator_id = ?');
-  const elevatorOf = statement(ctx.sql, 'SELECT * FROM elv_elevators WHERE id = ?');
-  const openIssueOf = statement(
-    ctx.sql,
-    `SELECT id, type, status FROM elv_issues WHERE elevator_id = ? AND status IN ${OPEN_SQL} ORDER BY created_at DESC, id LIMIT 1`,
-  );
-  const openJobOf = statement(
-    ctx.sql,
-    "SELECT id FROM elv_jobs WHERE elevator_id = ? AND kind = ? AND status <> 'FINISHED' ORDER BY created_at DESC, id LIMIT 1",
-  );
-  const favourite = statement(
-    ctx.sql,
-    'SELECT 1 FROM elv_favorites WHERE account_id = ? AND elevator_id = ?',
-  );
-  const eventsOf = statement(
-    ctx.sql,
-    'SELECT * FROM elv_issue_events WHERE issue_id = ? ORDER BY created_at, id',
-  );
-  const jobEventsOf = statement(
-    ctx.sql,
-    'SELECT * FROM elv_job_events WHERE job_id = ? ORDER BY created_at, id',
-  );
-
   const location = (c: CameraRow) => (c.lng === null || c.lat === null ? null : [c.lng, c.lat]);
 
   const showBadge = (i: Pick<IssueRow, 'status' | 'assignee_id'>) =>
@@ -101,12 +69,13 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       : viewer.role === 'PROPERTY_COMPANY' && i.status === 'DONE';
 
   async function elevator(e: ElevatorRow) {
-    const issue = (await openIssueOf.get(e.id)) as { id: string } | undefined;
-    const maintenance = (await openJobOf.get<{ id: string }>(e.id, 'MAINTENANCE'))?.id;
-    const check = (await openJobOf.get<{ id: string }>(e.id, 'CHECK'))?.id;
+    const issue = await openIssueOf(ctx.sql, e.id);
+    const maintenance = await openJobOf(ctx.sql, e.id, 'MAINTENANCE');
+    const check = await openJobOf(ctx.sql, e.id, 'CHECK');
     const vendor = await company(e.vendor_id);
     const propertyCompany = await company(e.property_company_id);
-    const area = await ctx.sql.get('SELECT id AS _id, name FROM elv_areas WHERE id = ?', e.area_id);
+    const place = await areaById(ctx.sql, e.area_id);
+    const area = place && { _id: place.id, name: place.name };
     return {
       _id: e.id,
       code: e.code,
@@ -123,7 +92,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       issueId: issue?.id ?? null,
       maintenanceId: maintenance ?? null,
       checkId: check ?? null,
-      isFavorite: !!(await favourite.get(viewer.id, e.id)),
+      isFavorite: await isFavourite(ctx.sql, viewer.id, e.id),
       assignee: await person(e.assignee_id),
       monitor: await person(e.monitor_id),
       propertyCompanyPerson: await person(e.property_person_id),
@@ -139,8 +108,8 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
   }
 
   async function camera(c: CameraRow) {
-    const e = (await elevatorOf.get(c.elevator_id)) as ElevatorRow;
-    const issue = (await openIssueOf.get(e.id)) as { id: string; type: string; status: string } | undefined;
+    const e = (await elevatorById(ctx.sql, c.elevator_id)) as ElevatorRow;
+    const issue = await openIssueOf(ctx.sql, e.id);
     return {
       _id: c.id,
       urn: c.urn,
@@ -156,7 +125,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
   }
 
   async function videoOf(elevatorId: string) {
-    const cam = (await cameraOf.get(elevatorId)) as CameraRow | undefined;
+    const cam = await cameraOf(ctx.sql, elevatorId);
     return cam
       ? {
           _id: cam.id,
@@ -169,8 +138,16 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       : {};
   }
 
+  const photos = async (orderId: string) =>
+    (await photosOf(ctx.sql, orderId)).map((p) => ({
+      path: p.path,
+      desc: p.desc,
+      createdAt: iso(p.created_at),
+      initiatorName: p.initiator_name,
+    }));
+
   async function issue(i: IssueRow, opts: { events?: boolean } = {}) {
-    const e = (await elevatorOf.get(i.elevator_id)) as ElevatorRow;
+    const e = (await elevatorById(ctx.sql, i.elevator_id)) as ElevatorRow;
     const assignee = await person(i.assignee_id);
     const vendor = await company(e.vendor_id);
     const propertyCompany = await company(e.property_company_id);
@@ -209,7 +186,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       showBadge: showBadge(i),
     };
     if (opts.events) {
-      rec.events = ((await eventsOf.all(i.id)) as EventRow[]).map((ev) => ({
+      rec.events = (await issueEvents(ctx.sql, i.id)).map((ev) => ({
         _id: String(ev.id),
         createdAt: iso(ev.created_at),
         type: ev.type,
@@ -220,7 +197,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
         message: ev.message,
         desc: ev.desc,
       }));
-      rec.photos = await photosOf(ctx, i.id);
+      rec.photos = await photos(i.id);
     }
     return rec;
   }
@@ -230,7 +207,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
    * on the work-order detail screen.
    */
   async function job(j: JobRow) {
-    const e = (await elevatorOf.get(j.elevator_id)) as ElevatorRow;
+    const e = (await elevatorById(ctx.sql, j.elevator_id)) as ElevatorRow;
     const jobAssignee = await person(j.assignee_id);
     const vendor = await company(e.vendor_id);
     const propertyCompany = await company(e.property_company_id);
@@ -255,7 +232,7 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
       propertyCompany,
       elevator: { _id: e.id, code: e.code, address: e.address, type: e.type, vendor, propertyCompany },
       video: await videoOf(e.id),
-      events: ((await jobEventsOf.all(j.id)) as EventRow[]).map((ev) => ({
+      events: (await jobEvents(ctx.sql, j.id)).map((ev) => ({
         _id: `j${ev.id}`,
         createdAt: iso(ev.created_at),
         type: ev.type,
@@ -266,25 +243,13 @@ export function recordBuilder(ctx: Ctx, viewer: ElvAccountRow) {
         message: ev.message,
         desc: ev.desc,
       })),
-      photos: await photosOf(ctx, j.id),
+      photos: await photos(j.id),
       review: {},
       showBadge: j.assignee_id === viewer.id && j.status !== 'FINISHED',
     };
   }
 
   return { issue, elevator, camera, person, job };
-}
-
-interface EventRow {
-  id: number;
-  type: string;
-  initiator_name: string;
-  recipient_role: string;
-  recipient_name: string;
-  new_state: string | null;
-  message: string;
-  desc: string;
-  created_at: number;
 }
 
 export function idParam(params: unknown): string {
@@ -299,17 +264,14 @@ export async function issueFor(
   account: ElvAccountRow,
   id: string,
 ): Promise<IssueRow & { area_id: string; property_company_id: string }> {
-  const row = (await ctx.sql.get(
-    'SELECT i.*, e.area_id, e.property_company_id FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id WHERE i.id = ?',
-    id,
-  )) as (IssueRow & { area_id: string; property_company_id: string }) | undefined;
+  const row = await issueWithPlace(ctx.sql, id);
   if (!row) throw notFound('该工单不存在');
   if (!inScope(account, row)) throw new ApiError(403, 'FORBIDDEN', '该工单不在你的管辖范围内');
   return row;
 }
 
 export async function elevatorFor(ctx: Ctx, account: ElvAccountRow, id: string): Promise<ElevatorRow> {
-  const row = (await ctx.sql.get('SELECT * FROM elv_elevators WHERE id = ?', id)) as ElevatorRow | undefined;
+  const row = await elevatorById(ctx.sql, id);
   if (!row) throw notFound('该电梯不存在');
   if (!inScope(account, row)) throw new ApiError(403, 'FORBIDDEN', '该电梯不在你的管辖范围内');
   return row;

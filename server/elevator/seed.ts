@@ -1,10 +1,14 @@
-import { statement } from '../data/sql';
 import sharp from 'sharp';
 import { type Ctx, newId } from '../context';
+import { insertAccount } from '../data/elevator/accounts';
+import { countAreas, insertArea, insertCompany } from '../data/elevator/areas';
+import { addFavourite, insertCamera, insertElevator } from '../data/elevator/elevators';
+import { addIssueEvent, insertSeededIssue } from '../data/elevator/issues';
+import { insertJob } from '../data/elevator/jobs';
 import { hashPassword } from './auth';
 import { savePng } from './pictures';
 import type { ElevatorType, IssueStatus, IssueType } from './types';
-import { addEvent, DEADLINES, serialNumber } from './workflow';
+import { DEADLINES, serialNumber } from './workflow';
 
 export const CITY = '上海市';
 
@@ -163,7 +167,7 @@ async function drawPortrait(colour: string) {
  * jobs, and favourites. Returns false when there is data already.
  */
 export async function seedElevators(ctx: Ctx): Promise<boolean> {
-  if ((await ctx.sql.value('SELECT COUNT(*) FROM elv_areas')) !== 0) return false;
+  if ((await countAreas(ctx.sql)) !== 0) return false;
   const now = ctx.now();
   // The same hash for every seeded account: they share the one demo password anyway.
   const password = ctx.opts.demoPassword;
@@ -174,58 +178,15 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
   const rnd = random(20240601);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
 
-  await ctx.sql.tx(async () => {
-    const insArea = statement(
-      ctx.sql,
-      'INSERT INTO elv_areas (id, code, name, city, supervisor_role, supervisor_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const insCompany = statement(
-      ctx.sql,
-      'INSERT INTO elv_companies (id, kind, name, created_at) VALUES (?, ?, ?, ?)',
-    );
-    const insAccount = statement(
-      ctx.sql,
-      `INSERT INTO elv_accounts (id, account, phone, email, password_hash, role, role_name, name, avatar, area_id, company_id, created_at)
-       VALUES (@id, @account, @phone, NULL, @hash, @role, @roleName, @name, @avatar, @area, @company, @at)`,
-    );
-    const insElevator = statement(
-      ctx.sql,
-      `INSERT INTO elv_elevators (id, code, address, type, area_id, vendor_id, property_company_id, assignee_id, monitor_id,
-         property_person_id, model, manufacture_at, floor, take_over_at, overhaul_at, register_code, comment, created_at)
-       VALUES (@id, @code, @address, @type, @area, @vendor, @company, @assignee, @monitor, @person, @model, @manufactureAt,
-         @floor, @takeOverAt, @overhaulAt, @registerCode, @comment, @at)`,
-    );
-    const insCamera = statement(
-      ctx.sql,
-      `INSERT INTO elv_cameras (id, urn, elevator_id, "desc", phone, lng, lat, snapshot_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insIssue = statement(
-      ctx.sql,
-      `INSERT INTO elv_issues (id, sn, type, status, "desc", elevator_id, assignee_id, monitor_id, property_person_id,
-         created_at, confirmed_at, started_at, done_at, finished_at, warn_at, expire_at,
-         review_score, review_comment, review_signature, review_at, reviewer_id)
-       VALUES (@id, @sn, @type, @status, @desc, @elevator, @assignee, @monitor, @person, @createdAt, @confirmedAt,
-         @startedAt, @doneAt, @finishedAt, @warnAt, @expireAt, @score, @comment, '', @reviewAt, @reviewer)`,
-    );
-    const insJob = statement(
-      ctx.sql,
-      `INSERT INTO elv_jobs (id, kind, status, elevator_id, assignee_id, created_at, warn_at, expire_at, finished_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insFavourite = statement(
-      ctx.sql,
-      'INSERT INTO elv_favorites (account_id, elevator_id, created_at) VALUES (?, ?, ?)',
-    );
-
+  await ctx.sql.tx(async (q) => {
     const vendorIds = await inOrder(VENDORS, async (name) => {
       const id = newId();
-      await insCompany.run(id, 'VENDOR', name, now);
+      await insertCompany(q, id, 'VENDOR', name, now);
       return id;
     });
     const companyIds = await inOrder(PROPERTY_COMPANIES, async (name) => {
       const id = newId();
-      await insCompany.run(id, 'PROPERTY', name, now);
+      await insertCompany(q, id, 'PROPERTY', name, now);
       return id;
     });
 
@@ -239,7 +200,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
       company?: string;
     }) => {
       const id = newId();
-      await insAccount.run({
+      await insertAccount(q, {
         id,
         account: p.account,
         phone: p.phone,
@@ -261,7 +222,15 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
     let staffNo = 0;
     for (const [areaIndex, area] of AREAS.entries()) {
       const areaId = newId();
-      await insArea.run(areaId, area.code, area.name, CITY, '维保主管', area.supervisor, now);
+      await insertArea(q, {
+        id: areaId,
+        code: area.code,
+        name: area.name,
+        city: CITY,
+        supervisorRole: '维保主管',
+        supervisorName: area.supervisor,
+        at: now,
+      });
       const crew = await inOrder(area.maintainers, (m) => person({ ...m, role: 'MAINTAINER', area: areaId }));
       const monitor = await person({
         account: null,
@@ -296,7 +265,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
         // Each maintainer looks after runs of three cars.
         const assignee = crew[Math.floor((n - 1) / 3) % crew.length];
         const made = now - (2 + Math.floor(rnd() * 15)) * 365 * DAY;
-        await insElevator.run({
+        await insertElevator(q, {
           id: elevatorId,
           code,
           address,
@@ -318,17 +287,16 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
         });
         const [lng, lat] = area.centre;
         const located = n % 23 !== 0;
-        await insCamera.run(
-          newId(),
-          `cam-${code.toLowerCase()}`,
-          elevatorId,
-          `${address}轿厢`,
-          `021-${String(50000000 + areaIndex * 1000000 + n * 137).slice(0, 8)}`,
-          located ? Number((lng + (rnd() - 0.5) * 0.06).toFixed(6)) : null,
-          located ? Number((lat + (rnd() - 0.5) * 0.05).toFixed(6)) : null,
-          now,
-          now,
-        );
+        await insertCamera(q, {
+          id: newId(),
+          urn: `cam-${code.toLowerCase()}`,
+          elevator_id: elevatorId,
+          desc: `${address}轿厢`,
+          phone: `021-${String(50000000 + areaIndex * 1000000 + n * 137).slice(0, 8)}`,
+          lng: located ? Number((lng + (rnd() - 0.5) * 0.06).toFixed(6)) : null,
+          lat: located ? Number((lat + (rnd() - 0.5) * 0.05).toFixed(6)) : null,
+          at: now,
+        });
 
         const order = async (kind: IssueType, status: IssueStatus, ageMs: number, overdue = false) => {
           const id = newId();
@@ -347,7 +315,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
           const finishedAt = status === 'FINISHED' ? createdAt + 4 * step : null;
           const reviewed = kind === 'REPAIR' && status === 'FINISHED';
           const desc = startedAt ? pick(kind === 'TRAP' ? ['已到场，正在救援'] : REPAIR_NOTES) : '';
-          await insIssue.run({
+          await insertSeededIssue(q, {
             id,
             sn: serialNumber(createdAt, ++issueNo),
             type: kind,
@@ -369,23 +337,23 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
             reviewAt: reviewed ? finishedAt : null,
             reviewer: reviewed ? staff[c].id : null,
           });
-          await addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: createdAt });
+          await addIssueEvent(q, id, { type: 'START', initiatorName: monitor.name, at: createdAt });
           if (confirmedAt)
-            await addEvent(ctx, id, {
+            await addIssueEvent(q, id, {
               type: 'STATE_CHANGE',
               initiatorName: assignee.name,
               newState: 'CONFIRMED',
               at: confirmedAt,
             });
           if (startedAt) {
-            await addEvent(ctx, id, {
+            await addIssueEvent(q, id, {
               type: 'STATE_CHANGE',
               initiatorName: assignee.name,
               newState: 'STARTED',
               at: startedAt,
             });
             if (kind === 'REPAIR')
-              await addEvent(ctx, id, {
+              await addIssueEvent(q, id, {
                 type: 'PHOTO',
                 initiatorName: assignee.name,
                 desc: code,
@@ -393,7 +361,7 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
               });
           }
           if (repairDone)
-            await addEvent(ctx, id, {
+            await addIssueEvent(q, id, {
               type: 'STATE_CHANGE',
               initiatorName: assignee.name,
               newState: 'DONE',
@@ -401,15 +369,15 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
             });
           if (finishedAt) {
             if (reviewed)
-              await addEvent(ctx, id, { type: 'REVIEW', initiatorName: staff[c].name, at: finishedAt });
-            await addEvent(ctx, id, {
+              await addIssueEvent(q, id, { type: 'REVIEW', initiatorName: staff[c].name, at: finishedAt });
+            await addIssueEvent(q, id, {
               type: 'END',
               initiatorName: reviewed ? staff[c].name : assignee.name,
               at: finishedAt,
             });
           }
           if (overdue && status !== 'FINISHED' && status !== 'DONE')
-            await addEvent(ctx, id, {
+            await addIssueEvent(q, id, {
               type: 'TIMEOUT',
               recipientRole: '维保主管',
               recipientName: area.supervisor,
@@ -438,42 +406,42 @@ export async function seedElevators(ctx: Ctx): Promise<boolean> {
         }
 
         if (n % 10 === 3)
-          await insJob.run(
-            newId(),
-            'MAINTENANCE',
-            'NEW',
-            elevatorId,
-            assignee.id,
-            now - 2 * DAY,
-            now + 3 * DAY,
-            now + 5 * DAY,
-            null,
-          );
+          await insertJob(q, {
+            id: newId(),
+            kind: 'MAINTENANCE',
+            status: 'NEW',
+            elevator_id: elevatorId,
+            assignee_id: assignee.id,
+            created_at: now - 2 * DAY,
+            warn_at: now + 3 * DAY,
+            expire_at: now + 5 * DAY,
+            finished_at: null,
+          });
         if (n % 10 === 6)
-          await insJob.run(
-            newId(),
-            'MAINTENANCE',
-            'FINISHED',
-            elevatorId,
-            assignee.id,
-            now - 40 * DAY,
-            now - 36 * DAY,
-            now - 35 * DAY,
-            now - 37 * DAY,
-          );
+          await insertJob(q, {
+            id: newId(),
+            kind: 'MAINTENANCE',
+            status: 'FINISHED',
+            elevator_id: elevatorId,
+            assignee_id: assignee.id,
+            created_at: now - 40 * DAY,
+            warn_at: now - 36 * DAY,
+            expire_at: now - 35 * DAY,
+            finished_at: now - 37 * DAY,
+          });
         if (n % 12 === 5)
-          await insJob.run(
-            newId(),
-            'CHECK',
-            'NEW',
-            elevatorId,
-            assignee.id,
-            now - DAY,
-            now + DAY,
-            now + 2 * DAY,
-            null,
-          );
-        if (areaIndex === 0 && n % 16 === 2) await insFavourite.run(crew[0].id, elevatorId, now);
+          await insertJob(q, {
+            id: newId(),
+            kind: 'CHECK',
+            status: 'NEW',
+            elevator_id: elevatorId,
+            assignee_id: assignee.id,
+            created_at: now - DAY,
+            warn_at: now + DAY,
+            expire_at: now + 2 * DAY,
+            finished_at: null,
+          });
+        if (areaIndex === 0 && n % 16 === 2) await addFavourite(q, crew[0].id, elevatorId, now);
       }
     }
   });

@@ -2,6 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { isIP } from 'node:net';
 import { generateVAPIDKeys, sendNotification } from 'web-push';
 import type { Ctx } from '../context';
+import {
+  dropWebPush,
+  subscribeWebPush,
+  type WebPushSubscription,
+  webPushSubscriptionsOf,
+} from '../data/elevator/notifications';
+import { keepSetting, setting } from '../data/elevator/settings';
 import { invalidParam } from '../errors';
 import { record, text } from '../validate';
 import { requireElevatorAccount } from './auth';
@@ -23,15 +30,11 @@ export async function vapidKeys(ctx: Ctx): Promise<VapidKeys> {
   const given = ctx.opts.vapid;
   if (given?.publicKey && given.privateKey)
     return { publicKey: given.publicKey, privateKey: given.privateKey };
-  const read = () => ctx.sql.value<string>("SELECT value FROM elv_settings WHERE key = 'vapid'");
-  let kept = await read();
+  let kept = await setting(ctx.sql, 'vapid');
   if (!kept) {
     // Processes that start together keep the first pair written.
-    await ctx.sql.run(
-      "INSERT INTO elv_settings (key, value) VALUES ('vapid', ?) ON CONFLICT DO NOTHING",
-      JSON.stringify(generateVAPIDKeys()),
-    );
-    kept = (await read()) as string;
+    await keepSetting(ctx.sql, 'vapid', JSON.stringify(generateVAPIDKeys()));
+    kept = (await setting(ctx.sql, 'vapid')) as string;
   }
   return JSON.parse(kept) as VapidKeys;
 }
@@ -63,13 +66,10 @@ export interface PushMessage {
  * says is gone is dropped. Runs after the order is stored and never fails the order.
  */
 export async function sendWebPush(ctx: Ctx, accountId: string, message: PushMessage): Promise<void> {
-  let subscriptions: { endpoint: string; p256dh: string; auth: string }[];
+  let subscriptions: WebPushSubscription[];
   let keys: VapidKeys;
   try {
-    subscriptions = (await ctx.sql.all(
-      'SELECT endpoint, p256dh, auth FROM elv_web_push WHERE account_id = ?',
-      accountId,
-    )) as typeof subscriptions;
+    subscriptions = await webPushSubscriptionsOf(ctx.sql, accountId);
     if (subscriptions.length === 0) return;
     keys = await vapidKeys(ctx);
   } catch {
@@ -90,7 +90,7 @@ export async function sendWebPush(ctx: Ctx, accountId: string, message: PushMess
         const status = (e as { statusCode?: number }).statusCode;
         if (status === 404 || status === 410) {
           try {
-            await ctx.sql.run('DELETE FROM elv_web_push WHERE endpoint = ?', endpoint);
+            await dropWebPush(ctx.sql, endpoint);
           } catch {
             // The service closed meanwhile; the next send finds it gone again.
           }
@@ -114,27 +114,14 @@ export function registerWebPush(app: FastifyInstance, ctx: Ctx) {
     const p256dh = text(keys, 'p256dh', { max: 200, required: true }) as string;
     const auth = text(keys, 'auth', { max: 100, required: true }) as string;
     if (!KEY.test(p256dh) || !KEY.test(auth)) throw invalidParam('keys 应为 Base64 文本');
-    await ctx.sql.run(
-      `INSERT INTO elv_web_push (endpoint, account_id, p256dh, auth, registered_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(endpoint) DO UPDATE SET account_id = excluded.account_id, p256dh = excluded.p256dh,
-         auth = excluded.auth, registered_at = excluded.registered_at`,
-      endpoint,
-      account.id,
-      p256dh,
-      auth,
-      ctx.now(),
-    );
+    await subscribeWebPush(ctx.sql, account.id, { endpoint, p256dh, auth }, ctx.now());
     return { data: true };
   });
 
   app.post('/api/notification/webPush/unRegister', async (req) => {
     const account = await requireElevatorAccount(ctx, req);
     const endpoint = text(record(req.body), 'endpoint', { max: 1000, required: true }) as string;
-    await ctx.sql.run(
-      'DELETE FROM elv_web_push WHERE endpoint = ? AND account_id = ?',
-      safeHref(endpoint),
-      account.id,
-    );
+    await dropWebPush(ctx.sql, safeHref(endpoint), account.id);
     return { data: true };
   });
 }

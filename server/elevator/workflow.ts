@@ -1,6 +1,20 @@
-import { statement } from '../data/sql';
 import type { Ctx } from '../context';
 import { newId } from '../context';
+import { accountById } from '../data/elevator/accounts';
+import { elevatorById, markSnapshot } from '../data/elevator/elevators';
+import {
+  acceptIssue,
+  addIssueEvent,
+  countIssues,
+  dropTimeout,
+  handIssueTo,
+  insertIssue,
+  issueById,
+  lastStepAt,
+  openIssueSn,
+  stepIssue,
+} from '../data/elevator/issues';
+import { addPush, deviceTokensOf } from '../data/elevator/notifications';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { announce, recordLive } from './live';
 import { savePng } from './pictures';
@@ -24,50 +38,6 @@ export const DEADLINES: Record<IssueType, { warn: number; expire: number }> = {
   REPAIR: { warn: 24 * HOUR, expire: 48 * HOUR },
 };
 
-interface EventInput {
-  type: 'START' | 'END' | 'TIMEOUT' | 'STATE_CHANGE' | 'MESSAGE' | 'PHOTO' | 'REVIEW';
-  initiatorName?: string;
-  recipientRole?: string;
-  recipientName?: string;
-  newState?: IssueStatus;
-  message?: string;
-  desc?: string;
-  at: number;
-}
-
-export async function addEvent(ctx: Ctx, issueId: string, ev: EventInput) {
-  await ctx.sql.run(
-    `INSERT INTO elv_issue_events (issue_id, type, initiator_name, recipient_role, recipient_name, new_state, message, "desc", created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    issueId,
-    ev.type,
-    ev.initiatorName ?? '',
-    ev.recipientRole ?? '',
-    ev.recipientName ?? '',
-    ev.newState ?? null,
-    ev.message ?? '',
-    ev.desc ?? '',
-    ev.at,
-  );
-}
-
-/**
- * Orders past their deadline get one TIMEOUT event each, naming the area's supervisor: open ones
- * once the deadline passes, closed ones whose maintainer closed them (at the recorded time) late.
- */
-export async function recordTimeouts(ctx: Ctx) {
-  await ctx.sql.run(
-    `INSERT INTO elv_issue_events (issue_id, type, recipient_role, recipient_name, created_at)
-       SELECT i.id, 'TIMEOUT', a.supervisor_role, a.supervisor_name, i.expire_at
-       FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id JOIN elv_areas a ON a.id = e.area_id
-       WHERE i.expire_at <= CASE WHEN i.status IN ('NEW', 'CONFIRMED', 'STARTED') THEN CAST(? AS BIGINT)
-                                 ELSE COALESCE(i.done_at, i.finished_at, 0) END
-         AND NOT EXISTS (SELECT 1 FROM elv_issue_events x WHERE x.issue_id = i.id AND x.type = 'TIMEOUT')
-       ON CONFLICT DO NOTHING`,
-    ctx.now(),
-  );
-}
-
 /** How far ahead of the service's clock a device's clock may run. */
 export const CLOCK_SKEW_MS = 2 * MIN;
 
@@ -78,10 +48,7 @@ export const CLOCK_SKEW_MS = 2 * MIN;
  */
 export async function recordedTime(ctx: Ctx, issue: IssueRow, takenAt: number | undefined): Promise<number> {
   const now = ctx.now();
-  const last = (await ctx.sql.value(
-    "SELECT MAX(created_at) FROM elv_issue_events WHERE issue_id = ? AND type <> 'TIMEOUT'",
-    issue.id,
-  )) as number | null;
+  const last = await lastStepAt(ctx.sql, issue.id);
   const earliest = Math.max(issue.created_at, last ?? 0);
   if (takenAt === undefined) return Math.max(earliest, now);
   return Math.max(earliest, Math.min(takenAt, now + CLOCK_SKEW_MS));
@@ -98,25 +65,15 @@ export function takenAtOf(body: Record<string, unknown>): number | undefined {
   return at;
 }
 
-const accountById = async (ctx: Ctx, id: string) =>
-  (await ctx.sql.get('SELECT * FROM elv_accounts WHERE id = ?', id)) as ElvAccountRow | undefined;
-
 /** What the maintainer's phone shows for a new order: "新工单", and "电梯困人 · <address>". */
 export const ALERT_TITLE = '新工单';
 export const alertText = (type: IssueType, address: string) => `${TYPE_TEXT[type]} · ${address}`;
 
 /** Records a notification to every registered device of the account (or one undelivered entry). */
 async function push(ctx: Ctx, accountId: string, issueId: string, title: string, body: string) {
-  const devices = (await ctx.sql.values(
-    'SELECT token FROM elv_devices WHERE account_id = ?',
-    accountId,
-  )) as string[];
-  const insert = statement(
-    ctx.sql,
-    'INSERT INTO elv_pushes (account_id, device_token, issue_id, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const token of devices.length ? devices : [null])
-    await insert.run(accountId, token, issueId, title, body, ctx.now());
+  const devices = await deviceTokensOf(ctx.sql, accountId);
+  for (const deviceToken of devices.length ? devices : [null])
+    await addPush(ctx.sql, { accountId, deviceToken, issueId, title, body, at: ctx.now() });
 }
 
 async function maintainerFor(
@@ -124,7 +81,7 @@ async function maintainerFor(
   elevator: ElevatorRow,
   assigneeId: string | undefined,
 ): Promise<ElvAccountRow> {
-  const a = await accountById(ctx, assigneeId || elevator.assignee_id);
+  const a = await accountById(ctx.sql, assigneeId || elevator.assignee_id);
   if (!a || a.role !== 'MAINTAINER') throw invalidParam('请选择维保人员');
   if (a.area_id !== elevator.area_id)
     throw new ApiError(400, 'INVALID_PARAM', '维保人员不负责该电梯所在区域');
@@ -136,40 +93,33 @@ export async function raiseIssue(
   ctx: Ctx,
   input: { elevatorId: string; type: IssueType; assigneeId?: string },
 ): Promise<string> {
-  const elevator = (await ctx.sql.get('SELECT * FROM elv_elevators WHERE id = ?', input.elevatorId)) as
-    ElevatorRow | undefined;
+  const elevator = await elevatorById(ctx.sql, input.elevatorId);
   if (!elevator) throw notFound('该电梯不存在');
   if (!(input.type in TYPE_TEXT)) throw invalidParam('type 应为 TRAP 或 REPAIR');
   const assignee = await maintainerFor(ctx, elevator, input.assigneeId);
-  const monitor = (await accountById(ctx, elevator.monitor_id)) as ElvAccountRow;
+  const monitor = (await accountById(ctx.sql, elevator.monitor_id)) as ElvAccountRow;
   const now = ctx.now();
   const id = newId();
   await ctx.sql.tx(async () => {
     // A second alarm for the same fault joins the open order instead of sending another crew.
-    const open = (await ctx.sql.value(
-      "SELECT sn FROM elv_issues WHERE elevator_id = ? AND type = ? AND status IN ('NEW', 'CONFIRMED', 'STARTED') LIMIT 1",
-      elevator.id,
-      input.type,
-    )) as string | undefined;
+    const open = await openIssueSn(ctx.sql, elevator.id, input.type);
     if (open) throw new ApiError(409, 'DUP', `该电梯已有未完成的${TYPE_TEXT[input.type]}工单（${open}）`);
-    const n = ((await ctx.sql.value('SELECT COUNT(*) FROM elv_issues')) as number) + 1;
+    const n = (await countIssues(ctx.sql)) + 1;
     const deadline = DEADLINES[input.type];
-    await ctx.sql.run(
-      `INSERT INTO elv_issues (id, sn, type, status, elevator_id, assignee_id, monitor_id, property_person_id, created_at, warn_at, expire_at)
-       VALUES (?, ?, ?, 'NEW', ?, ?, ?, ?, ?, ?, ?)`,
+    await insertIssue(ctx.sql, {
       id,
-      serialNumber(now, n),
-      input.type,
-      elevator.id,
-      assignee.id,
-      monitor.id,
-      elevator.property_person_id,
-      now,
-      now + deadline.warn,
-      now + deadline.expire,
-    );
-    await addEvent(ctx, id, { type: 'START', initiatorName: monitor.name, at: now });
-    await ctx.sql.run('UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?', now, elevator.id);
+      sn: serialNumber(now, n),
+      type: input.type,
+      elevatorId: elevator.id,
+      assigneeId: assignee.id,
+      monitorId: monitor.id,
+      propertyPersonId: elevator.property_person_id,
+      at: now,
+      warnAt: now + deadline.warn,
+      expireAt: now + deadline.expire,
+    });
+    await addIssueEvent(ctx.sql, id, { type: 'START', initiatorName: monitor.name, at: now });
+    await markSnapshot(ctx.sql, elevator.id, now);
     await push(ctx, assignee.id, id, ALERT_TITLE, alertText(input.type, elevator.address));
     await recordLive(ctx, assignee.id, id, 'ASSIGNED');
   });
@@ -182,25 +132,18 @@ export const serialNumber = (at: number, n: number) =>
 
 /** The monitoring room hands an open order to another maintainer, who starts again from "NEW". */
 export async function reassignIssue(ctx: Ctx, issueId: string, assigneeId: string) {
-  const issue = (await ctx.sql.get('SELECT * FROM elv_issues WHERE id = ?', issueId)) as IssueRow | undefined;
+  const issue = await issueById(ctx.sql, issueId);
   if (!issue) throw notFound('该工单不存在');
   if (!['NEW', 'CONFIRMED', 'STARTED'].includes(issue.status))
     throw new ApiError(409, 'INVALID_STATUS', `工单当前为「${STATUS_TEXT[issue.status]}」，不能改派`);
-  const elevator = (await ctx.sql.get(
-    'SELECT * FROM elv_elevators WHERE id = ?',
-    issue.elevator_id,
-  )) as ElevatorRow;
+  const elevator = (await elevatorById(ctx.sql, issue.elevator_id)) as ElevatorRow;
   const assignee = await maintainerFor(ctx, elevator, assigneeId);
   if (assignee.id === issue.assignee_id) throw invalidParam('工单已指派给该维保人员');
-  const monitor = (await accountById(ctx, issue.monitor_id)) as ElvAccountRow;
+  const monitor = (await accountById(ctx.sql, issue.monitor_id)) as ElvAccountRow;
   const now = ctx.now();
   await ctx.sql.tx(async () => {
-    await ctx.sql.run(
-      `UPDATE elv_issues SET assignee_id = ?, status = 'NEW', confirmed_at = NULL, started_at = NULL, "desc" = '' WHERE id = ?`,
-      assignee.id,
-      issue.id,
-    );
-    await addEvent(ctx, issue.id, {
+    await handIssueTo(ctx.sql, issue.id, assignee.id);
+    await addIssueEvent(ctx.sql, issue.id, {
       type: 'MESSAGE',
       initiatorName: monitor.name,
       message: `工单改派给${assignee.name}`,
@@ -227,13 +170,13 @@ export const STATUSES = Object.keys(STATUS_TEXT) as IssueStatus[];
 export async function requireAssignee(ctx: Ctx, account: ElvAccountRow, assigneeId: string) {
   if (account.role !== 'MAINTAINER') throw new ApiError(403, 'FORBIDDEN', '只有被指派的维保人员可以处理工单');
   if (assigneeId !== account.id) {
-    const owner = await accountById(ctx, assigneeId);
+    const owner = await accountById(ctx.sql, assigneeId);
     throw new ApiError(403, 'NOT_ASSIGNEE', `该工单已指派给${owner?.name ?? '其他维保人员'}，你不能处理`);
   }
 }
 
 /** What a maintainer's step leads to from a status: ending a repair waits for the property company. */
-function nextStatus(issue: IssueRow, wanted: IssueStatus): IssueStatus | undefined {
+function nextStatus(issue: IssueRow, wanted: IssueStatus): Exclude<IssueStatus, 'NEW'> | undefined {
   if (issue.status === 'NEW' && wanted === 'CONFIRMED') return 'CONFIRMED';
   if (issue.status === 'CONFIRMED' && wanted === 'STARTED') return 'STARTED';
   if (issue.status === 'STARTED' && (wanted === 'FINISHED' || wanted === 'DONE'))
@@ -271,30 +214,23 @@ export async function changeStatus(
     );
   await ctx.sql.tx(async () => {
     const now = await recordedTime(ctx, issue, takenAt);
-    const column = {
-      CONFIRMED: 'confirmed_at',
-      STARTED: 'started_at',
-      DONE: 'done_at',
-      FINISHED: 'finished_at',
-    }[next as Exclude<IssueStatus, 'NEW'>];
-    const done = await ctx.sql.run(
-      `UPDATE elv_issues SET status = @next, ${column} = @now, "desc" = CASE WHEN @next = 'STARTED' THEN @desc ELSE "desc" END
-         WHERE id = @id AND status = @from AND assignee_id = @me`,
-      { next, now, desc: desc ?? '', id: issue.id, from: issue.status, me: account.id },
-    );
+    const done = await stepIssue(ctx.sql, {
+      id: issue.id,
+      from: issue.status,
+      next,
+      at: now,
+      desc: desc ?? '',
+      assigneeId: account.id,
+    });
     if (done !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
     // Closed in time after all: a TIMEOUT recorded while the step was on its way goes.
     if ((next === 'FINISHED' || next === 'DONE') && now < issue.expire_at)
-      await ctx.sql.run("DELETE FROM elv_issue_events WHERE issue_id = ? AND type = 'TIMEOUT'", issue.id);
+      await dropTimeout(ctx.sql, issue.id);
     if (next === 'FINISHED') {
-      await addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
-      await ctx.sql.run(
-        'UPDATE elv_cameras SET snapshot_at = ? WHERE elevator_id = ?',
-        ctx.now(),
-        issue.elevator_id,
-      );
+      await addIssueEvent(ctx.sql, issue.id, { type: 'END', initiatorName: account.name, at: now });
+      await markSnapshot(ctx.sql, issue.elevator_id, ctx.now());
     } else
-      await addEvent(ctx, issue.id, {
+      await addIssueEvent(ctx.sql, issue.id, {
         type: 'STATE_CHANGE',
         initiatorName: account.name,
         newState: next,
@@ -321,21 +257,17 @@ export async function reviewIssue(
   await ctx.sql.tx(async () => {
     // In the same transaction as the step: a refused acceptance keeps no picture.
     const signature = review.signature ? await savePng(ctx, 'signatures', review.signature) : '';
-    const done = await ctx.sql.run(
-      `UPDATE elv_issues SET status = 'FINISHED', finished_at = @now, review_score = @score, review_comment = @comment,
-           review_signature = @signature, review_at = @now, reviewer_id = @me WHERE id = @id AND status = 'DONE'`,
-      {
-        now,
-        score: review.score,
-        comment: review.comment,
-        signature,
-        me: account.id,
-        id: issue.id,
-      },
-    );
+    const done = await acceptIssue(ctx.sql, {
+      id: issue.id,
+      at: now,
+      score: review.score,
+      comment: review.comment,
+      signature,
+      reviewerId: account.id,
+    });
     if (done !== 1) throw new ApiError(409, 'INVALID_STATUS', '工单状态已变化，请刷新后重试');
-    await addEvent(ctx, issue.id, { type: 'REVIEW', initiatorName: account.name, at: now });
-    await addEvent(ctx, issue.id, { type: 'END', initiatorName: account.name, at: now });
+    await addIssueEvent(ctx.sql, issue.id, { type: 'REVIEW', initiatorName: account.name, at: now });
+    await addIssueEvent(ctx.sql, issue.id, { type: 'END', initiatorName: account.name, at: now });
   });
 }
 
@@ -348,5 +280,5 @@ export async function addMessage(
 ) {
   if (issue.status === 'FINISHED') throw new ApiError(409, 'INVALID_STATUS', '工单已结束，不能再留言');
   const at = await recordedTime(ctx, issue, takenAt);
-  await addEvent(ctx, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
+  await addIssueEvent(ctx.sql, issue.id, { type: 'MESSAGE', initiatorName: account.name, message, at });
 }
