@@ -1,8 +1,9 @@
 import { type Ctx, newId } from '../context';
+import { addIssueEvent } from '../data/elevator/issues';
 import { statement } from '../data/sql';
 import { ELV_MAINTAINER } from './seed';
 import type { IssueStatus, IssueType } from './types';
-import { addEvent, DEADLINES, serialNumber } from './workflow';
+import { DEADLINES, serialNumber } from './workflow';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -72,20 +73,20 @@ export async function seedScale(ctx: Ctx, elevators: number): Promise<boolean> {
   const now = ctx.now();
   let issueNo = Number(await sql.value('SELECT COUNT(*) FROM elv_issues'));
 
-  await sql.tx(async () => {
+  await sql.tx(async (q) => {
     const insElevator = statement(
-      sql,
+      q,
       `INSERT INTO elv_elevators (id, code, address, type, area_id, vendor_id, property_company_id, assignee_id, monitor_id,
          property_person_id, model, manufacture_at, floor, take_over_at, overhaul_at, register_code, comment, created_at)
        VALUES (?, ?, ?, 'LIFT', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, '', ?)`,
     );
     const insCamera = statement(
-      sql,
+      q,
       `INSERT INTO elv_cameras (id, urn, elevator_id, "desc", phone, lng, lat, snapshot_at, created_at)
        VALUES (?, ?, ?, ?, '', ?, ?, ?, ?)`,
     );
     const insIssue = statement(
-      sql,
+      q,
       `INSERT INTO elv_issues (id, sn, type, status, "desc", elevator_id, assignee_id, monitor_id, property_person_id,
          created_at, confirmed_at, started_at, done_at, warn_at, expire_at)
        VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -148,7 +149,7 @@ export async function seedScale(ctx: Ctx, elevators: number): Promise<boolean> {
         createdAt + DEADLINES[type].warn,
         createdAt + DEADLINES[type].expire,
       );
-      await addEvent(ctx, issueId, { type: 'START', initiatorName: monitorName, at: createdAt });
+      await addIssueEvent(q, issueId, { type: 'START', initiatorName: monitorName, at: createdAt });
     }
   });
   return true;
