@@ -26,6 +26,8 @@ const freePort = () =>
 interface Proc {
   url: string;
   child: ChildProcess;
+  /** What it wrote so far, log lines included. */
+  output(): string;
 }
 
 const children: ChildProcess[] = [];
@@ -64,7 +66,7 @@ async function start(db: string, env: Record<string, string> = {}): Promise<Proc
     child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
     child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
   });
-  return { url: `http://127.0.0.1:${port}`, child };
+  return { url: `http://127.0.0.1:${port}`, child, output: () => out };
 }
 
 async function call(p: Proc, method: string, path: string, body?: unknown, token?: string) {
@@ -162,6 +164,10 @@ describe.runIf(testEngine() === 'postgres')('several processes on one database',
       data: true,
     });
     expect(await waitFor(async () => (await statusOn(idle[1]._id)) === 'WAITING', 20_000)).toBe(true);
+    // Each said in its log when it took the lead.
+    const leads = (p: Proc) =>
+      p.output().includes(`simulation leader: process ${p.child.pid} runs the simulation`);
+    expect([leads(a), leads(b)]).toEqual([true, true]);
   }, 60_000);
 
   it('an order raised through one process reaches the live channel open on another', async () => {
