@@ -204,7 +204,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
 
   // Once across all processes: the leader runs it, another takes over when it goes.
-  const simulation = opts.simulate ? lead(opts.db, () => startSimulation(ctx)) : undefined;
+  // Which process leads is said in the log, so that an operator (and the failover benchmark) sees it.
+  const simulation = opts.simulate
+    ? lead(opts.db, () => startSimulation(ctx), {
+        onChange: (leading) =>
+          app.log.info(
+            leading
+              ? `simulation leader: process ${process.pid} runs the simulation`
+              : `simulation leader: process ${process.pid} stopped leading`,
+          ),
+      })
+    : undefined;
   app.addHook('onClose', async () => {
     await simulation?.stop();
     await data.close();

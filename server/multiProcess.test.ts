@@ -3,8 +3,11 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { admin } from './data/pgCluster';
+import { ELV_MAINTAINER } from './elevator/seed';
+import { openLive } from './elevator/testing';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { testEngine } from './testing';
 
@@ -23,6 +26,8 @@ const freePort = () =>
 interface Proc {
   url: string;
   child: ChildProcess;
+  /** What it wrote so far, log lines included. */
+  output(): string;
 }
 
 const children: ChildProcess[] = [];
@@ -61,7 +66,7 @@ async function start(db: string, env: Record<string, string> = {}): Promise<Proc
     child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
     child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
   });
-  return { url: `http://127.0.0.1:${port}`, child };
+  return { url: `http://127.0.0.1:${port}`, child, output: () => out };
 }
 
 async function call(p: Proc, method: string, path: string, body?: unknown, token?: string) {
@@ -159,5 +164,50 @@ describe.runIf(testEngine() === 'postgres')('several processes on one database',
       data: true,
     });
     expect(await waitFor(async () => (await statusOn(idle[1]._id)) === 'WAITING', 20_000)).toBe(true);
+    // Each said in its log when it took the lead.
+    const leads = (p: Proc) =>
+      p.output().includes(`simulation leader: process ${p.child.pid} runs the simulation`);
+    expect([leads(a), leads(b)]).toEqual([true, true]);
+  }, 60_000);
+
+  it('an order raised through one process reaches the live channel open on another', async () => {
+    const db = await emptyDatabase();
+    const [a, b] = await Promise.all([start(db), start(db)]);
+    const signIn = await call(a, 'POST', '/api/account/login', {
+      phone: ELV_MAINTAINER.account,
+      password: DEFAULT_DEMO_PASSWORD,
+    });
+    const channel = await openLive(a.url, signIn.body.data.token as string);
+    expect(await channel.caughtUp()).toEqual([]);
+
+    // PD0002 is the documented maintainer's and has no open order in the seed.
+    const page = await fetch(`${b.url}/console/elevator`).then((r) => r.text());
+    const csrf = /name="csrf" value="([^"]+)"/.exec(page)![1];
+    const raised = await fetch(`${b.url}/console/elevator/issues`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ csrf, code: 'PD0002', type: 'TRAP' }).toString(),
+      redirect: 'manual',
+    });
+    expect(raised.status).toBe(303);
+
+    const heard = await channel.next();
+    const client = new pg.Client(db);
+    await client.connect();
+    const { rows } = await client
+      .query<{ id: string; address: string }>(
+        `SELECT i.id, e.address FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id
+         WHERE e.code = 'PD0002' AND i.type = 'TRAP' AND i.status = 'NEW'`,
+      )
+      .finally(() => client.end());
+    expect(heard).toMatchObject({
+      event: 'order',
+      data: {
+        kind: 'ASSIGNED',
+        alert: true,
+        issue: { _id: rows[0].id, type: 'TRAP', status: 'NEW', elevator: { address: rows[0].address } },
+      },
+    });
+    channel.close();
   }, 60_000);
 });

@@ -33,13 +33,14 @@ function startChild(): Promise<Started> {
     const token = await s.login('demo');
     const [conferenceId] = s.roomsOf('demo', 'MEETME', 'MEETING');
     const { DEFAULT_DEMO_PASSWORD } = await import(${JSON.stringify(root + 'server/seed.ts')});
-    const db = s.app.quor.db;
-    const { org_id, password_hash } = db.prepare("SELECT * FROM accounts WHERE account = 'demo'").get();
-    const add = db.prepare(
-      'INSERT INTO accounts (id, org_id, account, password_hash, pristine_password, name, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
-    );
+    // Through the data layer, so that the same script serves SQLite and PostgreSQL (servicePg.ts).
+    const sql = s.app.quor.sql;
+    const { org_id, password_hash } = await sql.get("SELECT * FROM accounts WHERE account = 'demo'");
     for (let i = 0; i < ${FLOOD_LOGINS}; i++)
-      add.run(String(i).padStart(24, 'f'), org_id, 'flood-' + i, password_hash, '压测' + i, Date.now());
+      await sql.run(
+        'INSERT INTO accounts (id, org_id, account, password_hash, pristine_password, name, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
+        String(i).padStart(24, 'f'), org_id, 'flood-' + i, password_hash, '压测' + i, Date.now(),
+      );
     const login = { account: 'flood-', password: DEFAULT_DEMO_PASSWORD };
     process.stdout.write(JSON.stringify({ url: s.url, token, conferenceId, login }) + '\\n');
     process.stdin.on('close', () => s.close().then(() => process.exit(0)));
@@ -203,8 +204,11 @@ export async function run(): Promise<{ name: string; value: number; unit: string
     await Promise.all(inflight);
   } finally {
     timers.forEach((t) => clearTimeout(t));
+    const closed = new Promise((r) => (svc.child.exitCode === null ? svc.child.once('exit', r) : r(null)));
     svc.child.stdin!.end();
     flooder.child.stdin!.end();
+    // The service drops its database on close: that must be over before a caller stops the server.
+    await closed;
   }
   const elapsed = (performance.now() - started - PERIOD_MS) / 1000;
   for (const l of [latencies, floodLatencies, loginLatencies]) l.sort((a, b) => a - b);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../testClient';
-import { startTestService, type TestService } from '../testing';
+import { startTestService, testEngine, type TestService } from '../testing';
 import { ELV_MAINTAINER, ELV_MAINTAINER2, ELV_MAINTAINER_XH, ELV_PROPERTY } from './seed';
-import { elvLogin, ISSUES } from './testing';
+import { elvLogin, ISSUES, LIVE, type LiveEvent, openLive as openChannel } from './testing';
 import { raiseIssue, reassignIssue } from './workflow';
 
 let s: TestService;
@@ -11,53 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const LIVE = '/api/notification/live';
-
-interface LiveEvent {
-  id?: string;
-  event: string;
-  data: { kind?: string; alert?: boolean; issue?: { _id: string; type: string; status: string } };
-}
-
-/** An open live channel as the app holds it: its events in order, read as they come. */
-async function openLive(token: string, lastEventId?: string) {
-  const abort = new AbortController();
-  const headers: Record<string, string> = { 'access-token': token };
-  if (lastEventId !== undefined) headers['last-event-id'] = lastEventId;
-  const res = await fetch(s.url + LIVE, { headers, signal: abort.signal });
-  expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/event-stream; charset=utf-8']);
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  const queue: LiveEvent[] = [];
-  async function next(): Promise<LiveEvent> {
-    for (;;) {
-      const cut = buffer.indexOf('\n\n');
-      if (cut >= 0) {
-        const block = buffer.slice(0, cut);
-        buffer = buffer.slice(cut + 2);
-        const fields = Object.fromEntries(
-          block
-            .split('\n')
-            .filter((l) => l && !l.startsWith(':'))
-            .map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]),
-        );
-        if (fields.event) return { id: fields.id, event: fields.event, data: JSON.parse(fields.data) };
-        continue;
-      }
-      const { value, done } = await reader.read();
-      if (done) throw new Error('the channel closed');
-      buffer += decoder.decode(value, { stream: true });
-    }
-  }
-  /** The events before `ready`: what the channel sent of the time it was away. */
-  async function caughtUp(): Promise<LiveEvent[]> {
-    const missed: LiveEvent[] = [];
-    for (let e = await next(); e.event !== 'ready'; e = await next()) missed.push(e);
-    return missed;
-  }
-  return { next, caughtUp, close: () => abort.abort(), queue };
-}
+const openLive = (token: string, lastEventId?: string) => openChannel(s.url, token, lastEventId);
 
 const accountId = (account: string) =>
   s.sql<{ id: string }>('SELECT id FROM elv_accounts WHERE account = ?', account)[0].id;
@@ -169,5 +123,26 @@ describe('the live channel', () => {
   ])('is refused %s', async (_case, token, message) => {
     const res = await call(s, 'GET', LIVE, { token });
     expect([res.status, res.body]).toEqual([401, { errorCode: 'INVALID_TOKEN', errorMessage: message }]);
+  });
+});
+
+describe.runIf(testEngine() === 'postgres')('the live channel on PostgreSQL', () => {
+  const listening = () =>
+    s.sql<{ pid: number }>(
+      "SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'quor listen elv_live'",
+    );
+
+  it('replaces a dropped listening connection, and then sends what was notified while it was down', async () => {
+    const channel = await openLive(await elvLogin(s, ELV_MAINTAINER.account));
+    await channel.caughtUp();
+    while (listening().length === 0) await new Promise((r) => setTimeout(r, 50));
+    // Gone before the order is raised: its notification reaches nobody.
+    s.sql(
+      "SELECT pg_terminate_backend(pid, 5000) FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'quor listen elv_live'",
+    );
+    const id = await raise(ELV_MAINTAINER.account, 'TRAP');
+    expect(summary(await channel.next())).toEqual(['ASSIGNED', true, id, 'NEW']);
+    expect(listening()).toHaveLength(1);
+    channel.close();
   });
 });

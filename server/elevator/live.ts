@@ -1,35 +1,80 @@
 import { EventEmitter } from 'node:events';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, digest, tokenOf } from '../context';
-import { statement } from '../data/sql';
+import {
+  addLiveEvent,
+  forgetLiveEventsBefore,
+  lastLiveEventId,
+  LIVE_CHANNEL,
+  type LiveEventRow,
+  type LiveKind,
+  liveEventsAfter,
+  notifyLiveChannel,
+  sessionExpiry,
+} from '../data/elevator/live';
+import { listenPostgres } from '../data/listen';
 import { requireElevatorAccount } from './auth';
-import type { IssueStatus, IssueType } from './types';
+
+export type { LiveKind } from '../data/elevator/live';
 
 /**
  * Wakes the open live channels of an account when rows for it were added to `elv_live_events`.
  * The rows are what counts: a channel reads every row after the last one it sent, so a wake-up
  * that comes late or twice loses and repeats nothing.
- *
- * This in-process form serves one process on SQLite. With PostgreSQL and several processes the
- * interface stays: `notify` becomes `SELECT pg_notify('elv_live', accountId)` run inside the
- * transaction that wrote the rows (PostgreSQL delivers it at commit, to every process), and each
- * process keeps one connection in `LISTEN elv_live` whose notifications call its local `wake`.
  */
 export interface LiveBus {
-  notify(accountId: string): void;
+  /** Within the transaction that added the account's rows. */
+  recorded(accountId: string): Promise<void>;
+  /** After that transaction committed. */
+  committed(accountId: string): void;
   listen(accountId: string, wake: () => void): () => void;
+  close(): Promise<void>;
 }
 
-export function memoryBus(): LiveBus {
+function localWakes() {
   const emitter = new EventEmitter();
   // One listener per open app; a crew with many devices must not trip the leak warning.
   emitter.setMaxListeners(0);
   return {
-    notify: (accountId) => void emitter.emit(accountId),
-    listen(accountId, wake) {
+    wake: (accountId: string) => void emitter.emit(accountId),
+    wakeAll: () => {
+      for (const id of emitter.eventNames()) emitter.emit(id);
+    },
+    listen(accountId: string, wake: () => void) {
       emitter.on(accountId, wake);
       return () => void emitter.off(accountId, wake);
     },
+  };
+}
+
+/** One process on SQLite: the wake goes to this process's channels once the rows are committed. */
+export function memoryBus(): LiveBus {
+  const local = localWakes();
+  return {
+    recorded: async () => {},
+    committed: local.wake,
+    listen: local.listen,
+    close: async () => {},
+  };
+}
+
+/**
+ * PostgreSQL, any number of processes: the writing transaction notifies the channel, which the
+ * server delivers at its commit to every process; each listens on one connection of its own and
+ * wakes its own channels. While that connection is down notifications are lost, so when it is
+ * back every channel of the process reads once.
+ */
+export function postgresBus(ctx: Ctx): LiveBus {
+  const local = localWakes();
+  const listener = listenPostgres(ctx.opts.db, LIVE_CHANNEL, {
+    notified: local.wake,
+    listening: local.wakeAll,
+  });
+  return {
+    recorded: (accountId) => notifyLiveChannel(ctx.sql, accountId),
+    committed: () => {},
+    listen: local.listen,
+    close: () => listener.close(),
   };
 }
 
@@ -42,13 +87,12 @@ const lives = new WeakMap<Ctx, Live>();
 
 function liveOf(ctx: Ctx): Live {
   let live = lives.get(ctx);
-  if (!live) lives.set(ctx, (live = { bus: memoryBus(), streams: new Set() }));
+  if (!live) {
+    const bus = ctx.sql.engine === 'postgres' ? postgresBus(ctx) : memoryBus();
+    lives.set(ctx, (live = { bus, streams: new Set() }));
+  }
   return live;
 }
-
-export const liveBus = (ctx: Ctx) => liveOf(ctx).bus;
-
-export type LiveKind = 'ASSIGNED' | 'UNASSIGNED';
 
 /** Events are kept this long: enough for any reconnect; the to-do list covers a longer absence. */
 const KEEP_MS = 7 * 24 * 3600_000;
@@ -56,35 +100,19 @@ const KEEP_MS = 7 * 24 * 3600_000;
 /** Records that an order came to (or went from) an account; run inside the transaction that moved it. */
 export async function recordLive(ctx: Ctx, accountId: string, issueId: string, kind: LiveKind) {
   const now = ctx.now();
-  await ctx.sql.run('DELETE FROM elv_live_events WHERE created_at < ?', now - KEEP_MS);
-  await ctx.sql.run(
-    'INSERT INTO elv_live_events (account_id, issue_id, kind, created_at) VALUES (?, ?, ?, ?)',
-    accountId,
-    issueId,
-    kind,
-    now,
-  );
+  await forgetLiveEventsBefore(ctx.sql, now - KEEP_MS);
+  await addLiveEvent(ctx.sql, { accountId, issueId, kind, at: now });
+  await liveOf(ctx).bus.recorded(accountId);
 }
 
 /** After the commit: the accounts' channels read what was recorded. */
 export function announce(ctx: Ctx, accountIds: string[]) {
   const { bus } = liveOf(ctx);
-  for (const id of new Set(accountIds)) bus.notify(id);
-}
-
-interface EventRow {
-  id: number;
-  kind: LiveKind;
-  issue_id: string;
-  sn: string;
-  type: IssueType;
-  status: IssueStatus;
-  assignee_id: string;
-  address: string;
+  for (const id of new Set(accountIds)) bus.committed(id);
 }
 
 /** One event as the app gets it; `alert` when the order is still new and still the account's own. */
-function eventOf(row: EventRow, accountId: string) {
+function eventOf(row: LiveEventRow, accountId: string) {
   return {
     kind: row.kind,
     alert: row.kind === 'ASSIGNED' && row.status === 'NEW' && row.assignee_id === accountId,
@@ -106,30 +134,25 @@ function lastEventId(req: FastifyRequest): number | undefined {
 }
 
 export const HEARTBEAT_MS = 20_000;
+/** Rows read at a time when catching up. */
+const PAGE = 200;
 /** How soon an app tries again after losing the channel (the event stream's `retry`). */
 export const RETRY_MS = 2000;
 
 export function registerLive(app: FastifyInstance, ctx: Ctx) {
   const live = liveOf(ctx);
-  const rowsAfter = statement(
-    ctx.sql,
-    `SELECT l.id, l.kind, l.issue_id, i.sn, i.type, i.status, i.assignee_id, e.address
-     FROM elv_live_events l JOIN elv_issues i ON i.id = l.issue_id JOIN elv_elevators e ON e.id = i.elevator_id
-     WHERE l.account_id = ? AND l.id > ? ORDER BY l.id LIMIT 200`,
-  );
-  const lastRow = statement(ctx.sql, 'SELECT COALESCE(MAX(id), 0) FROM elv_live_events', true);
-  const sessionEnds = statement(ctx.sql, 'SELECT expires_at FROM elv_sessions WHERE token_hash = ?', true);
 
   app.addHook('preClose', async () => {
     for (const end of [...live.streams]) end();
   });
+  app.addHook('onClose', () => live.bus.close());
 
   app.get('/api/notification/live', async (req, reply) => {
     const account = await requireElevatorAccount(ctx, req);
     const tokenHash = digest(tokenOf(req) as string);
     const last = lastEventId(req);
     // A first connection starts now: what came before is in the to-do list the app loads anyway.
-    let cursor = last ?? ((await lastRow.get()) as number);
+    let cursor = last ?? (await lastLiveEventId(ctx.sql));
 
     reply.hijack();
     const res = reply.raw;
@@ -149,13 +172,13 @@ export function registerLive(app: FastifyInstance, ctx: Ctx) {
     const read = async () => {
       for (;;) {
         if (res.writableEnded) return;
-        const rows = (await rowsAfter.all(account.id, cursor)) as EventRow[];
+        const rows = await liveEventsAfter(ctx.sql, account.id, cursor, PAGE);
         for (const row of rows) {
           if (res.writableEnded) return;
           res.write(`id: ${row.id}\nevent: order\ndata: ${JSON.stringify(eventOf(row, account.id))}\n\n`);
           cursor = row.id;
         }
-        if (rows.length < 200) return;
+        if (rows.length < PAGE) return;
       }
     };
     const send = (): Promise<void> => {
@@ -187,7 +210,7 @@ export function registerLive(app: FastifyInstance, ctx: Ctx) {
     // The heartbeat keeps idle connections open through proxies and lets the app notice a dead
     // line; a session that ended (expired, or removed) closes the channel.
     const beat = setInterval(() => {
-      sessionEnds.get<number>(tokenHash).then(
+      sessionExpiry(ctx.sql, tokenHash).then(
         (expires) => {
           if (expires === undefined || expires <= ctx.now()) end();
           else if (!res.writableEnded) res.write(': ping\n\n');

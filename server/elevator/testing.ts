@@ -30,3 +30,52 @@ export function issueOf(s: TestService, account: string, type: IssueType, status
 export const ISSUES = '/api/issue/list';
 export const ELEVATORS = '/api/elevator/list';
 export const VIDEOS = '/api/video/list';
+
+export const LIVE = '/api/notification/live';
+
+export interface LiveEvent {
+  id?: string;
+  event: string;
+  data: { kind?: string; alert?: boolean; issue?: { _id: string; type: string; status: string } };
+}
+
+/** An open live channel of a service at `base`, as the app holds it: its events in order, read as they come. */
+export async function openLive(base: string, token: string, lastEventId?: string) {
+  const abort = new AbortController();
+  const headers: Record<string, string> = { 'access-token': token };
+  if (lastEventId !== undefined) headers['last-event-id'] = lastEventId;
+  const res = await fetch(base + LIVE, { headers, signal: abort.signal });
+  const type = res.headers.get('content-type');
+  if (res.status !== 200 || type !== 'text/event-stream; charset=utf-8')
+    throw new Error(`the live channel answered ${res.status} ${type}: ${await res.text()}`);
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  async function next(): Promise<LiveEvent> {
+    for (;;) {
+      const cut = buffer.indexOf('\n\n');
+      if (cut >= 0) {
+        const block = buffer.slice(0, cut);
+        buffer = buffer.slice(cut + 2);
+        const fields = Object.fromEntries(
+          block
+            .split('\n')
+            .filter((l) => l && !l.startsWith(':'))
+            .map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]),
+        );
+        if (fields.event) return { id: fields.id, event: fields.event, data: JSON.parse(fields.data) };
+        continue;
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('the channel closed');
+      buffer += decoder.decode(value, { stream: true });
+    }
+  }
+  /** The events before `ready`: what the channel sent of the time it was away. */
+  async function caughtUp(): Promise<LiveEvent[]> {
+    const missed: LiveEvent[] = [];
+    for (let e = await next(); e.event !== 'ready'; e = await next()) missed.push(e);
+    return missed;
+  }
+  return { next, caughtUp, close: () => abort.abort() };
+}
