@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { admin } from './data/pgCluster';
 import { ELV_MAINTAINER } from './elevator/seed';
@@ -168,6 +169,58 @@ describe.runIf(testEngine() === 'postgres')('several processes on one database',
     const leads = (p: Proc) =>
       p.output().includes(`simulation leader: process ${p.child.pid} runs the simulation`);
     expect([leads(a), leads(b)]).toEqual([true, true]);
+  }, 60_000);
+
+  it('a booking and a picture made through one process are seen through the other at once', async () => {
+    const db = await emptyDatabase();
+    const [a, b] = await Promise.all([start(db), start(db)]);
+    const token = (await login(a, 'demo')).body.data.token as string;
+    const rows = async (p: Proc) =>
+      (await call(p, 'GET', `${C}/list?limit=10000&skip=0`, undefined, token)).body.data.rows as {
+        _id: string;
+        type: string;
+        status: string;
+      }[];
+    const idle = (await rows(a)).find((r) => r.type === 'SCHEDULE' && r.status === 'IDLE')!;
+    const now = Date.now();
+    const booked = await call(
+      a,
+      'POST',
+      `${C}/schedule/${idle._id}`,
+      {
+        title: '跨进程会议',
+        desc: '',
+        language: '0',
+        target: '技术部',
+        host: '演示用户',
+        bigMeeting: false,
+        startAt: new Date(now + 2 * H).toISOString(),
+        endAt: new Date(now + 3 * H).toISOString(),
+      },
+      token,
+    );
+    expect(booked.body).toEqual({ data: true });
+    expect((await rows(b)).find((r) => r._id === idle._id)?.status).toBe('APPROVING');
+
+    const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#00ff00' } })
+      .png()
+      .toBuffer();
+    const up = await call(
+      a,
+      'POST',
+      '/api/conference/server/image/upload',
+      { filename: 'me.png', base64: picture.toString('base64') },
+      token,
+    );
+    const path = up.body.data.path as string;
+    for (const shown of [
+      `/api/conference/thumbor${path}`,
+      `/api/conference/thumbor/unsafe/4x4/http://image-store${path}`,
+    ]) {
+      const res = await fetch(`${b.url}${shown}?token=${encodeURIComponent(token)}`);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+      await res.arrayBuffer();
+    }
   }, 60_000);
 
   it('an order raised through one process reaches the live channel open on another', async () => {
