@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
+import type { DB } from './data/sqlite';
 import type { AccountRow } from './data/conference/accounts';
 import { sessionByTokenHash } from './data/conference/tokens';
 import type { Database } from './data/sql';
@@ -39,7 +39,7 @@ export type { AccountRow };
 export interface Ctx {
   /** The database of either engine; data modules reach it through here. */
   sql: Database;
-  /** The SQLite handle, for code not yet on the data layer (absent on PostgreSQL). */
+  /** The SQLite handle, for the test helpers' synchronous reads (absent on PostgreSQL). */
   db: DB;
   opts: ServerOptions;
   now(): number;
