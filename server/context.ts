@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db';
+import type { DB } from './data/sqlite';
+import type { AccountRow } from './data/conference/accounts';
+import { sessionByTokenHash } from './data/conference/tokens';
 import type { Database } from './data/sql';
 import { ApiError } from './errors';
 
@@ -34,23 +36,12 @@ export interface ServerOptions {
   vapid?: { publicKey?: string; privateKey?: string; subject?: string };
 }
 
-export interface AccountRow {
-  id: string;
-  org_id: string;
-  account: string;
-  email: string | null;
-  phone: string | null;
-  password_hash: string;
-  pristine_password: number;
-  name: string;
-  avatar: string;
-  dnis: string;
-}
+export type { AccountRow };
 
 export interface Ctx {
   /** The database of either engine; data modules reach it through here. */
   sql: Database;
-  /** The SQLite handle, for code not yet on the data layer (absent on PostgreSQL). */
+  /** The SQLite handle, for the test helpers' synchronous reads (absent on PostgreSQL). */
   db: DB;
   opts: ServerOptions;
   now(): number;
@@ -92,13 +83,9 @@ export async function requireAccount(
   const now = ctx.now();
   let hit = ctx.sessionCache.get(key);
   if (!hit) {
-    const row = (await ctx.sql.get(
-      `SELECT s.kicked_at, s.expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
-      key,
-    )) as (AccountRow & { kicked_at: number | null; expires_at: number }) | undefined;
-    if (!row) throw new ApiError(401, 'INVALID_TOKEN');
-    const { kicked_at, expires_at, ...account } = row;
-    hit = { account, kicked: kicked_at !== null, expires: expires_at };
+    const session = await sessionByTokenHash(ctx.sql, key);
+    if (!session) throw new ApiError(401, 'INVALID_TOKEN');
+    hit = { account: session.account, kicked: session.kickedAt !== null, expires: session.expiresAt };
     if (ctx.sql.engine === 'sqlite') ctx.sessionCache.set(key, hit);
   }
   if (hit.kicked) throw new ApiError(401, 'TOKEN_KICKED_OUT');

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from './db';
+import { migrate, openDatabase } from './data/sqlite';
 
 const sql = (name: string) => readFileSync(new URL(`./migrations/${name}`, import.meta.url), 'utf8');
 

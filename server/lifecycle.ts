@@ -1,10 +1,21 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from './context';
-import { newId } from './context';
+import { sponsorLine } from './data/conference/accounts';
+import { expectedLines } from './data/conference/invitations';
+import {
+  type RoomFields,
+  type RoomRow,
+  type RoomType,
+  roomById,
+  type Status,
+  updateRoom,
+} from './data/conference/meetings';
+import { addParticipant, clearParticipants } from './data/conference/participants';
+import type { Sql } from './data/sql';
 import { ApiError, notFound } from './errors';
 
-export type RoomType = 'MEETME' | 'SCHEDULE' | 'ARTIFICIAL';
-export type Status = 'INACTIVE' | 'IDLE' | 'WAITING' | 'APPROVING' | 'FAIL' | 'READY' | 'MEETING';
+export type { RoomRow, RoomType, Status };
+
 export type Op =
   | 'activate'
   | 'book'
@@ -17,37 +28,6 @@ export type Op =
   | 'notify'
   | 'control'
   | 'end';
-
-export interface RoomRow {
-  id: string;
-  org_id: string;
-  owner_id: string;
-  position: number;
-  type: RoomType;
-  status: Status;
-  seq: number;
-  title: string;
-  desc: string;
-  target: string;
-  host: string;
-  language: string;
-  start_at: number | null;
-  end_at: number | null;
-  big_meeting: number;
-  count: string;
-  message: string;
-  host_passcode: string;
-  guest_passcode: string;
-  reply_message: string;
-  review_kind: 'BOOK' | 'APPLY' | 'BIG' | null;
-  review_since: number | null;
-  review_back: Status | null;
-  last_conference_time: number | null;
-  meeting_started_at: number | null;
-  muted: number;
-  recording: number;
-  locked: number;
-}
 
 /** What the client offers per type and status; the service refuses everything else. */
 export const offered: Record<RoomType, Partial<Record<Status, Op[]>>> = {
@@ -94,7 +74,7 @@ export const typeText: Record<RoomType, string> = {
 };
 
 export async function getRoom(ctx: Ctx, id: string): Promise<RoomRow> {
-  const row = (await ctx.sql.get('SELECT * FROM rooms WHERE id = ?', id)) as RoomRow | undefined;
+  const row = await roomById(ctx.sql, id);
   if (!row) throw notFound('会议不存在');
   return row;
 }
@@ -114,21 +94,14 @@ function passcodes() {
   return { host, guest };
 }
 
-async function update(ctx: Ctx, id: string, fields: Record<string, unknown>) {
-  const keys = Object.keys(fields);
-  const sets = keys.map((k) => `"${k}" = @${k}`).join(', ');
-  await ctx.sql.run(`UPDATE rooms SET ${sets}, updated_at = @updated_at WHERE id = @id`, {
-    ...fields,
-    updated_at: ctx.now(),
-    id,
-  });
-}
+const update = (ctx: Ctx, id: string, fields: RoomFields, q: Sql = ctx.sql) =>
+  updateRoom(q, id, fields, ctx.now());
 
 /** A review has ended: nothing is waiting for the operators any more. */
 const reviewOver = { review_kind: null, review_since: null, review_back: null };
 
 /** The fields of a booking or application cleared once the meeting is over or withdrawn. */
-export const clearedBooking = {
+export const clearedBooking: RoomFields = {
   start_at: null,
   end_at: null,
   big_meeting: 0,
@@ -190,7 +163,7 @@ export async function change(
   f: MeetingFields,
 ) {
   assertOffered(room, op);
-  await update(ctx, room.id, f as Record<string, unknown>);
+  await update(ctx, room.id, f);
 }
 
 export async function recall(ctx: Ctx, room: RoomRow) {
@@ -205,11 +178,11 @@ export async function recall(ctx: Ctx, room: RoomRow) {
     });
     return;
   }
-  await ctx.sql.tx(async () => {
+  await ctx.sql.tx(async (q) => {
     if (room.status === 'APPROVING' && room.review_back === 'FAIL')
-      await update(ctx, room.id, { ...clearedBooking, status: 'IDLE' });
-    else await update(ctx, room.id, { ...clearedBooking, status: 'IDLE', seq: room.seq + 1 });
-    await ctx.sql.run('DELETE FROM participants WHERE room_id = ?', room.id);
+      await update(ctx, room.id, { ...clearedBooking, status: 'IDLE' }, q);
+    else await update(ctx, room.id, { ...clearedBooking, status: 'IDLE', seq: room.seq + 1 }, q);
+    await clearParticipants(q, room.id);
   });
 }
 
@@ -261,85 +234,54 @@ export async function open(ctx: Ctx, room: RoomRow) {
 export async function start(ctx: Ctx, room: RoomRow) {
   if (room.status !== 'READY' && room.status !== 'WAITING')
     throw new ApiError(409, 'INVALID_STATUS', `会议当前状态（${statusText[room.status]}）不能开始`);
-  const owner = (await ctx.sql.get('SELECT name, phone FROM accounts WHERE id = ?', room.owner_id)) as {
-    name: string;
-    phone: string | null;
-  };
-  await ctx.sql.tx(async () => {
-    await update(ctx, room.id, {
-      status: 'MEETING',
-      meeting_started_at: ctx.now(),
-      muted: 0,
-      recording: 0,
-      locked: 0,
-    });
-    await ctx.sql.run('DELETE FROM participants WHERE room_id = ?', room.id);
+  const owner = await sponsorLine(ctx.sql, room.owner_id);
+  await ctx.sql.tx(async (q) => {
+    await update(
+      ctx,
+      room.id,
+      { status: 'MEETING', meeting_started_at: ctx.now(), muted: 0, recording: 0, locked: 0 },
+      q,
+    );
+    await clearParticipants(q, room.id);
     if (owner.phone)
-      await addParticipant(ctx, room.id, {
+      await addParticipant(q, room.id, {
         name: room.host || owner.name,
         phone: owner.phone,
         isHost: true,
         online: true,
       });
-    const invited = (await ctx.sql.all(
-      `SELECT p.name, p.phone FROM invitations i JOIN persons p ON p.id = i.person_id
-         WHERE i.room_id = ? AND i.seq = ? AND (i.rejected IS NULL OR i.rejected = 0) ORDER BY i.invited_at`,
-      room.id,
-      room.seq,
-    )) as { name: string; phone: string }[];
-    for (const p of invited)
+    for (const p of await expectedLines(q, room.id, room.seq))
       if (p.phone !== owner.phone)
-        await addParticipant(ctx, room.id, { name: p.name, phone: p.phone, isHost: false, online: false });
+        await addParticipant(q, room.id, { name: p.name, phone: p.phone, isHost: false, online: false });
   });
 }
 
 export async function end(ctx: Ctx, room: RoomRow) {
   assertOffered(room, 'end');
   const now = ctx.now();
-  await ctx.sql.tx(async () => {
+  await ctx.sql.tx(async (q) => {
     if (room.type === 'MEETME')
-      await update(ctx, room.id, {
-        status: 'READY',
-        seq: room.seq + 1,
-        last_conference_time: now,
-        meeting_started_at: null,
-        muted: 0,
-        recording: 0,
-        locked: 0,
-      });
+      await update(
+        ctx,
+        room.id,
+        {
+          status: 'READY',
+          seq: room.seq + 1,
+          last_conference_time: now,
+          meeting_started_at: null,
+          muted: 0,
+          recording: 0,
+          locked: 0,
+        },
+        q,
+      );
     else
-      await update(ctx, room.id, {
-        ...clearedBooking,
-        status: 'IDLE',
-        seq: room.seq + 1,
-        last_conference_time: now,
-      });
-    await ctx.sql.run('DELETE FROM participants WHERE room_id = ?', room.id);
+      await update(
+        ctx,
+        room.id,
+        { ...clearedBooking, status: 'IDLE', seq: room.seq + 1, last_conference_time: now },
+        q,
+      );
+    await clearParticipants(q, room.id);
   });
-}
-
-export async function addParticipant(
-  ctx: Ctx,
-  roomId: string,
-  p: { name: string; phone: string; isHost: boolean; online: boolean; muted?: boolean; talking?: boolean },
-): Promise<string> {
-  const id = newId();
-  const position =
-    ((await ctx.sql.value(
-      'SELECT COALESCE(MAX(position), 0) + 1 FROM participants WHERE room_id = ?',
-      roomId,
-    )) as number) ?? 1;
-  await ctx.sql.run(
-    'INSERT INTO participants (id, room_id, name, phone, is_host, online, muted, talking, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    id,
-    roomId,
-    p.name,
-    p.phone,
-    p.isHost ? 1 : 0,
-    p.online ? 1 : 0,
-    p.muted ? 1 : 0,
-    p.talking ? 1 : 0,
-    position,
-  );
-  return id;
 }

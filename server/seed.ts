@@ -1,8 +1,13 @@
-import { statement } from './data/sql';
 import sharp from 'sharp';
 import type { Ctx } from './context';
 import { newId } from './context';
-import { addParticipant, clearedBooking, type RoomType, type Status } from './lifecycle';
+import { countOrganisations, insertAccount, insertOrganisation } from './data/conference/accounts';
+import { insertAnsweredInvitation } from './data/conference/invitations';
+import { insertRoom, type RoomFields } from './data/conference/meetings';
+import { addParticipant } from './data/conference/participants';
+import { insertDepartment, insertPerson } from './data/conference/persons';
+import { claimPicture } from './data/conference/pictures';
+import { clearedBooking, type RoomType, type Status } from './lifecycle';
 import { hashPassword } from './passwords';
 import { storeImage } from './routes/images';
 
@@ -65,7 +70,7 @@ export const PERSONS: [string, number, string, string][] = [
 const H = 3600_000;
 
 export async function seedDemo(ctx: Ctx): Promise<boolean> {
-  if ((await ctx.sql.value('SELECT COUNT(*) FROM organisations')) !== 0) return false;
+  if ((await countOrganisations(ctx.sql)) !== 0) return false;
   const now = ctx.now();
   // A flat portrait in the given colour on a light ground, so it reads on the green profile header too.
   const avatarOf = async (colour: string) =>
@@ -86,81 +91,59 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
   const demoAvatar = await avatarOf('#37BD78');
   const hash = await hashPassword(ctx.opts.demoPassword);
 
-  await ctx.sql.tx(async () => {
+  await ctx.sql.tx(async (q) => {
     const org = newId();
-    await ctx.sql.run(
-      'INSERT INTO organisations (id, name, created_at) VALUES (?, ?, ?)',
-      org,
-      ORGANISATION_NAME,
-      now,
-    );
-    const account = statement(
-      ctx.sql,
-      `INSERT INTO accounts (id, org_id, account, email, phone, password_hash, pristine_password, name, avatar, dnis, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    await insertOrganisation(q, { id: org, name: ORGANISATION_NAME, createdAt: now });
     const demo = newId();
     const newbie = newId();
-    await account.run(
-      demo,
-      org,
-      DEMO_ACCOUNT,
-      DEMO_EMAIL,
-      DEMO_PHONE,
-      hash,
-      0,
-      DEMO_NAME,
-      demoAvatar,
-      DEMO_DNIS,
-      now,
-    );
-    await account.run(
-      newbie,
-      org,
-      NEWBIE_ACCOUNT,
-      NEWBIE_EMAIL,
-      NEWBIE_PHONE,
-      hash,
-      1,
-      NEWBIE_NAME,
-      '',
-      DEMO_DNIS,
-      now,
-    );
-    await ctx.sql.run('UPDATE images SET account_id = ? WHERE path = ?', demo, demoAvatar);
+    const member = { org_id: org, password_hash: hash, dnis: DEMO_DNIS, createdAt: now };
+    await insertAccount(q, {
+      ...member,
+      id: demo,
+      account: DEMO_ACCOUNT,
+      email: DEMO_EMAIL,
+      phone: DEMO_PHONE,
+      pristine_password: 0,
+      name: DEMO_NAME,
+      avatar: demoAvatar,
+    });
+    await insertAccount(q, {
+      ...member,
+      id: newbie,
+      account: NEWBIE_ACCOUNT,
+      email: NEWBIE_EMAIL,
+      phone: NEWBIE_PHONE,
+      pristine_password: 1,
+      name: NEWBIE_NAME,
+      avatar: '',
+    });
+    await claimPicture(q, demoAvatar, demo);
 
     const departments: string[] = [];
     for (const [i, name] of DEPARTMENTS.entries()) {
       const id = newId();
-      await ctx.sql.run(
-        'INSERT INTO departments (id, org_id, name, created_at) VALUES (?, ?, ?, ?)',
-        id,
-        org,
-        name,
-        now + i,
-      );
+      await insertDepartment(q, { id, orgId: org, name, createdAt: now + i });
       departments.push(id);
     }
     const personId: Record<string, string> = {};
     for (const [i, [name, dep, phone, email]] of PERSONS.entries()) {
       const id = newId();
       personId[name] = id;
-      await ctx.sql.run(
-        'INSERT INTO persons (id, org_id, department_id, name, phone, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      await insertPerson(q, {
         id,
-        org,
-        departments[dep],
+        orgId: org,
+        departmentId: departments[dep],
         name,
         phone,
         email,
-        now + i,
-      );
+        createdAt: now + i,
+      });
     }
 
     let position = 0;
-    const room = async (owner: string, type: RoomType, status: Status, f: Record<string, unknown> = {}) => {
+    const room = async (owner: string, type: RoomType, status: Status, f: RoomFields = {}) => {
       const id = newId();
-      const row = {
+      await insertRoom(q, {
         id,
         org_id: org,
         owner_id: owner,
@@ -177,15 +160,10 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
         last_conference_time: null,
         updated_at: now,
         ...f,
-      };
-      const keys = Object.keys(row);
-      await ctx.sql.run(
-        `INSERT INTO rooms (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`,
-        row,
-      );
+      });
       return id;
     };
-    const booked = (title: string, startIn: number, hours: number, extra: Record<string, unknown> = {}) => ({
+    const booked = (title: string, startIn: number, hours: number, extra: RoomFields = {}): RoomFields => ({
       title,
       desc: `${title}：议程与材料会前发出。`,
       target: '技术部',
@@ -201,19 +179,14 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     ) => {
       for (const n of names) {
         const a = answers[n];
-        await ctx.sql.run(
-          `INSERT INTO invitations (room_id, seq, person_id, account_id, invited_at, rejected, rejected_message, answered_at)
-           VALUES (@room, 1, @person, (SELECT a.id FROM accounts a JOIN persons p ON a.org_id = p.org_id AND a.phone = p.phone
-             WHERE p.id = @person), @now, @rejected, @message, @answered)`,
-          {
-            room: roomId,
-            person: personId[n],
-            now,
-            rejected: a ? (a[0] ? 1 : 0) : null,
-            message: a ? a[1] : '',
-            answered: a ? now : null,
-          },
-        );
+        await insertAnsweredInvitation(q, {
+          roomId,
+          seq: 1,
+          personId: personId[n],
+          now,
+          rejected: a ? a[0] : null,
+          message: a ? a[1] : '',
+        });
       }
     };
 
@@ -349,7 +322,7 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       phone: string,
       s: { host?: boolean; online?: boolean; muted?: boolean; talking?: boolean },
     ) =>
-      addParticipant(ctx, roomId, {
+      addParticipant(q, roomId, {
         name,
         phone,
         isHost: !!s.host,

@@ -4,22 +4,14 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildServer, type ServerOptions } from './app';
+import type { OutboxRow } from './data/conference/outbox';
 import { admin, postgresBin } from './data/pgCluster';
 import * as life from './lifecycle';
 import type { Status } from './lifecycle';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { simulationStep } from './simulate';
 
-export interface OutboxRow {
-  id: number;
-  kind: 'SMS' | 'EMAIL';
-  recipient: string;
-  subject: string;
-  body: string;
-  purpose: string;
-  room_id: string | null;
-  created_at: number;
-}
+export type { OutboxRow };
 
 export interface TestService {
   url: string;

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
 import * as life from '../lifecycle';
-import type { RoomRow } from '../lifecycle';
+import type { OwnedRoom, RoomRow } from '../data/conference/meetings';
 import { escapeHtml, when } from './page';
 
 // What the tabs of the conference console share: which tab, its forms and its table cells.
@@ -39,7 +39,7 @@ export class FieldError extends ApiError {
   }
 }
 
-export type OwnedRoom = RoomRow & { owner: string };
+export type { OwnedRoom };
 
 /** What a tab of the conference console builds on. */
 export interface TabKit {

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Ctx } from '../context';
+import { roomsWithOwners } from '../data/conference/meetings';
 import { registerElevatorConsole } from '../elevator/console';
 import { ApiError } from '../errors';
 import * as life from '../lifecycle';
 import { text } from '../validate';
-import { FieldError, tabOf, tabUrl, type Failure, type OwnedRoom, type Tab, type TabKit } from './forms';
+import { FieldError, tabOf, tabUrl, type Failure, type Tab, type TabKit } from './forms';
 import { meetingsTab, registerMeetings } from './meetings';
 import { outboxTab } from './outbox';
 import { escapeHtml, page, REFRESH_SCRIPT } from './page';
@@ -182,9 +183,7 @@ export function registerConsole(app: FastifyInstance, ctx: Ctx) {
   registerMeetings(kit);
 
   async function body(tab: Tab, failure?: Failure) {
-    const rooms = (await ctx.sql.all(
-      'SELECT r.*, a.name AS owner FROM rooms r JOIN accounts a ON a.id = r.owner_id ORDER BY a.account, r.position',
-    )) as OwnedRoom[];
+    const rooms = await roomsWithOwners(ctx.sql);
     const reviews = rooms.filter((r) => r.status === 'APPROVING');
     const active = rooms.filter((r) => ['WAITING', 'READY', 'MEETING'].includes(r.status));
 

@@ -1,7 +1,7 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+import * as lines from '../data/conference/participants';
 import { ApiError } from '../errors';
 import * as life from '../lifecycle';
-import type { ParticipantRow } from '../routes/participants';
 import { isPhone } from '../validate';
 import { cell, FieldError, roomCells, roomHead, type Failure, type OwnedRoom, type TabKit } from './forms';
 import { escapeHtml } from './page';
@@ -25,19 +25,10 @@ export function registerMeetings(kit: TabKit) {
     if (room.status === 'READY' || room.status === 'WAITING') await life.start(ctx, room);
     else if (room.status !== 'MEETING') throw new ApiError(409, 'NO_MEETING', '会议未在进行');
     if (room.locked) throw new ApiError(409, 'INVALID_STATUS', '会议已锁定，无法拨入');
-    const existing = (await ctx.sql.get(
-      'SELECT id FROM participants WHERE room_id = ? AND phone = ?',
-      room.id,
-      phone,
-    )) as { id: string } | undefined;
-    if (existing)
-      await ctx.sql.run(
-        'UPDATE participants SET online = 1, muted = ? WHERE id = ?',
-        room.muted,
-        existing.id,
-      );
+    const existing = await lines.participantIdByPhone(ctx.sql, room.id, phone);
+    if (existing !== undefined) await lines.bringOnline(ctx.sql, existing, room.muted);
     else
-      await life.addParticipant(ctx, room.id, {
+      await lines.addParticipant(ctx.sql, room.id, {
         name,
         phone,
         isHost: false,
@@ -47,20 +38,12 @@ export function registerMeetings(kit: TabKit) {
   });
   const participantAction = (url: string, online: boolean) =>
     kit.post(url, 'meetings', async (req) => {
-      const p = (await ctx.sql.get(
-        'SELECT p.id, p.is_host, r.locked, r.muted, r.status FROM participants p JOIN rooms r ON r.id = p.room_id WHERE p.id = ?',
-        (req.params as { id: string }).id,
-      )) as { id: string; is_host: number; locked: number; muted: number; status: string } | undefined;
+      const p = await lines.participantWithRoom(ctx.sql, (req.params as { id: string }).id);
       if (!p) throw new ApiError(404, 'NOT_FOUND', '参会人不存在');
       if (p.status !== 'MEETING') throw new ApiError(409, 'NO_MEETING', '会议未在进行');
       if (online && p.locked) throw new ApiError(409, 'INVALID_STATUS', '会议已锁定，无法拨入');
-      if (online)
-        await ctx.sql.run(
-          'UPDATE participants SET online = 1, muted = ? WHERE id = ?',
-          p.muted && !p.is_host ? 1 : 0,
-          p.id,
-        );
-      else await ctx.sql.run('UPDATE participants SET online = 0, talking = 0 WHERE id = ?', p.id);
+      if (online) await lines.bringOnline(ctx.sql, p.id, p.muted && !p.is_host ? 1 : 0);
+      else await lines.hangUp(ctx.sql, p.id);
     });
   participantAction('/console/participants/:id/dialin', true);
   participantAction('/console/participants/:id/hangup', false);
@@ -95,10 +78,7 @@ export async function meetingsTab(kit: TabKit, active: OwnedRoom[], failure?: Fa
           );
         let parts = '';
         if (r.status === 'MEETING') {
-          const ps = (await ctx.sql.all(
-            'SELECT * FROM participants WHERE room_id = ? ORDER BY position',
-            r.id,
-          )) as ParticipantRow[];
+          const ps = await lines.participantsOf(ctx.sql, r.id);
           parts =
             '<ul>' +
             ps

@@ -1,16 +1,11 @@
 import type { Ctx } from '../context';
+import { recentMessages } from '../data/conference/outbox';
 import { cell } from './forms';
 import { escapeHtml, when } from './page';
 
 /** The outbox tab: the texts and mails the service has sent, newest first. */
 export async function outboxTab(ctx: Ctx) {
-  const outbox = (await ctx.sql.all('SELECT * FROM outbox ORDER BY id DESC LIMIT 100')) as {
-    kind: string;
-    recipient: string;
-    subject: string;
-    body: string;
-    created_at: number;
-  }[];
+  const outbox = await recentMessages(ctx.sql, 100);
   const rows = outbox
     .map(
       (o) =>

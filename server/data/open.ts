@@ -1,15 +1,13 @@
-import type BetterSqlite from 'better-sqlite3';
-import { openDatabase } from '../db';
 import { migratePostgres, openPostgres } from './postgres';
 import type { Database } from './sql';
-import { sqliteDatabase } from './sqlite';
+import { type DB, openDatabase, sqliteDatabase } from './sqlite';
 
 export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//i.test(target);
 
 export interface Opened {
   data: Database;
   /** The SQLite handle, for the embedded engine only. */
-  raw?: BetterSqlite.Database;
+  raw?: DB;
 }
 
 /** Opens QUOR_DB: a postgres:// address, or a SQLite file (or ':memory:'); the schema is brought up to date. */

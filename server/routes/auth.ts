@@ -1,9 +1,11 @@
-import { statement } from '../data/sql';
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import svgCaptcha from 'svg-captcha';
 import { type AccountRow, type Ctx, digest, newId, newToken, requireAccount } from '../context';
+import * as accounts from '../data/conference/accounts';
+import { queueMessage } from '../data/conference/outbox';
+import * as tokens from '../data/conference/tokens';
 import { ApiError, invalidParam, notFound } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import { maySeeImage } from './images';
@@ -44,20 +46,12 @@ export function profileDetail(account: AccountRow) {
 export async function openSession(ctx: Ctx, accountId: string, deviceType: string): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  await ctx.sql.tx(async () => {
-    await ctx.sql.run(
-      'UPDATE sessions SET kicked_at = ? WHERE account_id = ? AND kicked_at IS NULL',
-      now,
-      accountId,
-    );
-    await ctx.sql.run(
-      'INSERT INTO sessions (token_hash, account_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      digest(token),
-      accountId,
-      deviceType,
-      now,
-      now + SESSION_TTL_MS,
-    );
+  await tokens.openSession(ctx.sql, {
+    tokenHash: digest(token),
+    accountId,
+    deviceType,
+    now,
+    expiresAt: now + SESSION_TTL_MS,
   });
   ctx.sessionCache.clear();
   return token;
@@ -68,45 +62,26 @@ function deviceTypeOf(body: Record<string, unknown>) {
 }
 
 export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
-  const accountByMixed = statement(ctx.sql, 'SELECT * FROM accounts WHERE account = ? OR email = ? LIMIT 1');
-  const accountById = statement(ctx.sql, 'SELECT * FROM accounts WHERE id = ?');
-
   /**
    * Counts a password attempt as it arrives, before its hash is checked, so that attempts sent at once
    * see each other's counts. With `below`, only while fewer are counted; false when none was.
    */
-  const countAttempt = (key: string, below = 2 ** 31 - 1) =>
-    ctx.sql.tx(async () => {
-      const counted =
-        (await ctx.sql.get(
-          `INSERT INTO login_failures (key, failures, updated_at) VALUES (?, 1, ?)
-           ON CONFLICT(key) DO UPDATE SET failures = login_failures.failures + 1, updated_at = excluded.updated_at
-           WHERE login_failures.failures < ? RETURNING failures`,
-          key,
-          ctx.now(),
-          below,
-        )) !== undefined;
-      if (!counted || !key.startsWith('name:')) return counted;
+  const countAttempt = (key: string, below?: number) =>
+    ctx.sql.tx(async (q) => {
+      if (!(await accounts.countLoginAttempt(q, key, ctx.now(), below))) return false;
       // Anyone can invent names; accounts are few, so only the name counters need a bound.
-      const names = "key >= 'name:' AND key < 'name;'";
-      const n = (await ctx.sql.value(`SELECT COUNT(*) FROM login_failures WHERE ${names}`)) as number;
-      if (n > MAX_UNKNOWN_NAME_FAILURES)
-        await ctx.sql.run(
-          `DELETE FROM login_failures WHERE key IN
-           (SELECT key FROM login_failures WHERE ${names} ORDER BY updated_at, rowid LIMIT ?)`,
-          n - MAX_UNKNOWN_NAME_FAILURES,
-        );
+      if (accounts.isUnknownNameKey(key))
+        await accounts.trimUnknownNameFailures(q, MAX_UNKNOWN_NAME_FAILURES);
       return true;
     });
 
   /** Single use: a captcha is spent by any attempt, right or wrong. */
   async function checkCaptcha(imageId: string | undefined, answer: string | undefined) {
     if (!imageId || !answer) throw new ApiError(400, 'CAPTCHA_NOT_FOUND');
-    const row = (await ctx.sql.get('SELECT * FROM captchas WHERE id = ?', imageId)) as
-      { text: string; expires_at: number; used_at: number | null } | undefined;
+    const row = await accounts.captchaById(ctx.sql, imageId);
     if (!row || row.used_at !== null || row.expires_at <= ctx.now())
       throw new ApiError(400, 'CAPTCHA_INCORRECT');
-    await ctx.sql.run('UPDATE captchas SET used_at = ? WHERE id = ?', ctx.now(), imageId);
+    await accounts.spendCaptcha(ctx.sql, imageId, ctx.now());
     if (row.text.toLowerCase() !== answer.trim().toLowerCase()) throw new ApiError(400, 'CAPTCHA_INCORRECT');
   }
 
@@ -131,8 +106,8 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const imageId = text(body, 'imageId', { max: 64 });
     const captcha = text(body, 'captcha', { max: 20 });
 
-    const account = (await accountByMixed.get(mixed, mixed)) as AccountRow | undefined;
-    const key = account ? account.id : `name:${mixed.toLowerCase()}`;
+    const account = await accounts.accountByLogin(ctx.sql, mixed);
+    const key = account ? account.id : accounts.unknownNameKey(mixed);
     // Past the free attempts, only one with a solved captcha is judged (and counted).
     if (!(await countAttempt(key, CAPTCHA_AFTER_FAILURES))) {
       await checkCaptcha(imageId, captcha);
@@ -140,13 +115,13 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
     }
     const verdict = account ? await verifyPassword(password, account.password_hash) : undefined;
     if (!account || !verdict?.ok) throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD');
-    await ctx.sql.run('DELETE FROM login_failures WHERE key = ?', key);
+    await accounts.forgetLoginFailures(ctx.sql, key);
     if (verdict.stale)
-      await ctx.sql.run(
-        'UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?',
-        await hashPassword(password),
+      await accounts.replaceStaleHash(
+        ctx.sql,
         account.id,
         account.password_hash,
+        await hashPassword(password),
       );
     const token = await openSession(ctx, account.id, deviceType);
     return { data: loginRecord(account, token, deviceType) };
@@ -161,11 +136,7 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
       throw new ApiError(400, 'INVALID_ACCOUNT_OR_PASSWORD', '旧密码不正确');
     if (oldPassword === newPassword) throw invalidParam('新密码不能与旧密码相同');
     const hash = await hashPassword(newPassword);
-    await ctx.sql.run(
-      'UPDATE accounts SET password_hash = ?, pristine_password = 0 WHERE id = ?',
-      hash,
-      account.id,
-    );
+    await accounts.setPassword(ctx.sql, account.id, hash);
     ctx.sessionCache.clear();
     return { data: true };
   });
@@ -186,14 +157,9 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
       // Only a picture the account may see: showing it would open it to the whole organisation.
       if (!(await maySeeImage(ctx, account, avatar))) throw invalidParam('图片不存在');
     }
-    await ctx.sql.run(
-      'UPDATE accounts SET name = COALESCE(?, name), avatar = COALESCE(?, avatar) WHERE id = ?',
-      name ?? null,
-      avatar ?? null,
-      account.id,
-    );
+    await accounts.updateProfile(ctx.sql, account.id, { name, avatar });
     ctx.sessionCache.clear();
-    return { data: profileDetail((await accountById.get(account.id)) as AccountRow) };
+    return { data: profileDetail((await accounts.accountById(ctx.sql, account.id))!) };
   });
 
   app.post('/api/conference/captcha/captcha/allocate', async () => {
@@ -201,14 +167,13 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const c = { text: Array.from({ length: 4 }, () => alphabet[randomInt(alphabet.length)]).join('') };
     const id = newId();
     const now = ctx.now();
-    await ctx.sql.run('DELETE FROM captchas WHERE expires_at < ?', now - CAPTCHA_TTL_MS);
-    await ctx.sql.run(
-      'INSERT INTO captchas (id, text, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    await accounts.dropCaptchasExpiredBefore(ctx.sql, now - CAPTCHA_TTL_MS);
+    await accounts.insertCaptcha(ctx.sql, {
       id,
-      c.text,
-      now,
-      now + CAPTCHA_TTL_MS,
-    );
+      text: c.text,
+      createdAt: now,
+      expiresAt: now + CAPTCHA_TTL_MS,
+    });
     return { data: { imageId: id } };
   });
 
@@ -221,8 +186,7 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
     };
     const width = size(q.width, 80, 400);
     const height = size(q.height, 30, 200);
-    const row = (await ctx.sql.get('SELECT text, expires_at, used_at FROM captchas WHERE id = ?', id)) as
-      { text: string; expires_at: number; used_at: number | null } | undefined;
+    const row = await accounts.captchaById(ctx.sql, id);
     if (!row || row.expires_at <= ctx.now()) throw notFound('验证码不存在或已过期');
     const svg = svgCaptchaFor(row.text, width, height);
     const png = await sharp(Buffer.from(svg)).resize(width, height, { fit: 'fill' }).png().toBuffer();
@@ -234,31 +198,27 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const body = record(req.body);
     const phone = text(body, 'phone', { max: 30 }) ?? '';
     if (!isPhone(phone)) throw new ApiError(400, 'INVALID_PHONE');
-    const account = (await ctx.sql.get('SELECT * FROM accounts WHERE phone = ?', phone)) as
-      AccountRow | undefined;
+    const account = await accounts.accountByPhone(ctx.sql, phone);
     if (!account) throw new ApiError(400, 'PHONE_NOT_BIND');
     const now = ctx.now();
-    const last = (await ctx.sql.value('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?', phone)) as
-      number | null;
+    const last = await accounts.lastSmsCodeAt(ctx.sql, phone);
     if (last !== null && now - last < SMS_RESEND_MS) throw new ApiError(429, 'TOO_FREQUENTLY');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    await ctx.sql.tx(async () => {
-      // A new code replaces the older ones.
-      await ctx.sql.run('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
-      await ctx.sql.run(
-        'INSERT INTO sms_codes (phone, code_hash, created_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)',
+    await ctx.sql.tx(async (q) => {
+      await accounts.replaceSmsCode(q, {
         phone,
-        digest(`${phone}:${code}`),
+        codeHash: digest(`${phone}:${code}`),
         now,
-        now + SMS_TTL_MS,
-        SMS_TRIES,
-      );
-      await ctx.sql.run(
-        `INSERT INTO outbox (kind, recipient, body, purpose, created_at) VALUES ('SMS', ?, ?, 'LOGIN_CODE', ?)`,
-        phone,
-        `【会议服务】您的登录验证码为${code}，5分钟内有效，请勿泄露。`,
+        expiresAt: now + SMS_TTL_MS,
+        tries: SMS_TRIES,
+      });
+      await queueMessage(q, {
+        kind: 'SMS',
+        recipient: phone,
+        body: `【会议服务】您的登录验证码为${code}，5分钟内有效，请勿泄露。`,
+        purpose: 'LOGIN_CODE',
         now,
-      );
+      });
     });
     return { data: true };
   });
@@ -270,19 +230,14 @@ export async function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const code = text(body, 'code', { max: 20 }) ?? '';
     if (!isPhone(phone)) throw new ApiError(400, 'INVALID_PHONE');
     const now = ctx.now();
-    const row = (await ctx.sql.get(
-      'SELECT * FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ? AND tries_left > 0 ORDER BY id DESC LIMIT 1',
-      phone,
-      now,
-    )) as { id: number; code_hash: string; tries_left: number } | undefined;
+    const row = await accounts.liveSmsCode(ctx.sql, phone, now);
     if (!row) throw new ApiError(400, 'CODE_NOT_FOUND');
     if (row.code_hash !== digest(`${phone}:${code.trim()}`)) {
-      await ctx.sql.run('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE id = ?', row.id);
+      await accounts.spendSmsTry(ctx.sql, row.id);
       throw new ApiError(400, 'CODE_INCORRECT');
     }
-    await ctx.sql.run('UPDATE sms_codes SET used_at = ? WHERE id = ?', now, row.id);
-    const account = (await ctx.sql.get('SELECT * FROM accounts WHERE phone = ?', phone)) as
-      AccountRow | undefined;
+    await accounts.useSmsCode(ctx.sql, row.id, now);
+    const account = await accounts.accountByPhone(ctx.sql, phone);
     if (!account) throw new ApiError(400, 'PHONE_NOT_BIND');
     const token = await openSession(ctx, account.id, deviceType);
     return { data: loginRecord(account, token, deviceType) };

@@ -1,5 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type AccountRow, type Ctx, requireAccount } from '../context';
+import { sponsorCard } from '../data/conference/accounts';
+import { answerOf, isInvited } from '../data/conference/invitations';
+import * as meetings from '../data/conference/meetings';
+import { isHostOnline, muteGuests } from '../data/conference/participants';
 import { ApiError, forbidden, invalidParam } from '../errors';
 import * as life from '../lifecycle';
 import type { RoomRow } from '../lifecycle';
@@ -11,14 +15,7 @@ const P = '/api/conference/server/conference';
 /** The meeting record as the client reads it; the host passcode only for the sponsor. */
 export async function meetingRecord(ctx: Ctx, room: RoomRow, viewer: AccountRow) {
   const isSponsor = room.owner_id === viewer.id;
-  const owner = (await ctx.sql.get(
-    'SELECT name, avatar, email FROM accounts WHERE id = ?',
-    room.owner_id,
-  )) as {
-    name: string;
-    avatar: string;
-    email: string | null;
-  };
+  const owner = await sponsorCard(ctx.sql, room.owner_id);
   const rec: Record<string, unknown> = {
     _id: room.id,
     type: room.type,
@@ -49,34 +46,11 @@ export async function meetingRecord(ctx: Ctx, room: RoomRow, viewer: AccountRow)
     startMeetingAt: iso(room.meeting_started_at),
   };
   if (!isSponsor) {
-    const inv = (await ctx.sql.get(
-      `SELECT rejected FROM invitations WHERE room_id = ? AND seq = ? AND account_id = ? AND rejected IS NOT NULL
-         ORDER BY answered_at DESC LIMIT 1`,
-      room.id,
-      room.seq,
-      viewer.id,
-    )) as { rejected: number } | undefined;
-    if (inv) rec.rejected = inv.rejected === 1;
+    const rejected = await answerOf(ctx.sql, room.id, room.seq, viewer.id);
+    if (rejected !== undefined) rec.rejected = rejected === 1;
   }
   for (const k of Object.keys(rec)) if (rec[k] === undefined) delete rec[k];
   return rec;
-}
-
-/** The account that an address-book entry's number names now; an invitation keeps it from its sending on. */
-export async function accountOfPerson(ctx: Ctx, orgId: string, phone: string): Promise<string | null> {
-  return (
-    ((await ctx.sql.value('SELECT id FROM accounts WHERE org_id = ? AND phone = ?', orgId, phone)) as
-      string | undefined) ?? null
-  );
-}
-
-async function isInvited(ctx: Ctx, room: RoomRow, account: AccountRow) {
-  return !!(await ctx.sql.get(
-    'SELECT 1 FROM invitations WHERE room_id = ? AND seq = ? AND account_id = ?',
-    room.id,
-    room.seq,
-    account.id,
-  ));
 }
 
 /** The room, if the signed-in user sponsors it. */
@@ -133,32 +107,15 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   app.get(`${P}/list`, async (req) => {
     const account = await requireAccount(ctx, req);
     const { limit, skip } = paging(req.query);
-    const count = (await ctx.sql.value(
-      'SELECT COUNT(*) FROM rooms WHERE owner_id = ?',
-      account.id,
-    )) as number;
-    const rows = (await ctx.sql.all(
-      'SELECT * FROM rooms WHERE owner_id = ? ORDER BY position, rowid LIMIT ? OFFSET ?',
-      account.id,
-      limit,
-      skip,
-    )) as RoomRow[];
+    const count = await meetings.countRoomsOwnedBy(ctx.sql, account.id);
+    const rows = await meetings.roomsOwnedBy(ctx.sql, account.id, limit, skip);
     return { data: { rows: await Promise.all(rows.map((r) => meetingRecord(ctx, r, account))), count } };
   });
 
   app.get(`${P}/myPendingConference`, async (req) => {
     const account = await requireAccount(ctx, req);
     const { limit, skip } = paging(req.query);
-    const all = (await ctx.sql.all(
-      `SELECT * FROM rooms r WHERE
-           (r.owner_id = ? AND r.status IN ('WAITING', 'APPROVING', 'READY', 'MEETING'))
-           OR (r.owner_id <> ? AND r.status IN ('WAITING', 'READY', 'MEETING') AND EXISTS (
-                SELECT 1 FROM invitations i WHERE i.room_id = r.id AND i.seq = r.seq AND i.account_id = ?))
-         ORDER BY r.start_at IS NULL, r.start_at, r.position, r.rowid`,
-      account.id,
-      account.id,
-      account.id,
-    )) as RoomRow[];
+    const all = await meetings.pendingRoomsOf(ctx.sql, account.id);
     return {
       data: {
         rows: await Promise.all(all.slice(skip, skip + limit).map((r) => meetingRecord(ctx, r, account))),
@@ -170,7 +127,8 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   app.get(`${P}/detail/:id`, async (req) => {
     const account = await requireAccount(ctx, req);
     const room = await life.getRoom(ctx, idParam(req));
-    if (room.owner_id !== account.id && !(await isInvited(ctx, room, account))) throw forbidden();
+    if (room.owner_id !== account.id && !(await isInvited(ctx.sql, room.id, room.seq, account.id)))
+      throw forbidden();
     return { data: await meetingRecord(ctx, room, account) };
   });
 
@@ -256,20 +214,11 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
   app.put(`${P}/mute/:id`, async (req) => {
     const room = await running(req);
     const muted = bool(record(req.body), 'muted', true) as boolean;
-    const hostOnline = await ctx.sql.get(
-      'SELECT 1 FROM participants WHERE room_id = ? AND is_host = 1 AND online = 1',
-      room.id,
-    );
     // Muting everyone leaves the floor to the host, who must be there.
-    if (muted && !hostOnline) throw new ApiError(409, 'NO_HOST');
-    await ctx.sql.tx(async () => {
-      await ctx.sql.run('UPDATE rooms SET muted = ? WHERE id = ?', muted ? 1 : 0, room.id);
-      await ctx.sql.run(
-        'UPDATE participants SET muted = ?, talking = CASE WHEN ? THEN 0 ELSE talking END WHERE room_id = ? AND is_host = 0',
-        muted ? 1 : 0,
-        muted ? 1 : 0,
-        room.id,
-      );
+    if (muted && !(await isHostOnline(ctx.sql, room.id))) throw new ApiError(409, 'NO_HOST');
+    await ctx.sql.tx(async (q) => {
+      await meetings.setRoomMuted(q, room.id, muted);
+      await muteGuests(q, room.id, muted);
     });
     return { data: true };
   });
@@ -279,7 +228,7 @@ export function registerConference(app: FastifyInstance, ctx: Ctx) {
     app.put(`${P}/${field}/:id`, async (req) => {
       const room = await running(req);
       const value = bool(record(req.body), key, true) as boolean;
-      await ctx.sql.run(`UPDATE rooms SET ${key} = ? WHERE id = ?`, value ? 1 : 0, room.id);
+      await meetings.setRoomFlag(ctx.sql, room.id, key, value);
       return { data: true };
     });
   }

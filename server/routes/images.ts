@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import { type AccountRow, type Ctx, newId, requireAccount } from '../context';
+import { isPictureOfOrg, pictureBytes, storePicture } from '../data/conference/pictures';
 import { invalidParam, notFound } from '../errors';
 import { record, requiredText, text } from '../validate';
 
@@ -11,10 +9,7 @@ const MAX_BYTES = 5 * 1024 * 1024;
 const MAX_SIDE = 2000;
 const storedPath = /^\/images\/([a-f0-9]{24})\.png$/;
 
-/**
- * Stores a picture as PNG and returns its path (`/images/<id>.png`): beside the one SQLite process in
- * its image folder, and on PostgreSQL in the row itself, where every process reaches it.
- */
+/** Stores a picture as PNG and returns its path (`/images/<id>.png`). */
 export async function storeImage(
   ctx: Ctx,
   input: Buffer,
@@ -29,44 +24,13 @@ export async function storeImage(
   }
   const id = newId();
   const rel = `/images/${id}.png`;
-  if (ctx.sql.engine === 'postgres') {
-    await ctx.sql.run(
-      'INSERT INTO images (id, account_id, path, filename, bytes, created_at, data) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      id,
-      accountId,
-      rel,
-      filename,
-      png.length,
-      ctx.now(),
-      png,
-    );
-    return rel;
-  }
-  mkdirSync(ctx.imageDir, { recursive: true });
-  await writeFile(path.join(ctx.imageDir, `${id}.png`), png);
-  await ctx.sql.run(
-    'INSERT INTO images (id, account_id, path, filename, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    id,
-    accountId,
-    rel,
-    filename,
-    png.length,
-    ctx.now(),
-  );
+  await storePicture(ctx.sql, ctx.imageDir, { id, accountId, path: rel, filename, png, now: ctx.now() });
   return rel;
 }
 
 /** An image belongs to the organisation of its uploader and of the accounts that show it as their picture. */
-export async function maySeeImage(ctx: Ctx, account: AccountRow, rel: string): Promise<boolean> {
-  return (
-    (await ctx.sql.get(
-      `SELECT 1 FROM images i WHERE i.path = @rel AND (
-         EXISTS (SELECT 1 FROM accounts a WHERE a.id = i.account_id AND a.org_id = @org)
-         OR EXISTS (SELECT 1 FROM accounts a WHERE a.avatar = i.path AND a.org_id = @org))`,
-      { rel, org: account.org_id },
-    )) !== undefined
-  );
-}
+export const maySeeImage = (ctx: Ctx, account: AccountRow, rel: string): Promise<boolean> =>
+  isPictureOfOrg(ctx.sql, rel, account.org_id);
 
 export function registerImages(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/conference/server/image/upload', { bodyLimit: 10 * 1024 * 1024 }, async (req) => {
@@ -85,17 +49,8 @@ export function registerImages(app: FastifyInstance, ctx: Ctx) {
     const m = storedPath.exec(rel);
     if (!m) throw notFound('图片不存在');
     if (!(await maySeeImage(ctx, account, rel))) throw notFound('图片不存在');
-    let file: Buffer;
-    if (ctx.sql.engine === 'postgres') {
-      const data = await ctx.sql.value<Buffer>('SELECT data FROM images WHERE path = ?', rel);
-      if (!data) throw notFound('图片不存在');
-      file = data;
-    } else
-      try {
-        file = await readFile(path.join(ctx.imageDir, `${m[1]}.png`));
-      } catch {
-        throw notFound('图片不存在');
-      }
+    let file = await pictureBytes(ctx.sql, ctx.imageDir, m[1], rel);
+    if (!file) throw notFound('图片不存在');
     if (width || height) {
       file = await sharp(file)
         .resize(width || null, height || null, { fit: width && height ? 'cover' : 'inside' })

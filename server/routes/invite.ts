@@ -1,10 +1,13 @@
-import { statement } from '../data/sql';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, requireAccount } from '../context';
+import { accountIdByPhone } from '../data/conference/accounts';
+import * as invitations from '../data/conference/invitations';
+import { queueMessage } from '../data/conference/outbox';
+import { personContact, type PersonContact } from '../data/conference/persons';
 import { ApiError, forbidden, invalidParam, notFound } from '../errors';
 import * as life from '../lifecycle';
 import { bool, idList, isEmail, isPhone, record, text } from '../validate';
-import { accountOfPerson, ownRoom } from './conference';
+import { ownRoom } from './conference';
 
 const P = '/api/conference/server/conference';
 
@@ -12,19 +15,13 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
   app.get(`${P}/getInviteParticipantList/:id`, async (req) => {
     const { room } = await ownRoom(ctx, req, (req.params as { id: string }).id);
     const q = req.query as Record<string, unknown>;
-    let filter = '';
+    let answered: 'all' | 'refused' | 'accepted' = 'all';
     if (q.rejected !== undefined) {
-      if (q.rejected === 'true') filter = 'AND i.rejected = 1';
-      else if (q.rejected === 'false') filter = 'AND i.rejected = 0';
+      if (q.rejected === 'true') answered = 'refused';
+      else if (q.rejected === 'false') answered = 'accepted';
       else throw invalidParam('rejected 应为 true 或 false');
     }
-    const rows = (await ctx.sql.all(
-      `SELECT p.id AS _id, p.name, p.phone, p.email, d.name AS "departmentName", i.rejected, i.rejected_message
-         FROM invitations i JOIN persons p ON p.id = i.person_id JOIN departments d ON d.id = p.department_id
-         WHERE i.room_id = ? AND i.seq = ? ${filter} ORDER BY i.invited_at, p.rowid`,
-      room.id,
-      room.seq,
-    )) as { rejected: number | null; rejected_message: string }[];
+    const rows = await invitations.invitedPersons(ctx.sql, room.id, room.seq, answered);
     return {
       data: rows.map(({ rejected, rejected_message, ...p }) => ({
         ...p,
@@ -55,13 +52,9 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
     if (!sms && !email) throw invalidParam('至少选择一种发送方式');
     const startText = text(body, 'startAt', { max: 30 });
     if (room.type === 'MEETME' && !startText?.trim()) throw invalidParam('开会时间不可为空');
-    const persons: { id: string; name: string; phone: string; email: string }[] = [];
+    const persons: PersonContact[] = [];
     for (const id of personIds) {
-      const p = (await ctx.sql.get(
-        'SELECT id, name, phone, email FROM persons WHERE id = ? AND org_id = ?',
-        id,
-        account.org_id,
-      )) as { id: string; name: string; phone: string; email: string } | undefined;
+      const p = await personContact(ctx.sql, id, account.org_id);
       if (!p) throw notFound('联系人不存在');
       persons.push(p);
     }
@@ -76,31 +69,33 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.now();
     let smsCount = 0;
     let mailCount = 0;
-    const outbox = statement(
-      ctx.sql,
-      `INSERT INTO outbox (kind, recipient, subject, body, purpose, room_id, created_at) VALUES (?, ?, ?, ?, 'NOTICE', ?, ?)`,
-    );
-    await ctx.sql.tx(async () => {
-      const invite = statement(
-        ctx.sql,
-        'INSERT INTO invitations (room_id, seq, person_id, account_id, invited_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
-      );
+    await ctx.sql.tx(async (q) => {
+      // Counted afresh on each run: PostgreSQL may run the transaction again.
+      smsCount = 0;
+      mailCount = 0;
       for (const p of persons)
-        await invite.run(room.id, room.seq, p.id, await accountOfPerson(ctx, account.org_id, p.phone), now);
+        await invitations.invite(q, {
+          roomId: room.id,
+          seq: room.seq,
+          personId: p.id,
+          // The account the entry's number names now; the invitation keeps it from its sending on.
+          accountId: await accountIdByPhone(q, account.org_id, p.phone),
+          now,
+        });
+      const notice = { purpose: 'NOTICE', roomId: room.id, now };
       for (const p of [...persons, ...extra]) {
         if (sms && p.phone) {
-          await outbox.run('SMS', p.phone, '', smsText, room.id, now);
+          await queueMessage(q, { ...notice, kind: 'SMS', recipient: p.phone, body: smsText });
           smsCount++;
         }
         if (email && p.email) {
-          await outbox.run(
-            'EMAIL',
-            p.email,
-            `会议通知：${title}`,
-            `${p.name || ''}您好：\n\n${smsText}`,
-            room.id,
-            now,
-          );
+          await queueMessage(q, {
+            ...notice,
+            kind: 'EMAIL',
+            recipient: p.email,
+            subject: `会议通知：${title}`,
+            body: `${p.name || ''}您好：\n\n${smsText}`,
+          });
           mailCount++;
         }
       }
@@ -114,16 +109,14 @@ export function registerInvite(app: FastifyInstance, ctx: Ctx) {
       const room = await life.getRoom(ctx, (req.params as { id: string }).id);
       let message = '';
       if (rejected) message = text(record(req.body, true), 'rejectedMessage', { max: 200 }) ?? '';
-      const res = await ctx.sql.run(
-        `UPDATE invitations SET rejected = ?, rejected_message = ?, answered_at = ?
-         WHERE room_id = ? AND seq = ? AND account_id = ?`,
-        rejected ? 1 : 0,
+      const res = await invitations.answerInvitation(ctx.sql, {
+        roomId: room.id,
+        seq: room.seq,
+        accountId: account.id,
+        rejected,
         message,
-        ctx.now(),
-        room.id,
-        room.seq,
-        account.id,
-      );
+        now: ctx.now(),
+      });
       if (res === 0) throw forbidden();
       return { data: true };
     };
