@@ -164,3 +164,22 @@ export const insertCamera = (
     c.at,
     c.at,
   );
+
+/** The first of an area's cars that a maintainer keeps: a pattern for more of the same. */
+export const firstCarOf = (q: Sql, areaId: string, assigneeId: string) =>
+  q.get<ElevatorRow>(
+    'SELECT * FROM elv_elevators WHERE area_id = ? AND assignee_id = ? ORDER BY code LIMIT 1',
+    areaId,
+    assigneeId,
+  );
+
+export const countCodesLike = async (q: Sql, prefix: string) =>
+  Number(await q.value('SELECT COUNT(*) FROM elv_elevators WHERE code LIKE ?', `${prefix}%`));
+
+/** The mean position of an area's cameras. */
+export const cameraCentreOf = (q: Sql, areaId: string) =>
+  q.get<{ lng: number; lat: number }>(
+    `SELECT AVG(c.lng) AS lng, AVG(c.lat) AS lat FROM elv_cameras c JOIN elv_elevators e ON e.id = c.elevator_id
+     WHERE e.area_id = ?`,
+    areaId,
+  );
