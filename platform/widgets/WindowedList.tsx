@@ -21,6 +21,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { markMoving, MotionShield } from './listMotion';
 
 /** Where a row lies in the list's body, as its owner fixes it: rows are not measured. */
 export interface RowLayout {
@@ -299,12 +300,26 @@ export function WindowedList<T>({
   // page (a moved element is built anew by the browser); at rest the cells take the rows' order
   // again, for reading aloud and for the focus order.
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastScrollAt = useRef(0);
+  const bodyRef = useRef<View | null>(null);
   const settle = useCallback(() => {
     settleTimer.current = null;
+    markMoving(bodyRef.current, false);
     const resting = windowHere(RESTING_SCREENS);
     if (sameRange(drawnRef.current, resting) && inOrder(drawnRef.current)) return;
     draw(orderSlots(reassignSlots(drawnRef.current, resting)));
   }, [windowHere, draw]);
+  // One timer for a whole scroll, not one per scroll event: when it ends early, it waits the rest.
+  const awaitRest = useCallback(
+    (ms: number) => {
+      settleTimer.current = setTimeout(() => {
+        const rested = Date.now() - lastScrollAt.current;
+        if (rested >= SETTLE_MS) settle();
+        else awaitRest(SETTLE_MS - rested);
+      }, ms);
+    },
+    [settle],
+  );
   useEffect(
     () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);
@@ -317,10 +332,12 @@ export function WindowedList<T>({
       view.current.scrollTop = event.nativeEvent.contentOffset.y;
       follow();
       checkEnd();
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(settle, SETTLE_MS);
+      lastScrollAt.current = Date.now();
+      if (settleTimer.current) return;
+      markMoving(bodyRef.current, true);
+      awaitRest(SETTLE_MS);
     },
-    [follow, settle, checkEnd],
+    [follow, awaitRest, checkEnd],
   );
 
   const onScrollLayout = useCallback(
@@ -370,8 +387,9 @@ export function WindowedList<T>({
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       {items.length > 0 ? (
         // Marked for the page's styles: a focus ring is drawn inside rows that lie edge to edge.
-        <View style={{ height: bodyHeight }} {...({ dataSet: { rows: 'windowed' } } as object)}>
+        <View ref={bodyRef} style={{ height: bodyHeight }} {...({ dataSet: { rows: 'windowed' } } as object)}>
           {cells.filter(Boolean)}
+          <MotionShield />
         </View>
       ) : (
         (empty ?? null)
