@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { bool, record } from '../validate';
 import { requireElevatorAccount } from './auth';
+import { groupPoints, mapQueryOf } from './cameraGroups';
 import { filterBool, filterText, like, pageOf } from './query';
 import { elevatorFor, idParam, recordBuilder, scopeOf } from './records';
 import type { CameraRow, ElevatorRow } from './types';
@@ -87,6 +88,8 @@ export function registerElevators(app: FastifyInstance, ctx: Ctx) {
     const elevatorId = filterText(q, 'elevatorId', 64);
     const hasLocation = filterBool(q, 'hasLocation');
     const hasIssue = filterBool(q, 'hasIssue');
+    // The camera map: the part it shows, and the zoom that groups cameras when they are too many.
+    const map = mapQueryOf(q);
     const scope = scopeOf(account);
     const where = [scope.sql];
     if (desc)
@@ -97,8 +100,10 @@ export function registerElevators(app: FastifyInstance, ctx: Ctx) {
     if (elevatorId) where.push('c.elevator_id = @elevatorId');
     if (hasLocation !== undefined) where.push(hasLocation ? 'c.lng IS NOT NULL' : 'c.lng IS NULL');
     if (hasIssue !== undefined) where.push(hasIssue ? OPEN_ISSUE : `NOT ${OPEN_ISSUE}`);
+    if (map?.bounds) where.push('c.lng BETWEEN @west AND @east AND c.lat BETWEEN @south AND @north');
     const args = {
       ...scope.params,
+      ...map?.bounds,
       desc: desc ? like(desc) : null,
       urn: urn ?? null,
       elevatorId: elevatorId ?? null,
@@ -106,12 +111,28 @@ export function registerElevators(app: FastifyInstance, ctx: Ctx) {
       skip,
     };
     const from = `FROM elv_cameras c JOIN elv_elevators e ON e.id = c.elevator_id WHERE ${where.join(' AND ')}`;
+    const count = Number(await ctx.sql.value(`SELECT COUNT(*) ${from}`, args));
+    const build = recordBuilder(ctx, account);
+    if (map && count > limit) {
+      // More than a page: the map gets every one of them, near ones as a group (a camera alone in
+      // its cell as itself), so it draws what is on the screen whatever the area holds.
+      const all = (await ctx.sql.all(
+        `SELECT c.*, CASE WHEN ${OPEN_ISSUE} THEN 1 ELSE 0 END AS open_issue ${from} ORDER BY c.urn`,
+        args,
+      )) as (CameraRow & { open_issue: number })[];
+      const located = all.filter((c) => c.lng !== null && c.lat !== null);
+      const { groups, singles } = groupPoints(
+        located.map((c) => ({ lng: Number(c.lng), lat: Number(c.lat), issue: Number(c.open_issue) === 1 })),
+        map.zoom,
+      );
+      return {
+        data: { rows: await Promise.all(singles.map((i) => build.camera(located[i]))), count, groups },
+      };
+    }
     const rows = (await ctx.sql.all(
       `SELECT c.* ${from} ORDER BY c.urn LIMIT @limit OFFSET @skip`,
       args,
     )) as CameraRow[];
-    const count = (await ctx.sql.value(`SELECT COUNT(*) ${from}`, args)) as number;
-    const build = recordBuilder(ctx, account);
     return { data: { rows: await Promise.all(rows.map(build.camera)), count } };
   });
 }
