@@ -223,7 +223,10 @@ export function MapView({
     for (const m of markers) {
       if (!isPlaceable(m)) continue;
       const marker = L.marker([m.lat, m.lng], { icon: markerIcon, title: m.desc ?? '', alt: m.desc ?? '' });
-      marker.bindTooltip(() => tooltipOf(m), { direction: 'top' });
+      // Bound at the first hover: hundreds of tooltips made up front cost the drawing a long task.
+      marker.once('mouseover', () =>
+        marker.bindTooltip(() => tooltipOf(m), { direction: 'top' }).openTooltip(),
+      );
       if (m.issue)
         marker.on('add', () => {
           const element = marker.getElement();

@@ -180,6 +180,9 @@ export function orderSlots(drawn: DrawnRows): DrawnRows {
 
 // How long the list must rest before its cells are put back in the rows' order.
 const SETTLE_MS = 200;
+// Scroll reports closer than this are one motion (a fling, a wheel): only then is the body marked
+// as moving. A single jump (the letter index, a scroll into view) leaves its rows pressable at once.
+const MOTION_GAP_MS = 50;
 
 interface CellProps<T> {
   item: T;
@@ -302,9 +305,10 @@ export function WindowedList<T>({
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastScrollAt = useRef(0);
   const bodyRef = useRef<View | null>(null);
+  const moving = useRef(false);
   const settle = useCallback(() => {
     settleTimer.current = null;
-    markMoving(bodyRef.current, false);
+    if (moving.current) markMoving(bodyRef.current, (moving.current = false));
     const resting = windowHere(RESTING_SCREENS);
     if (sameRange(drawnRef.current, resting) && inOrder(drawnRef.current)) return;
     draw(orderSlots(reassignSlots(drawnRef.current, resting)));
@@ -332,10 +336,11 @@ export function WindowedList<T>({
       view.current.scrollTop = event.nativeEvent.contentOffset.y;
       follow();
       checkEnd();
-      lastScrollAt.current = Date.now();
-      if (settleTimer.current) return;
-      markMoving(bodyRef.current, true);
-      awaitRest(SETTLE_MS);
+      const now = Date.now();
+      if (!moving.current && now - lastScrollAt.current < MOTION_GAP_MS)
+        markMoving(bodyRef.current, (moving.current = true));
+      lastScrollAt.current = now;
+      if (!settleTimer.current) awaitRest(SETTLE_MS);
     },
     [follow, awaitRest, checkEnd],
   );
