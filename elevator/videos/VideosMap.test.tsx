@@ -51,7 +51,7 @@ async function showMap() {
 describe('the camera map', () => {
   it('loads the cameras with a position with the token, and shows the counts in the switcher', async () => {
     const { lines, sent } = await showMap();
-    expect(lines()).toEqual(['GET /api/video/list?hasLocation=true&skip=0&limit=500']);
+    expect(lines()).toEqual(['GET /api/video/list?hasLocation=true&skip=0&limit=500&zoom=11']);
     expect(sent[0].headers['access-token']).toBe('tok-1');
     expect(screen.getByTestId('switcher-health').textContent).toBe('正常 2');
     expect(screen.getByTestId('switcher-issue').textContent).toBe('有工单 1');
@@ -111,6 +111,38 @@ describe('the camera map', () => {
     const { store } = await showMap();
     fireEvent.click(screen.getByRole('button', { name: '首页' }));
     expect(stackNames(store)).toEqual(['Tab']);
+  });
+
+  it('draws the groups of an area too large to send whole, counted in the switcher and filtered by it', async () => {
+    const groups = [
+      { lng: 121.5, lat: 31.2, count: 40, issues: 3, west: 121.49, south: 31.19, east: 121.51, north: 31.21 },
+      { lng: 121.6, lat: 31.3, count: 25, issues: 0, west: 121.59, south: 31.29, east: 121.61, north: 31.31 },
+    ];
+    stubService({ 'GET /api/video/list': { data: { rows: [CAMERAS[0]], count: 66, groups } } });
+    renderScreen(VideosMap, { route: 'VideosMap' });
+    await act(flush);
+    const badges = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.quor-map-cluster')).map((b) => [
+        b.textContent,
+        (b.firstElementChild as HTMLElement).style.background,
+      ]);
+    expect(screen.getByTestId('switcher-health').textContent).toBe('正常 63');
+    expect(screen.getByTestId('switcher-issue').textContent).toBe('有工单 3');
+    const RED = 'rgb(192, 57, 43)';
+    const BLUE = 'rgb(31, 95, 139)';
+    expect(badges()).toEqual([
+      ['40', RED],
+      ['25', BLUE],
+    ]);
+    expect(markers().map((m) => m.alt)).toEqual(['东方路1号 1号梯']);
+    fireEvent.click(screen.getByTestId('switcher-issue'));
+    expect(badges()).toEqual([['3', RED]]);
+    expect(markers()).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('switcher-health'));
+    expect(badges()).toEqual([
+      ['37', BLUE],
+      ['25', BLUE],
+    ]);
   });
 
   it('keeps the map as it was after a failed load, with the alert', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { tone } from '@/platform/contrast';
 import { Icon } from '@/platform/icons';
-import { MapView, type MapMarker } from '@/platform/media/MapView';
+import { MapView, type MapGroup, type MapMarker, type MapRegion } from '@/platform/media/MapView';
 import { Pressable } from '@/platform/pressable';
 import { AppStatusBar } from '@/platform/statusbar';
 import { usePageTitle } from '@/platform/title';
@@ -14,14 +14,13 @@ import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { mapTiles } from '@/elevator/services/config';
 import { ZINDEX } from '@/elevator/services/constants';
 import { getImageUrl, getSnapshotUrl, getStreamUrl } from '@/elevator/services/utils';
-import { play, reload, reloadOne, setVideosMapQuery } from './actions';
+import { followRegion, MAP_ZOOM, play, reload, reloadOne, setVideosMapQuery } from './actions';
 import { Switcher } from './Switcher';
-import type { Annotation } from './types';
+import type { Annotation, CameraGroup } from './types';
 import { hasIssue } from './videos';
 
 /** Where the map opens while no camera has a position: the city centre. */
 const CITY = { lng: 121.47, lat: 31.23 };
-const ZOOM = 11;
 
 /** The markers the switcher lets through: healthy ones, those with a work order, or all (as counted). */
 export function filterAnnotations(
@@ -34,15 +33,24 @@ export function filterAnnotations(
   return [...annotations];
 }
 
+/** The groups as the switcher lets them through, each with the number of its cameras that pass. */
+export function filterGroups(
+  groups: readonly CameraGroup[],
+  { healthSelected, issueSelected }: { healthSelected: boolean; issueSelected: boolean },
+): MapGroup[] {
+  return groups
+    .map((g) => ({
+      lng: g.lng,
+      lat: g.lat,
+      count: healthSelected ? g.count - g.issues : issueSelected ? g.issues : g.count,
+      issue: !healthSelected && g.issues > 0,
+      bounds: { west: g.west, south: g.south, east: g.east, north: g.north },
+    }))
+    .filter((g) => g.count > 0);
+}
+
 const placeable = (a: Annotation): a is Annotation & { lng: number; lat: number } =>
   typeof a.lng === 'number' && typeof a.lat === 'number' && Number.isFinite(a.lng) && Number.isFinite(a.lat);
-
-function centreOf(annotations: readonly Annotation[]) {
-  const points = annotations.filter(placeable);
-  if (points.length === 0) return CITY;
-  const sum = points.reduce((acc, a) => ({ lng: acc.lng + a.lng, lat: acc.lat + a.lat }), { lng: 0, lat: 0 });
-  return { lng: sum.lng / points.length, lat: sum.lat / points.length };
-}
 
 /** Every camera with a position on a map, healthy ones and those with an open work order. */
 export function VideosMap() {
@@ -58,7 +66,9 @@ export function VideosMap() {
     void dispatch(reload());
   }, [dispatch]);
 
-  const centre = useMemo(() => centreOf(map.annotations), [map.annotations]);
+  const centre = map.centre ?? CITY;
+  const groups = useMemo(() => filterGroups(map.groups ?? [], map.query), [map.groups, map.query]);
+  const onRegionChange = useCallback((region: MapRegion) => void dispatch(followRegion(region)), [dispatch]);
   // Picture addresses carry the login token, which the stored state must not.
   const markers = useMemo<MapMarker[]>(
     () =>
@@ -103,8 +113,10 @@ export function VideosMap() {
       <AppStatusBar backgroundColor="#000" hidden />
       <MapView
         center={centre}
-        zoom={ZOOM}
+        zoom={MAP_ZOOM}
         markers={markers}
+        groups={groups}
+        onRegionChange={onRegionChange}
         cluster
         onMarkerPress={onMarkerPress}
         tileUrl={mapTiles.url}

@@ -28,3 +28,22 @@ export interface Annotation {
   issue?: string;
   allowCallOut: boolean;
 }
+
+/** Cameras near one another that the service sent as one group (it holds more than a map should draw). */
+export interface CameraGroup {
+  lng: number;
+  lat: number;
+  count: number;
+  /** How many of them have an open work order. */
+  issues: number;
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+}
+
+/** The zoom and part of the world a load of the map was for. */
+export interface MapScope {
+  zoom: number;
+  bounds?: { west: number; south: number; east: number; north: number };
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import { MapView, NO_TILES_CAPTION, type MapMarker } from './MapView.web';
 import { MAP_UNAVAILABLE } from './mapTypes';
@@ -99,6 +99,38 @@ describe('web map view', () => {
     expect(icons(container)).toHaveLength(2);
     rerender(<MapView center={{ lng: 121, lat: 31 }} zoom={12} markers={[marker('b', 121.1, 31)]} />);
     expect(icons(container)).toHaveLength(1);
+  });
+});
+
+describe('web map view with groups', () => {
+  it('draws a group as a badge of its number, reports each rest, and zooms into a group when tapped', () => {
+    const onRegionChange = vi.fn();
+    const { container } = render(
+      <MapView
+        center={{ lng: 121.5, lat: 31.2 }}
+        zoom={11}
+        markers={[]}
+        groups={[
+          {
+            lng: 121.5,
+            lat: 31.2,
+            count: 120,
+            issue: true,
+            bounds: { west: 121.49, south: 31.19, east: 121.51, north: 31.21 },
+          },
+        ]}
+        onRegionChange={onRegionChange}
+      />,
+    );
+    const badge = container.querySelector<HTMLElement>('.quor-map-cluster')!;
+    expect(badge.textContent).toBe('120');
+    expect((badge.firstElementChild as HTMLElement).style.background).toBe('rgb(192, 57, 43)');
+    expect(onRegionChange).toHaveBeenLastCalledWith(expect.objectContaining({ zoom: 11 }));
+    fireEvent.click(badge);
+    const { zoom, west, east } = onRegionChange.mock.lastCall![0];
+    expect(zoom).toBeGreaterThan(11);
+    // Centred on the group's extent (jsdom lays out nothing: the map has no size).
+    expect((west + east) / 2).toBeCloseTo(121.5, 3);
   });
 });
 

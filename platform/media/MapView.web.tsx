@@ -7,7 +7,14 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster';
-import { isPlaceable, NO_TILES_CAPTION, type MapMarker, type MapViewProps } from './mapTypes';
+import {
+  isPlaceable,
+  NO_TILES_CAPTION,
+  type MapGroup,
+  type MapMarker,
+  type MapRegion,
+  type MapViewProps,
+} from './mapTypes';
 import { tone } from '@/platform/contrast';
 
 export * from './mapTypes';
@@ -37,8 +44,13 @@ const CLUSTER_ISSUE_COLOR = '#C0392B';
 
 /** A round badge with the number of markers it stands for; red while one of them has a work order. */
 function clusterIcon(cluster: MarkerCluster<L.Marker>, withIssue: WeakSet<L.Marker>): L.DivIcon {
-  const count = cluster.getChildCount();
-  const issue = cluster.getAllChildMarkers().some((m) => withIssue.has(m));
+  return badgeIcon(
+    cluster.getChildCount(),
+    cluster.getAllChildMarkers().some((m) => withIssue.has(m)),
+  );
+}
+
+function badgeIcon(count: number, issue: boolean): L.DivIcon {
   // Each a whole touch target: at least 44 across.
   const size = count < 10 ? 44 : count < 100 ? 48 : 52;
   const badge = document.createElement('div');
@@ -87,9 +99,36 @@ function tooltipOf(marker: MapMarker): HTMLElement {
   return box;
 }
 
+/** A group's badge; a tap zooms into the group's extent (or closer in, when its points lie as one). */
+function groupMarker(map: L.Map, group: MapGroup): L.Marker {
+  const marker = L.marker([group.lat, group.lng], {
+    icon: badgeIcon(group.count, Boolean(group.issue)),
+    title: String(group.count),
+    alt: String(group.count),
+  });
+  marker.on('click', () => {
+    const { west, south, east, north } = group.bounds;
+    const bounds = L.latLngBounds([south, west], [north, east]);
+    const zoom = Math.min(map.getBoundsZoom(bounds.pad(0.1)), map.getMaxZoom());
+    map.setView(bounds.getCenter(), Math.max(zoom, map.getZoom() + 1));
+  });
+  return marker;
+}
+
+const regionOf = (map: L.Map): MapRegion => {
+  const b = map.getBounds();
+  return {
+    west: b.getWest(),
+    south: b.getSouth(),
+    east: b.getEast(),
+    north: b.getNorth(),
+    zoom: map.getZoom(),
+  };
+};
+
 /**
- * A Leaflet map centred on a point at a zoom level, with one marker per placeable entry. Markers
- * show their fields on hover; a tap reports the marker's id.
+ * A Leaflet map centred on a point at a zoom level, with one marker per placeable entry and a badge
+ * per group. Markers show their fields on hover; a tap reports the marker's id.
  */
 export function MapView({
   center,
@@ -99,17 +138,22 @@ export function MapView({
   tileUrl,
   tileAttribution,
   cluster = false,
+  groups,
+  onRegionChange,
   style,
   testID,
 }: MapViewProps) {
   const nodeRef = useRef<HTMLElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const layerRef = useRef<L.LayerGroup | null>(null);
+  const groupLayerRef = useRef<L.LayerGroup | null>(null);
   const pressRef = useRef(onMarkerPress);
+  const regionRef = useRef(onRegionChange);
 
   useEffect(() => {
     pressRef.current = onMarkerPress;
-  }, [onMarkerPress]);
+    regionRef.current = onRegionChange;
+  }, [onMarkerPress, onRegionChange]);
 
   useEffect(() => {
     const node = nodeRef.current;
@@ -135,6 +179,7 @@ export function MapView({
       note.addTo(map);
     }
     mapRef.current = map;
+    map.on('moveend', () => regionRef.current?.(regionOf(map)));
     // The map measures its box once; a box that changes size later must be measured again.
     const observer =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : undefined;
@@ -144,6 +189,7 @@ export function MapView({
       map.remove();
       mapRef.current = null;
       layerRef.current = null;
+      groupLayerRef.current = null;
     };
   }, [tileUrl, tileAttribution]);
 
@@ -166,6 +212,9 @@ export function MapView({
       ? (new MarkerClusterGroup<L.Marker>({
           showCoverageOnHover: false,
           maxClusterRadius: 50,
+          // Hundreds of markers are placed in slices between frames, not in one long task.
+          chunkedLoading: true,
+          chunkInterval: 30,
           iconCreateFunction: (c) => clusterIcon(c, withIssue),
         }) as unknown as L.LayerGroup)
       : L.layerGroup();
@@ -174,7 +223,10 @@ export function MapView({
     for (const m of markers) {
       if (!isPlaceable(m)) continue;
       const marker = L.marker([m.lat, m.lng], { icon: markerIcon, title: m.desc ?? '', alt: m.desc ?? '' });
-      marker.bindTooltip(() => tooltipOf(m), { direction: 'top' });
+      // Bound at the first hover: hundreds of tooltips made up front cost the drawing a long task.
+      marker.once('mouseover', () =>
+        marker.bindTooltip(() => tooltipOf(m), { direction: 'top' }).openTooltip(),
+      );
       if (m.issue)
         marker.on('add', () => {
           const element = marker.getElement();
@@ -189,6 +241,16 @@ export function MapView({
     else for (const marker of added) marker.addTo(layer);
     layer.addTo(map);
   }, [markers, tileUrl, tileAttribution, cluster]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    groupLayerRef.current?.remove();
+    const layer = L.layerGroup();
+    for (const group of groups ?? []) if (isPlaceable(group)) groupMarker(map, group).addTo(layer);
+    groupLayerRef.current = layer;
+    layer.addTo(map);
+  }, [groups, tileUrl, tileAttribution]);
 
   return <View ref={nodeRef as never} style={[styles.map, style]} testID={testID} />;
 }

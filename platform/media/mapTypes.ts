@@ -17,6 +17,28 @@ export interface MapMarker {
   allowCallOut?: boolean;
 }
 
+/** The part of the world a map shows, and its zoom. */
+export interface MapRegion {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+  zoom: number;
+}
+
+/**
+ * Many points near one another, grouped by whoever had them all (a service that holds more than
+ * a map should draw): drawn as one badge with their number; a tap zooms into their extent.
+ */
+export interface MapGroup {
+  lng: number;
+  lat: number;
+  count: number;
+  /** Drawn in red: one of them has an open work order. */
+  issue?: boolean;
+  bounds: { west: number; south: number; east: number; north: number };
+}
+
 export interface MapViewProps {
   /** The point the map opens on. */
   center: { lng: number; lat: number };
@@ -33,6 +55,10 @@ export interface MapViewProps {
   tileAttribution?: string;
   /** Near markers join into one that shows their number, and part as the map zooms in. */
   cluster?: boolean;
+  /** Groups drawn beside the markers. */
+  groups?: readonly MapGroup[];
+  /** The map came to rest on a new region (after every move and zoom, the first placing included). */
+  onRegionChange?: (region: MapRegion) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

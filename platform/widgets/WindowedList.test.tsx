@@ -168,6 +168,24 @@ describe('WindowedList', () => {
     expect(drawnRows()).toEqual(ITEMS.slice(start, end));
   });
 
+  it('marks its body as moving while scroll reports come close together, until 200 ms without one', () => {
+    const { layOut, scrollTo } = renderList();
+    layOut(200);
+    const body = () => document.querySelector('[data-rows="windowed"]') as HTMLElement;
+    // A single jump: its rows stay pressable.
+    scrollTo(1000);
+    expect(body().dataset.moving).toBeUndefined();
+    act(() => vi.advanceTimersByTime(1000));
+    // Each scroll event comes 20 ms after the last: the list never rests in between.
+    for (let y = 100; y <= 2000; y += 100) scrollTo(y);
+    expect(body().dataset.moving).toBe('true');
+    // The scroll view reports once more 100 ms after the last event (80 ms from here).
+    act(() => vi.advanceTimersByTime(270));
+    expect(body().dataset.moving).toBe('true');
+    act(() => vi.advanceTimersByTime(10));
+    expect(body().dataset.moving).toBeUndefined();
+  });
+
   it('jumps to a body offset below the header, with the rows there drawn at once', () => {
     const scroll = vi.fn();
     Object.defineProperty(HTMLElement.prototype, 'scroll', { value: scroll, configurable: true });

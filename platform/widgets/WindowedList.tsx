@@ -21,6 +21,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { markMoving, MotionShield } from './listMotion';
 
 /** Where a row lies in the list's body, as its owner fixes it: rows are not measured. */
 export interface RowLayout {
@@ -179,6 +180,9 @@ export function orderSlots(drawn: DrawnRows): DrawnRows {
 
 // How long the list must rest before its cells are put back in the rows' order.
 const SETTLE_MS = 200;
+// Scroll reports closer than this are one motion (a fling, a wheel): only then is the body marked
+// as moving. A single jump (the letter index, a scroll into view) leaves its rows pressable at once.
+const MOTION_GAP_MS = 50;
 
 interface CellProps<T> {
   item: T;
@@ -299,12 +303,27 @@ export function WindowedList<T>({
   // page (a moved element is built anew by the browser); at rest the cells take the rows' order
   // again, for reading aloud and for the focus order.
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastScrollAt = useRef(0);
+  const bodyRef = useRef<View | null>(null);
+  const moving = useRef(false);
   const settle = useCallback(() => {
     settleTimer.current = null;
+    if (moving.current) markMoving(bodyRef.current, (moving.current = false));
     const resting = windowHere(RESTING_SCREENS);
     if (sameRange(drawnRef.current, resting) && inOrder(drawnRef.current)) return;
     draw(orderSlots(reassignSlots(drawnRef.current, resting)));
   }, [windowHere, draw]);
+  // One timer for a whole scroll, not one per scroll event: when it ends early, it waits the rest.
+  const awaitRest = useCallback(
+    (ms: number) => {
+      settleTimer.current = setTimeout(() => {
+        const rested = Date.now() - lastScrollAt.current;
+        if (rested >= SETTLE_MS) settle();
+        else awaitRest(SETTLE_MS - rested);
+      }, ms);
+    },
+    [settle],
+  );
   useEffect(
     () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);
@@ -317,10 +336,13 @@ export function WindowedList<T>({
       view.current.scrollTop = event.nativeEvent.contentOffset.y;
       follow();
       checkEnd();
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(settle, SETTLE_MS);
+      const now = Date.now();
+      if (!moving.current && now - lastScrollAt.current < MOTION_GAP_MS)
+        markMoving(bodyRef.current, (moving.current = true));
+      lastScrollAt.current = now;
+      if (!settleTimer.current) awaitRest(SETTLE_MS);
     },
-    [follow, settle, checkEnd],
+    [follow, awaitRest, checkEnd],
   );
 
   const onScrollLayout = useCallback(
@@ -370,8 +392,9 @@ export function WindowedList<T>({
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       {items.length > 0 ? (
         // Marked for the page's styles: a focus ring is drawn inside rows that lie edge to edge.
-        <View style={{ height: bodyHeight }} {...({ dataSet: { rows: 'windowed' } } as object)}>
+        <View ref={bodyRef} style={{ height: bodyHeight }} {...({ dataSet: { rows: 'windowed' } } as object)}>
           {cells.filter(Boolean)}
+          <MotionShield />
         </View>
       ) : (
         (empty ?? null)

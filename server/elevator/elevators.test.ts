@@ -220,6 +220,81 @@ describe('cameras', () => {
     });
   });
 
+  interface Group {
+    lng: number;
+    lat: number;
+    count: number;
+    issues: number;
+    west: number;
+    south: number;
+    east: number;
+    north: number;
+  }
+  const grouped = async (query: string) =>
+    (await call(s, 'GET', `${VIDEOS}?hasLocation=true&skip=0&${query}`, { token: me })).body.data as {
+      rows: Camera[];
+      count: number;
+      groups?: Group[];
+    };
+
+  it('gives the map more cameras than a page as groups and lone cameras, every one counted once', async () => {
+    const whole = await cameras(me, 'hasLocation=true&skip=0&limit=500');
+    const withIssue = whole.rows.filter((c) => c.issue._id).length;
+    // The same limit without a zoom: a page of records, as before.
+    expect((await grouped('limit=50')).rows).toHaveLength(50);
+    const map = await grouped('limit=50&zoom=11');
+    expect(map.count).toBe(whole.count);
+    expect(map.groups!.length).toBeGreaterThan(0);
+    expect(map.rows.length + map.groups!.reduce((n, g) => n + g.count, 0)).toBe(whole.count);
+    expect(map.rows.filter((c) => c.issue._id).length + map.groups!.reduce((n, g) => n + g.issues, 0)).toBe(
+      withIssue,
+    );
+    for (const g of map.groups!) {
+      expect(g.count).toBeGreaterThan(1);
+      expect(g.lng).toBeGreaterThanOrEqual(g.west);
+      expect(g.lng).toBeLessThanOrEqual(g.east);
+      expect(g.lat).toBeGreaterThanOrEqual(g.south);
+      expect(g.lat).toBeLessThanOrEqual(g.north);
+    }
+    // Close in, cameras lie alone in their cells and come whole, as the map needs them for a tap.
+    const close = await grouped('limit=50&zoom=19');
+    expect(close.rows.length).toBeGreaterThan(close.groups!.length);
+    expect(close.rows[0]).toMatchObject({ urn: expect.any(String), snapshot: expect.any(String) });
+    // Few enough at the zoom asked for: records again.
+    expect((await grouped('limit=500&zoom=11')).groups).toBeUndefined();
+  });
+
+  it('gives the map only the cameras inside the part it shows', async () => {
+    const whole = await cameras(me, 'hasLocation=true&skip=0&limit=500');
+    const [lng, lat] = whole.rows[0].location!;
+    const bounds = `west=${lng - 0.01}&south=${lat - 0.01}&east=${lng + 0.01}&north=${lat + 0.01}`;
+    const inside = whole.rows.filter((c) => {
+      const [x, y] = c.location!;
+      return Math.abs(x - lng) <= 0.01 && Math.abs(y - lat) <= 0.01;
+    });
+    const near = await grouped(`limit=500&zoom=15&${bounds}`);
+    expect(near.count).toBe(inside.length);
+    expect(near.rows.map((c) => c.urn).sort()).toEqual(inside.map((c) => c.urn).sort());
+  });
+
+  it.each([
+    ['zoom=1.5', 'zoom 应为0到22的整数'],
+    ['zoom=23', 'zoom 应为0到22的整数'],
+    ['zoom=x', 'zoom 应为数字'],
+    ['zoom=12&west=121', 'west、south、east、north 应一起给出，且 west ≤ east、south ≤ north'],
+    [
+      'zoom=12&west=122&south=31&east=121&north=32',
+      'west、south、east、north 应一起给出，且 west ≤ east、south ≤ north',
+    ],
+  ])('refuses a map query with %s', async (query, message) => {
+    const res = await call(s, 'GET', `${VIDEOS}?hasLocation=true&skip=0&limit=500&${query}`, { token: me });
+    expect([res.status, res.body.errorCode, res.body.errorMessage]).toEqual([
+      400,
+      'INVALID_PARAM',
+      `无效参数：${message}`,
+    ]);
+  });
+
   it('finds one camera by its urn and searches the description', async () => {
     expect((await cameras(me, 'urn=cam-pd0007&skip=0&limit=1')).rows.map((c) => c.urn)).toEqual([
       'cam-pd0007',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from '../testClient';
-import { startTestService, type TestService } from '../testing';
+import { startTestService, testEngine, type TestService } from '../testing';
 import { ELEVATORS_PER_AREA, ELV_MAINTAINER, ELV_MAINTAINER_XH } from './seed';
 import { ELEVATORS, elvLogin, ISSUES, VIDEOS } from './testing';
 
@@ -39,6 +39,28 @@ describe('a large area (elevatorScale)', () => {
     const other = await elvLogin(s, ELV_MAINTAINER_XH.account);
     expect(await count(other, `${ELEVATORS}?text=PDS&skip=0&limit=12`)).toBe(0);
   });
+
+  it.runIf(testEngine() === 'sqlite')(
+    'reads a page of the work-order list off the order index, unsorted',
+    () => {
+      const [{ area_id }] = s.sql<{ area_id: string }>(
+        'SELECT area_id FROM elv_accounts WHERE account = ?',
+        ELV_MAINTAINER.account,
+      );
+      // The list's page query, as the route writes it.
+      const plan = s
+        .sql<{ detail: string }>(
+          `EXPLAIN QUERY PLAN SELECT i.* FROM elv_issues i JOIN elv_elevators e ON e.id = i.elevator_id
+         WHERE e.area_id = ? ORDER BY i.created_at DESC, i.id LIMIT 12 OFFSET 120`,
+          area_id,
+        )
+        .map((row) => row.detail);
+      expect(plan).toEqual([
+        'SCAN i USING INDEX elv_issues_order',
+        'SEARCH e USING INDEX sqlite_autoindex_elv_elevators_1 (id=?)',
+      ]);
+    },
+  );
 
   it('is added once: a restart on the same database adds nothing', async () => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'quor-scale-')), 'quor.db');

@@ -131,5 +131,8 @@ export async function seedScale(ctx: Ctx, elevators: number): Promise<boolean> {
       await addIssueEvent(q, issueId, { type: 'START', initiatorName: monitorName, at: createdAt });
     }
   });
+  // Fresh statistics for the planner: without them SQLite takes the area's index as selective, and
+  // reads every car of the area (and sorts their orders) for a page of 12 work orders.
+  await sql.exec('ANALYZE');
   return true;
 }

@@ -118,10 +118,11 @@ export interface CameraFilter {
   elevatorId?: string;
   hasLocation?: boolean;
   hasIssue?: boolean;
+  /** The part of the world a map shows. */
+  bounds?: { west: number; south: number; east: number; north: number };
 }
 
-/** A page of the cameras of the elevators the viewer may see, by URN, with the count of all that match. */
-export async function findCameras(q: Sql, viewer: Viewer, f: CameraFilter, page: Page) {
+function cameraQuery(viewer: Viewer, f: CameraFilter) {
   const scope = scopeOf(viewer);
   const where = [scope.sql];
   if (f.desc)
@@ -130,17 +131,37 @@ export async function findCameras(q: Sql, viewer: Viewer, f: CameraFilter, page:
   if (f.elevatorId) where.push('c.elevator_id = @elevatorId');
   if (f.hasLocation !== undefined) where.push(f.hasLocation ? 'c.lng IS NOT NULL' : 'c.lng IS NULL');
   if (f.hasIssue !== undefined) where.push(f.hasIssue ? OPEN_ISSUE : `NOT ${OPEN_ISSUE}`);
+  if (f.bounds) where.push('c.lng BETWEEN @west AND @east AND c.lat BETWEEN @south AND @north');
   const args = {
     ...scope.params,
+    ...f.bounds,
     desc: f.desc ? likePattern(f.desc) : null,
     urn: f.urn ?? null,
     elevatorId: f.elevatorId ?? null,
-    ...page,
   };
-  const from = `FROM elv_cameras c JOIN elv_elevators e ON e.id = c.elevator_id WHERE ${where.join(' AND ')}`;
-  const rows = await q.all<CameraRow>(`SELECT c.* ${from} ORDER BY c.urn LIMIT @limit OFFSET @skip`, args);
+  return { from: `FROM elv_cameras c JOIN elv_elevators e ON e.id = c.elevator_id WHERE ${where.join(' AND ')}`, args };
+}
+
+export const countCameras = async (q: Sql, viewer: Viewer, f: CameraFilter) => {
+  const { from, args } = cameraQuery(viewer, f);
+  return Number(await q.value(`SELECT COUNT(*) ${from}`, args));
+};
+
+/** A page of the cameras of the elevators the viewer may see, by URN, with the count of all that match. */
+export async function findCameras(q: Sql, viewer: Viewer, f: CameraFilter, page: Page) {
+  const { from, args } = cameraQuery(viewer, f);
+  const rows = await q.all<CameraRow>(`SELECT c.* ${from} ORDER BY c.urn LIMIT @limit OFFSET @skip`, { ...args, ...page });
   const count = (await q.value<number>(`SELECT COUNT(*) ${from}`, args)) as number;
   return { rows, count };
+}
+
+/** Every camera that matches, by URN, each with whether its elevator has an open order: for a map. */
+export async function allCameras(q: Sql, viewer: Viewer, f: CameraFilter) {
+  const { from, args } = cameraQuery(viewer, f);
+  return q.all<CameraRow & { open_issue: number }>(
+    `SELECT c.*, CASE WHEN ${OPEN_ISSUE} THEN 1 ELSE 0 END AS open_issue ${from} ORDER BY c.urn`,
+    args,
+  );
 }
 
 /** A new snapshot of the elevator's camera, as of the time. */
