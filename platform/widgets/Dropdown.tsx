@@ -102,6 +102,11 @@ export function Dropdown({
   }, [disabled, options.length, selectedIndex, listWidth]);
 
   const close = useCallback(() => setFrame(null), []);
+  // The field's press reads whether the list is open now: a press handler given to Pressable takes
+  // effect only after the next passive effects, and a quick key after Escape would close a closed list.
+  const now = useRef({ open, show });
+  now.current = { open, show };
+  const toggle = useCallback(() => (now.current.open ? close() : now.current.show()), [close]);
 
   const choose = (index: number) => {
     setFrame(null);
@@ -150,7 +155,7 @@ export function Dropdown({
     <>
       <Pressable
         ref={fieldRef}
-        onPress={open ? close : show}
+        onPress={toggle}
         disabled={disabled}
         accessibilityRole="button"
         // The label names the field; a screen reader should hear its value too.
