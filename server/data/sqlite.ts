@@ -36,6 +36,9 @@ export function openDatabase(file: string): DB {
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     migrate(db);
+    // Statistics for the planner where a table has grown since the last ones: without them it may
+    // walk an area's every car for a page of orders (the city seed writes its own).
+    db.pragma('optimize = 0x10002');
     return db;
   } catch (e) {
     db?.close();
