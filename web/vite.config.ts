@@ -182,6 +182,13 @@ export default defineConfig({
         index: path.join(root, 'web', 'index.html'),
         elevator: path.join(root, 'web', 'elevator', 'index.html'),
       },
+      treeshake: {
+        // The key-value store's package builds its IndexedDB store (and the idb library under it) as
+        // it loads, though the apps use only its localStorage default: nothing of it runs unused.
+        moduleSideEffects: [
+          { test: /\/node_modules\/(idb|@react-native-async-storage\/async-storage)\//, sideEffects: false },
+        ],
+      },
       output: {
         // Named after what they hold, so a request log reads plainly.
         chunkFileNames: (chunk) =>
