@@ -27,14 +27,9 @@ import {
 import { Status } from '@/elevator/issues/Status';
 import { TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
-import {
-  confirm,
-  elevatorType2Text,
-  event2Text,
-  getStreamUrl,
-  issueType2Text,
-  transformTimeToDate,
-} from '@/elevator/services/utils';
+import { transformTimeToDate } from '@/elevator/services/time';
+import { elevatorType2Text, event2Text, issueType2Text } from '@/elevator/services/texts';
+import { confirm, getStreamUrl } from '@/elevator/services/utils';
 import { play } from '@/elevator/videos/fullscreenPlayer';
 import { loadRepairDetail } from './repairDetails';
 import { sendMessage } from './orderActions';

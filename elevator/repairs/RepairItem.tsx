@@ -9,7 +9,7 @@ import { Status } from '@/elevator/issues/Status';
 import { withStep } from '@/elevator/issues/stepQueue';
 import { isClosed, TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
-import { issueType2Text } from '@/elevator/services/utils';
+import { issueType2Text } from '@/elevator/services/texts';
 
 export const REPAIR_ITEM_HEIGHT = 65;
 const KIND_BROWN = palette.brown;
