@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { addBackHandler, installBackButton } from '@/platform/back';
 import { DialogHost } from '@/platform/dialogs';
 import { push } from '@/platform/media/push';
-import { innerStack, NavigationActions } from '@/platform/navigation';
+import { innerStack, NavigationActions, preloadScreens, shownScreens } from '@/platform/navigation';
 import { addConnectionListener } from '@/platform/network';
 import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
@@ -18,6 +18,7 @@ import { setDeviceToken, setWH } from './common';
 import { setOffline } from './connection';
 import { startRepliesWriter } from './lastReplies';
 import { useAppSelector } from './hooks';
+import { screens } from './navigationMap';
 import { NavigationView } from './NavigationView';
 import { initializeSessionState } from './session';
 import { readSnapshot, startSnapshotWriter } from './snapshot';
@@ -62,11 +63,14 @@ export function AppView() {
     });
     // The snapshot is read but not applied: every start begins from the initial state, and only a
     // kept session (under its own key) brings the same user's tabs back, before the first screen.
-    void Promise.all([readSnapshot(), store.dispatch(restoreSession())]).then(() => {
-      if (!live) return;
-      stopWriting = startSnapshotWriter(store);
-      store.dispatch(initializeSessionState());
-    });
+    // The first screen's code is in before the navigator shows (the tabs, for a kept session).
+    void Promise.all([readSnapshot(), store.dispatch(restoreSession())])
+      .then(() => preloadScreens(screens, shownScreens(store.getState().navigatorState)))
+      .then(() => {
+        if (!live) return;
+        stopWriting = startSnapshotWriter(store);
+        store.dispatch(initializeSessionState());
+      });
     push.getDeviceToken().then(
       (token) => {
         if (live && token) store.dispatch(setDeviceToken(token));

@@ -9,8 +9,11 @@ export interface NavigatorViewProps {
   state: NavigationState;
   screens: ScreenMap;
   renderTabBar: (props: { index: number; routes: Route[] }) => ReactNode;
-  /** What to fetch while the app is idle, once the tabs have shown (the code of later screens). */
-  prefetch?: () => (() => Promise<unknown>)[];
+  /**
+   * What to fetch while the app is idle once a first view has shown (the code of later screens), by
+   * that view: the tab route once the tabs have shown, else the route shown. Nothing for a splash.
+   */
+  prefetch?: (shown: string) => (() => Promise<unknown>)[];
 }
 
 /** Draws an app's navigator: the stack, with the tab route as a tab view and its bar. */
@@ -20,9 +23,14 @@ export function NavigatorView({ state, screens, renderTabBar, prefetch }: Naviga
   const deferred = useDeferredValue(state);
   const [tabsShown, setTabsShown] = useState(false);
   const inner = innerStack(tabsShown ? state : deferred);
-  // Once the tabs have shown, the rest of the app's code is fetched while the app is idle.
-  if (!tabsShown && inner.routes[inner.index]?.routeName === 'Tab') setTabsShown(true);
-  useEffect(() => (tabsShown && prefetch ? prefetchWhenIdle(prefetch()) : undefined), [tabsShown, prefetch]);
+  const shown = inner.routes[inner.index]?.routeName;
+  if (!tabsShown && shown === 'Tab') setTabsShown(true);
+  // What the view shown leads to is fetched while the app is idle; once the tabs have shown, the rest.
+  const stage = tabsShown ? 'Tab' : shown;
+  useEffect(() => {
+    const steps = stage && prefetch ? prefetch(stage) : [];
+    return steps.length > 0 ? prefetchWhenIdle(steps) : undefined;
+  }, [stage, prefetch]);
 
   const renderNested = useCallback(
     (route: Route, focused: boolean) => (
