@@ -12,7 +12,7 @@ import { startAlerts } from '@/elevator/alerts/alerts';
 import { syncSteps } from '@/elevator/issues/issueDetail';
 import { restoreSteps } from '@/elevator/issues/stepQueue';
 import { restoreSession } from '@/elevator/session/profile';
-import { FullscreenPlayer } from '@/elevator/videos/FullscreenPlayer';
+import { PlayerHost } from '@/elevator/videos/PlayerHost';
 import { Notice } from './components/Notice';
 import { setDeviceToken, setWH } from './common';
 import { setOffline } from './connection';
@@ -93,7 +93,7 @@ export function AppView() {
         <>
           <AppStatusBar backgroundColor="#455a64" barStyle="light-content" />
           <NavigationView />
-          <FullscreenPlayer />
+          <PlayerHost />
           <Notice />
         </>
       ) : (

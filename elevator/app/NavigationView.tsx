@@ -1,4 +1,5 @@
 import { NavigatorView, preloadScreens, screenPreloads } from '@/platform/navigation';
+import { LazyFullscreenPlayer } from '@/elevator/videos/PlayerHost';
 import { screens } from './navigationMap';
 import { TabBar } from './TabBar';
 import { useAppSelector } from './hooks';
@@ -9,7 +10,7 @@ import { useAppSelector } from './hooks';
 const renderTabBar = (props: Parameters<typeof TabBar>[0]) => <TabBar {...props} />;
 const prefetch = (shown: string) => {
   if (shown === 'Login') return [() => preloadScreens(screens, ['Main', 'Profile'])];
-  return shown === 'Tab' ? screenPreloads(screens) : [];
+  return shown === 'Tab' ? [...screenPreloads(screens), LazyFullscreenPlayer.preload] : [];
 };
 
 /** Draws the navigator for `navigatorState`. */
