@@ -8,7 +8,7 @@ import { innerStack, NavigationActions, preloadScreens, shownScreens } from '@/p
 import { addConnectionListener } from '@/platform/network';
 import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
-import { startAlerts } from '@/elevator/alerts/alerts';
+import { startAlertsWithSession } from '@/elevator/alerts/start';
 import { syncSteps } from '@/elevator/issues/issueDetail';
 import { restoreSteps } from '@/elevator/issues/stepQueue';
 import { restoreSession } from '@/elevator/session/profile';
@@ -56,7 +56,7 @@ export function AppView() {
     void store.dispatch(restoreSteps());
     const stopReplies = startRepliesWriter(store, store.storage);
     // New orders reach a signed-in maintainer while the app runs.
-    const stopAlerts = startAlerts(store);
+    const stopAlerts = startAlertsWithSession(store);
     const stopConnection = addConnectionListener((online) => {
       store.dispatch(setOffline(!online));
       if (online) void store.dispatch(syncSteps());
