@@ -163,6 +163,11 @@ export default defineConfig({
         find: /^\.\/createOrderedCSSStyleSheet\.js$/,
         replacement: path.join(root, 'web', 'orderedStyleSheet.ts'),
       },
+      // Its views' responder hook, fetching the responder system when a view first asks for a responder.
+      {
+        find: /^\.\.\/\.\.\/modules\/useResponderEvents\/index\.js$/,
+        replacement: path.join(root, 'web', 'responderEvents.ts'),
+      },
     ],
     extensions,
   },
