@@ -8,7 +8,6 @@ import { innerStack, NavigationActions, preloadScreens, shownScreens } from '@/p
 import { addConnectionListener } from '@/platform/network';
 import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
-import { startAlertsWithSession } from '@/elevator/alerts/start';
 import { syncSteps } from '@/elevator/issues/issueDetail';
 import { restoreSteps } from '@/elevator/issues/stepQueue';
 import { restoreSession } from '@/elevator/session/profile';
@@ -16,12 +15,12 @@ import { PlayerHost } from '@/elevator/videos/PlayerHost';
 import { Notice } from './components/Notice';
 import { setDeviceToken, setWH } from './common';
 import { setOffline } from './connection';
-import { startRepliesWriter } from './lastReplies';
 import { useAppSelector } from './hooks';
 import { screens } from './navigationMap';
 import { NavigationView } from './NavigationView';
 import { initializeSessionState } from './session';
 import { readSnapshot, startSnapshotWriter } from './snapshot';
+import { startWithSession } from './withSession';
 import type { AppStore } from './store';
 import type { RootState } from './types';
 import { palette } from './colors';
@@ -54,9 +53,14 @@ export function AppView() {
     const stopSize = addWindowSizeListener((size) => store.dispatch(setWH(sizeOf(size))));
     // Steps taken offline before a reload wait again; they go once the service answers.
     void store.dispatch(restoreSteps());
-    const stopReplies = startRepliesWriter(store, store.storage);
-    // New orders reach a signed-in maintainer while the app runs.
-    const stopAlerts = startAlertsWithSession(store);
+    // What a session keeps for reading offline, and the new orders that reach a signed-in
+    // maintainer while the app runs: their code comes with the session.
+    const stopReplies = startWithSession(store, () =>
+      import('./lastReplies').then(({ startRepliesWriter }) => startRepliesWriter(store, store.storage)),
+    );
+    const stopAlerts = startWithSession(store, () =>
+      import('@/elevator/alerts/alerts').then(({ startAlerts }) => startAlerts(store)),
+    );
     const stopConnection = addConnectionListener((online) => {
       store.dispatch(setOffline(!online));
       if (online) void store.dispatch(syncSteps());
