@@ -22,27 +22,26 @@ function whenLoadedAndIdle(run: () => void): () => void {
   };
 }
 
+const watch = () => import('./watch.web');
+const warn = (error: unknown) => console.warn('update policy not loaded', error);
+
 /**
- * The service worker (which keeps the app's shell for starting offline) and the check for a new
- * version at each resume start a while after the page has loaded, when the browser is idle: their
- * code and downloads do not compete with the first view, which is the newest version anyway.
+ * The service worker keeps the app's shell for starting offline: it is registered a while after
+ * the page has loaded, when the browser is idle, so its downloads do not compete with the first
+ * view. Each resume checks for a new version. The code of both is fetched only then.
  */
 export function UpdatePolicy({ children }: { children: ReactNode }) {
   useEffect(() => {
-    let live = true;
-    let stop: (() => void) | undefined;
-    const cancel = whenLoadedAndIdle(() => {
-      import('./watch.web').then(
-        ({ watchUpdates }) => {
-          if (live) stop = watchUpdates();
-        },
-        (error: unknown) => console.warn('update check not started', error),
-      );
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') watch().then(({ onResume }) => onResume(), warn);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    const cancelRegister = whenLoadedAndIdle(() => {
+      watch().then(({ registerWorker }) => registerWorker(), warn);
     });
     return () => {
-      live = false;
-      cancel();
-      stop?.();
+      cancelRegister();
+      document.removeEventListener('visibilitychange', onVisibility);
     };
   }, []);
   return <>{children}</>;

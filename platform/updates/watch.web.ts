@@ -16,7 +16,7 @@ const currentRegistration = (): Promise<ServiceWorkerRegistration | undefined> =
     : Promise.resolve(undefined);
 
 /** The service worker keeps the app's shell for starting offline. */
-function registerWorker(): void {
+export function registerWorker(): void {
   if (!hasWorkers()) return;
   registering ??= navigator.serviceWorker
     .register(new URL('sw.js', document.baseURI))
@@ -26,9 +26,11 @@ function registerWorker(): void {
     });
 }
 
-/** Registers the worker and checks for a new version at every resume; returns the stop. */
-export function watchUpdates(): () => void {
-  const policy = createUpdatePolicy({
+let policy: ReturnType<typeof createUpdatePolicy> | undefined;
+
+/** At a resume: checks for a new version, or starts the one found at the resume before. */
+export function onResume(): Promise<void> {
+  policy ??= createUpdatePolicy({
     runningVersion: __QUOR_VERSION__,
     fetchVersion: async () => {
       const reply = await fetch(versionUrl(), { cache: 'no-store' });
@@ -47,10 +49,5 @@ export function watchUpdates(): () => void {
       window.location.reload();
     },
   });
-  const onVisibility = () => {
-    if (document.visibilityState === 'visible') void policy.onResume();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  registerWorker();
-  return () => document.removeEventListener('visibilitychange', onVisibility);
+  return policy.onResume();
 }
