@@ -8,8 +8,7 @@ import { innerStack, NavigationActions, preloadScreens, shownScreens } from '@/p
 import { addConnectionListener } from '@/platform/network';
 import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
-import { syncSteps } from '@/elevator/issues/issueDetail';
-import { restoreSteps } from '@/elevator/issues/stepQueue';
+import { restoreSteps, sendSteps } from '@/elevator/issues/stepQueue';
 import { restoreSession } from '@/elevator/session/profile';
 import { PlayerHost } from '@/elevator/videos/PlayerHost';
 import { Notice } from './components/Notice';
@@ -63,7 +62,7 @@ export function AppView() {
     );
     const stopConnection = addConnectionListener((online) => {
       store.dispatch(setOffline(!online));
-      if (online) void store.dispatch(syncSteps());
+      if (online) void store.dispatch(sendSteps());
     });
     // The snapshot is read but not applied: every start begins from the initial state, and only a
     // kept session (under its own key) brings the same user's tabs back, before the first screen.

@@ -21,7 +21,7 @@ import { confirm, getSnapshotUrl, getStreamUrl } from '@/elevator/services/utils
 import { TakePhoto } from '@/elevator/repairs/Photos';
 import { isOpen } from '@/elevator/repairs/rules';
 import { play } from '@/elevator/videos/fullscreenPlayer';
-import { loadDetail, updateStatus } from './issueDetail';
+import { loadDetail, updateStatus } from './actions';
 import { StartDialog } from './StartDialog';
 import { Status } from './Status';
 import { PendingMark, usePendingSteps } from './PendingMark';

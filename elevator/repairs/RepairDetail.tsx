@@ -13,17 +13,11 @@ import { Profile } from '@/elevator/app/components/Profile';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
-import { updateStatus } from '@/elevator/issues/issueDetail';
+import { updateStatus } from '@/elevator/issues/actions';
 import { PendingMark, usePendingWork } from '@/elevator/issues/PendingMark';
 import { StartDialog } from '@/elevator/issues/StartDialog';
-import {
-  isStep,
-  withReview,
-  withStep,
-  type QueuedMessage,
-  type QueuedPhoto,
-  type QueuedReview,
-} from '@/elevator/issues/stepQueue';
+import { isStep, type QueuedMessage, type QueuedPhoto, type QueuedReview } from '@/elevator/issues/stepQueue';
+import { withReview, withStep } from '@/elevator/issues/queue';
 import { Status } from '@/elevator/issues/Status';
 import { TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';

@@ -10,8 +10,7 @@ import { ACTION } from '@/elevator/services/constants';
 import { endpoints } from '@/elevator/services/endpoints';
 import { isRecord } from '@/elevator/services/serviceCall';
 import { setLoginLoading } from './loginPage';
-import { syncSteps } from '@/elevator/issues/issueDetail';
-import { ownSteps } from '@/elevator/issues/stepQueue';
+import { ownSteps, sendSteps } from '@/elevator/issues/stepQueue';
 import { confirm, showAlert } from '@/elevator/services/dialogs';
 import { BAD_REPLY, NETWORK_FAILURE } from '@/elevator/services/request';
 import { forgetSession, readSession, writeSession, type StoredSession } from './sessionStore';
@@ -135,7 +134,7 @@ export const login =
 
     // Steps taken offline, also before a reload, go with the new token; what was last seen is
     // there to read without a connection.
-    void dispatch(syncSteps());
+    void dispatch(sendSteps());
     void lastReplies().then(
       ({ restoreReplies }) => dispatch(restoreReplies()),
       () => undefined,
@@ -211,7 +210,7 @@ export const restoreSession =
         dispatch(setBasic(fresh));
         await writeSession(storage, fresh);
       }
-      void dispatch(syncSteps());
+      void dispatch(sendSteps());
     })();
     return true;
   };
