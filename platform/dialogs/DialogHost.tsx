@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { addBackHandler } from '@/platform/back';
+import { afterFirstView } from '@/platform/firstView';
 import { dialogQueue, subscribeDialogs } from './store';
 
 type Box = typeof import('./DialogBox').DialogBox;
@@ -8,8 +9,8 @@ let Box: Box | undefined;
 let loading: Promise<Box> | undefined;
 
 /**
- * Fetches the code of the dialog box (the modal and its parts), which no first view draws: once the
- * app is idle after it, or at the first dialog. Resolves when it is there; a failed fetch may be tried again.
+ * Fetches the code of the dialog box (the modal and its parts), which no first view draws: once that
+ * view has shown, or at the first dialog. Resolves when it is there; a failed fetch may be tried again.
  */
 export function loadDialogBox(): Promise<Box> {
   loading ??= import('./DialogBox').then(
@@ -20,16 +21,6 @@ export function loadDialogBox(): Promise<Box> {
     },
   );
   return loading;
-}
-
-// Idle time on hosts that report it; elsewhere a short pause after the first view.
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 1000);
-  return () => clearTimeout(id);
 }
 
 // While a dialog waits for code that could not be fetched (no signal), the fetch is tried again.
@@ -62,12 +53,10 @@ export function DialogHost() {
           if (live && open) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
         },
       );
-    let cancelIdle: (() => void) | undefined;
     if (open) void load();
-    else cancelIdle = whenIdle(() => void load());
+    else afterFirstView(() => void load());
     return () => {
       live = false;
-      cancelIdle?.();
       clearTimeout(retry);
     };
   }, [Shown, open, attempt]);

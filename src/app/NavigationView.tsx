@@ -21,5 +21,13 @@ export function NavigationView({ onNavigate }: { onNavigate?: (route: Route | un
       }),
     [onNavigate],
   );
-  return <NavigatorView state={state} screens={screens} renderTabBar={renderTabBar} prefetch={prefetch} />;
+  return (
+    <NavigatorView
+      state={state}
+      screens={screens}
+      renderTabBar={renderTabBar}
+      prefetch={prefetch}
+      splash="FlashScreen"
+    />
+  );
 }
