@@ -1,7 +1,8 @@
 // react-native-web's useResponderEvents (MIT, Nicolas Gallagher), with one change: the responder
 // system (its document listeners and the gesture bookkeeping behind them) is fetched when the first
-// view asks for a responder, not with every page: the views of a first screen never do, only
-// scroll views and the few gesture widgets.
+// view asks for a responder (every pressable does, and every scroll view), after that view's first
+// drawing instead of before the page's first paint. Until it has arrived a press still fires
+// through its click; only the pressed state and long presses wait for it.
 import { useEffect, useRef, type RefObject } from 'react';
 
 interface ResponderSystem {
