@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { copyFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { appIcons, MANIFEST_FILE, manifestIcons } from '../scripts/appIcons.ts';
 import { iconFont } from '../scripts/iconFont.ts';
@@ -106,23 +106,20 @@ function ownManifestLink(): Plugin {
   };
 }
 
-// The page's few style rules go inside it: a separate stylesheet would hold the first paint back by a round trip.
+// The page's few style rules go inside it as written: a stylesheet of its own would hold the first
+// paint back by a round trip (and, shared by both pages, every chunk fetched later would name it
+// among its style dependencies and fetch it again).
 function inlineCss(): Plugin {
   return {
     name: 'quor-inline-css',
     apply: 'build',
     transformIndexHtml: {
-      order: 'post',
+      order: 'pre',
       handler(html, ctx) {
-        return html.replace(
-          /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
-          (tag, file: string) => {
-            const asset = ctx.bundle?.[file];
-            if (asset?.type !== 'asset' || asset.source.length > 8 * 1024) return tag;
-            // The file stays: chunks loaded later may name it among their style dependencies.
-            return `<style>${String(asset.source)}</style>`;
-          },
-        );
+        return html.replace(/<link rel="stylesheet" href="([^"]+\.css)"\s*\/?>/g, (tag, href: string) => {
+          const css = readFileSync(path.resolve(path.dirname(ctx.filename), href), 'utf8');
+          return css.length > 8 * 1024 ? tag : `<style>${css}</style>`;
+        });
       },
     },
   };
@@ -163,6 +160,11 @@ export default defineConfig({
         find: /^\.\/createOrderedCSSStyleSheet\.js$/,
         replacement: path.join(root, 'web', 'orderedStyleSheet.ts'),
       },
+      // Its views' responder hook, fetching the responder system when a view first asks for a responder.
+      {
+        find: /^\.\.\/\.\.\/modules\/useResponderEvents\/index\.js$/,
+        replacement: path.join(root, 'web', 'responderEvents.ts'),
+      },
     ],
     extensions,
   },
@@ -181,6 +183,13 @@ export default defineConfig({
       input: {
         index: path.join(root, 'web', 'index.html'),
         elevator: path.join(root, 'web', 'elevator', 'index.html'),
+      },
+      treeshake: {
+        // The key-value store's package builds its IndexedDB store (and the idb library under it) as
+        // it loads, though the apps use only its localStorage default: nothing of it runs unused.
+        moduleSideEffects: [
+          { test: /\/node_modules\/(idb|@react-native-async-storage\/async-storage)\//, sideEffects: false },
+        ],
       },
       output: {
         // Named after what they hold, so a request log reads plainly.

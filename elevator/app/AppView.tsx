@@ -4,23 +4,22 @@ import { useStore } from 'react-redux';
 import { addBackHandler, installBackButton } from '@/platform/back';
 import { DialogHost } from '@/platform/dialogs';
 import { push } from '@/platform/media/push';
-import { innerStack, NavigationActions } from '@/platform/navigation';
+import { innerStack, NavigationActions, preloadScreens, shownScreens } from '@/platform/navigation';
 import { addConnectionListener } from '@/platform/network';
 import { AppStatusBar } from '@/platform/statusbar';
 import { addWindowSizeListener, windowSize, type WindowSize } from '@/platform/window';
-import { startAlerts } from '@/elevator/alerts/alerts';
-import { syncSteps } from '@/elevator/issues/issueDetail';
-import { restoreSteps } from '@/elevator/issues/stepQueue';
+import { restoreSteps, sendSteps } from '@/elevator/issues/stepQueue';
 import { restoreSession } from '@/elevator/session/profile';
-import { FullscreenPlayer } from '@/elevator/videos/FullscreenPlayer';
+import { PlayerHost } from '@/elevator/videos/PlayerHost';
 import { Notice } from './components/Notice';
 import { setDeviceToken, setWH } from './common';
 import { setOffline } from './connection';
-import { startRepliesWriter } from './lastReplies';
 import { useAppSelector } from './hooks';
+import { screens } from './navigationMap';
 import { NavigationView } from './NavigationView';
 import { initializeSessionState } from './session';
 import { readSnapshot, startSnapshotWriter } from './snapshot';
+import { startWithSession } from './withSession';
 import type { AppStore } from './store';
 import type { RootState } from './types';
 import { palette } from './colors';
@@ -53,20 +52,28 @@ export function AppView() {
     const stopSize = addWindowSizeListener((size) => store.dispatch(setWH(sizeOf(size))));
     // Steps taken offline before a reload wait again; they go once the service answers.
     void store.dispatch(restoreSteps());
-    const stopReplies = startRepliesWriter(store, store.storage);
-    // New orders reach a signed-in maintainer while the app runs.
-    const stopAlerts = startAlerts(store);
+    // What a session keeps for reading offline, and the new orders that reach a signed-in
+    // maintainer while the app runs: their code comes with the session.
+    const stopReplies = startWithSession(store, () =>
+      import('./lastReplies').then(({ startRepliesWriter }) => startRepliesWriter(store, store.storage)),
+    );
+    const stopAlerts = startWithSession(store, () =>
+      import('@/elevator/alerts/alerts').then(({ startAlerts }) => startAlerts(store)),
+    );
     const stopConnection = addConnectionListener((online) => {
       store.dispatch(setOffline(!online));
-      if (online) void store.dispatch(syncSteps());
+      if (online) void store.dispatch(sendSteps());
     });
     // The snapshot is read but not applied: every start begins from the initial state, and only a
     // kept session (under its own key) brings the same user's tabs back, before the first screen.
-    void Promise.all([readSnapshot(), store.dispatch(restoreSession())]).then(() => {
-      if (!live) return;
-      stopWriting = startSnapshotWriter(store);
-      store.dispatch(initializeSessionState());
-    });
+    // The first screen's code is in before the navigator shows (the tabs, for a kept session).
+    void Promise.all([readSnapshot(), store.dispatch(restoreSession())])
+      .then(() => preloadScreens(screens, shownScreens(store.getState().navigatorState)))
+      .then(() => {
+        if (!live) return;
+        stopWriting = startSnapshotWriter(store);
+        store.dispatch(initializeSessionState());
+      });
     push.getDeviceToken().then(
       (token) => {
         if (live && token) store.dispatch(setDeviceToken(token));
@@ -89,7 +96,7 @@ export function AppView() {
         <>
           <AppStatusBar backgroundColor="#455a64" barStyle="light-content" />
           <NavigationView />
-          <FullscreenPlayer />
+          <PlayerHost />
           <Notice />
         </>
       ) : (

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAINTAINER_ROLE, resetDialogs, stubService } from '@/elevator/app/testing';
 import { issueRecord } from '@/elevator/issues/fixtures';
-import { loadDetail } from '@/elevator/issues/issueDetail';
+import { loadDetail } from '@/elevator/issues/actions';
 import { order, page } from '@/elevator/repairs/fixtures';
 import { repairListLoads } from '@/elevator/repairs/repairList';
 import { loadRepairDetail } from '@/elevator/repairs/repairDetails';

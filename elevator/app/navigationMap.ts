@@ -1,20 +1,19 @@
 import { createRouter, type ScreenMap } from '@/platform/navigation';
 import { Login } from '@/elevator/session/Login';
-import { Main } from '@/elevator/home/Main';
-import { ProfileTab } from '@/elevator/home/ProfileTab';
 import { lazyScreen } from './lazyScreen';
 import { ROUTES, TABS } from './routes';
 
 export { ROUTES, TABS, type RouteName, type TabName } from './routes';
 
 /**
- * Every screen of the app, by route name. Behind the first view (login, the two tabs) each screen's
- * code is a chunk of its own, fetched when it first shows; the map library comes only with the map.
+ * Every screen of the app, by route name. The login form is the first view; every other screen's code
+ * is a chunk of its own: the two tabs are fetched while the login form is idle (or before the start
+ * shows them to a kept session), the rest when first shown; the map library comes only with the map.
  */
 export const screens: ScreenMap = {
   Login,
-  Main,
-  Profile: ProfileTab,
+  Main: lazyScreen(() => import('@/elevator/home/Main').then((m) => m.Main)),
+  Profile: lazyScreen(() => import('@/elevator/home/ProfileTab').then((m) => m.ProfileTab)),
   VideosMap: lazyScreen(() => import('@/elevator/videos/VideosMap').then((m) => m.VideosMap)),
   ElevatorList: lazyScreen(() => import('@/elevator/elevators/ElevatorList').then((m) => m.ElevatorList)),
   ElevatorDetail: lazyScreen(() =>

@@ -4,8 +4,7 @@ import { deferredLogger } from '@/platform/state/logger';
 import { createNavigationMiddleware } from '@/platform/navigation';
 import { storage as deviceStorage } from '@/platform/storage';
 import { bulkStorage } from '@/platform/storage/bulk';
-import { syncSteps } from '@/elevator/issues/issueDetail';
-import { ownSteps } from '@/elevator/issues/stepQueue';
+import { ownSteps, sendSteps } from '@/elevator/issues/stepQueue';
 import { endSession } from '@/elevator/session/profile';
 import { showAlert } from '@/elevator/services/dialogs';
 import { NETWORK_FAILURE, request as send, type RequestOptions } from '@/elevator/services/request';
@@ -43,7 +42,7 @@ export function createAppStore({ storage = deviceStorage, bulk = bulkStorage }: 
     const lost = reply.errorCode === NETWORK_FAILURE;
     ref.dispatch!(setOffline(lost));
     const state = ref.getState!();
-    if (!lost && !state.stepQueue.replaying && ownSteps(state).length > 0) void ref.dispatch!(syncSteps());
+    if (!lost && !state.stepQueue.replaying && ownSteps(state).length > 0) void ref.dispatch!(sendSteps());
     return reply;
   };
   const thunk = withExtraArgument<RootState, UnknownAction, Extras>({ request, storage, bulk });

@@ -6,7 +6,8 @@ import { useAppDispatch } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { Status, TimeRemain } from '@/elevator/app/components';
 import { isClosed } from '@/elevator/issues/TimeRemain';
-import { howLongBefore, issueType2Text } from '@/elevator/services/utils';
+import { howLongBefore } from '@/elevator/services/time';
+import { issueType2Text } from '@/elevator/services/texts';
 import type { Task as TaskRecord, TaskType } from './main';
 import { palette } from '@/elevator/app/colors';
 

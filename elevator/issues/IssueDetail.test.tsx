@@ -14,7 +14,8 @@ import {
 } from '@/elevator/app/testing';
 import type { AppStore } from '@/elevator/app/store';
 import { IssueDetail } from './IssueDetail';
-import { setIssue, syncSteps } from './issueDetail';
+import { setIssue } from './issueDetail';
+import { syncSteps } from './actions';
 import { setRepairDetail } from '@/elevator/repairs/repairDetails';
 import { issueRecord } from './fixtures';
 import type { Issue } from './types';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { repStatusText } from '@/elevator/services/utils';
+import { repStatusText } from '@/elevator/services/texts';
 import { tone } from '@/platform/contrast';
 
 /** Badge colour of each work-order status. */

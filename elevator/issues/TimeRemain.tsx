@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
-import { timeDiff } from '@/elevator/services/utils';
+import { timeDiff } from '@/elevator/services/time';
 import { palette } from '@/elevator/app/colors';
 
 export const OVERDUE_COLOR = palette.red;

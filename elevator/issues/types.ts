@@ -1,4 +1,4 @@
-import type { IssueEvent } from '@/elevator/services/utils';
+import type { IssueEvent } from '@/elevator/services/texts';
 
 export type IssueStatus = 'NEW' | 'CONFIRMED' | 'STARTED' | 'DONE' | 'FINISHED';
 export type IssueType = 'TRAP' | 'REPAIR';

@@ -5,9 +5,10 @@ import { HeadBar } from '@/elevator/app/components/HeadBar';
 import { OfflineBar } from '@/elevator/app/components/OfflineBar';
 import { palette } from '@/elevator/app/colors';
 import { useAppDispatch } from '@/elevator/app/hooks';
-import { dismissOutboxStep } from '@/elevator/issues/issueDetail';
+import { dismissOutboxStep } from '@/elevator/issues/actions';
 import { PENDING_TEXT } from '@/elevator/issues/PendingMark';
-import { itemText, type QueuedItem } from '@/elevator/issues/stepQueue';
+import { type QueuedItem } from '@/elevator/issues/stepQueue';
+import { itemText } from '@/elevator/issues/queue';
 import { useOutbox } from './useOutbox';
 
 /** When a step was taken, as the outbox lists it. */

@@ -11,7 +11,7 @@ import {
 import type { AppStore } from '@/elevator/app/store';
 import { issueRecord } from '@/elevator/issues/fixtures';
 import type { Issue } from '@/elevator/issues/types';
-import { syncSteps } from '@/elevator/issues/issueDetail';
+import { syncSteps } from '@/elevator/issues/actions';
 import { RepairDetail } from './RepairDetail';
 import { setRepairDetail } from './repairDetails';
 

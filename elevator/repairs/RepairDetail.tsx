@@ -13,28 +13,17 @@ import { Profile } from '@/elevator/app/components/Profile';
 import { useAppDispatch, useAppSelector } from '@/elevator/app/hooks';
 import { back, useRouteParams } from '@/elevator/app/navigation';
 import { useScreenContext } from '@/elevator/app/ScreenContext';
-import { updateStatus } from '@/elevator/issues/issueDetail';
+import { updateStatus } from '@/elevator/issues/actions';
 import { PendingMark, usePendingWork } from '@/elevator/issues/PendingMark';
 import { StartDialog } from '@/elevator/issues/StartDialog';
-import {
-  isStep,
-  withReview,
-  withStep,
-  type QueuedMessage,
-  type QueuedPhoto,
-  type QueuedReview,
-} from '@/elevator/issues/stepQueue';
+import { isStep, type QueuedMessage, type QueuedPhoto, type QueuedReview } from '@/elevator/issues/stepQueue';
+import { withReview, withStep } from '@/elevator/issues/queue';
 import { Status } from '@/elevator/issues/Status';
 import { TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
-import {
-  confirm,
-  elevatorType2Text,
-  event2Text,
-  getStreamUrl,
-  issueType2Text,
-  transformTimeToDate,
-} from '@/elevator/services/utils';
+import { transformTimeToDate } from '@/elevator/services/time';
+import { elevatorType2Text, event2Text, issueType2Text } from '@/elevator/services/texts';
+import { confirm, getStreamUrl } from '@/elevator/services/utils';
 import { play } from '@/elevator/videos/fullscreenPlayer';
 import { loadRepairDetail } from './repairDetails';
 import { sendMessage } from './orderActions';

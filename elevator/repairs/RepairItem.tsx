@@ -6,10 +6,10 @@ import { useAppDispatch } from '@/elevator/app/hooks';
 import { navigate } from '@/elevator/app/navigation';
 import { PendingMark, usePendingSteps } from '@/elevator/issues/PendingMark';
 import { Status } from '@/elevator/issues/Status';
-import { withStep } from '@/elevator/issues/stepQueue';
+import { withStep } from '@/elevator/issues/queue';
 import { isClosed, TimeRemain } from '@/elevator/issues/TimeRemain';
 import type { Issue } from '@/elevator/issues/types';
-import { issueType2Text } from '@/elevator/services/utils';
+import { issueType2Text } from '@/elevator/services/texts';
 
 export const REPAIR_ITEM_HEIGHT = 65;
 const KIND_BROWN = palette.brown;

@@ -15,7 +15,7 @@ import type { AppStore } from '@/elevator/app/store';
 import { order, orders, page } from './fixtures';
 import { RepairList } from './RepairList';
 import { reloadRepairs, repairReqListLoads } from './repairList';
-import { syncSteps, updateStatus } from '@/elevator/issues/issueDetail';
+import { syncSteps, updateStatus } from '@/elevator/issues/actions';
 import { loadRepairDetail } from './repairDetails';
 
 let store: AppStore;

@@ -1,6 +1,6 @@
 import type { Role } from '@/elevator/home/menus';
 import type { Issue } from '@/elevator/issues/types';
-import { timeAfter } from '@/elevator/services/utils';
+import { timeAfter } from '@/elevator/services/time';
 
 interface Viewer {
   role: Role;

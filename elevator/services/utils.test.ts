@@ -1,25 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from './config';
 import {
-  elevatorType2Text,
-  event2Text,
   getImageUrl,
   getSnapshotUrl,
   getStreamUrl,
-  howLongBefore,
   isConfirmed,
   isFinished,
   isStarted,
-  issueStatus2Text,
-  issueType2Text,
   p,
   removeFalsy,
+} from './utils';
+import {
+  elevatorType2Text,
+  event2Text,
+  issueStatus2Text,
+  issueType2Text,
   repStatusText,
   repTypeText,
-  timeAfter,
-  timeDiff,
-  transformTimeToDate,
-} from './utils';
+} from './texts';
+import { howLongBefore, timeAfter, timeDiff, transformTimeToDate } from './time';
 
 const at = (text: string) => new Date(text).getTime();
 

@@ -10,12 +10,14 @@ import { ACTION } from '@/elevator/services/constants';
 import { endpoints } from '@/elevator/services/endpoints';
 import { isRecord } from '@/elevator/services/serviceCall';
 import { setLoginLoading } from './loginPage';
-import { syncSteps } from '@/elevator/issues/issueDetail';
-import { ownSteps } from '@/elevator/issues/stepQueue';
-import { forgetReplies, restoreReplies } from '@/elevator/app/lastReplies';
+import { ownSteps, sendSteps } from '@/elevator/issues/stepQueue';
 import { confirm, showAlert } from '@/elevator/services/dialogs';
 import { BAD_REPLY, NETWORK_FAILURE } from '@/elevator/services/request';
 import { forgetSession, readSession, writeSession, type StoredSession } from './sessionStore';
+
+// What a session keeps for reading offline: its code comes with the session (it stays loaded until
+// the sign-out that forgets it).
+const lastReplies = () => import('@/elevator/app/lastReplies');
 
 export interface Account {
   _id?: string;
@@ -132,8 +134,11 @@ export const login =
 
     // Steps taken offline, also before a reload, go with the new token; what was last seen is
     // there to read without a connection.
-    void dispatch(syncSteps());
-    void dispatch(restoreReplies());
+    void dispatch(sendSteps());
+    void lastReplies().then(
+      ({ restoreReplies }) => dispatch(restoreReplies()),
+      () => undefined,
+    );
 
     const { deviceToken } = getState().common;
     if (deviceToken) {
@@ -185,7 +190,10 @@ export const restoreSession =
     const session = await readSession(storage);
     if (!session) return false;
     dispatch(setBasic(session));
-    await dispatch(restoreReplies());
+    await lastReplies().then(
+      ({ restoreReplies }) => dispatch(restoreReplies()),
+      () => undefined,
+    );
     if (!(await dispatch(openLaunchIssue()))) dispatch(resetTo('Tab'));
     void (async () => {
       const reply = await request({
@@ -202,7 +210,7 @@ export const restoreSession =
         dispatch(setBasic(fresh));
         await writeSession(storage, fresh);
       }
-      void dispatch(syncSteps());
+      void dispatch(sendSteps());
     })();
     return true;
   };
@@ -213,7 +221,10 @@ export const loginout =
   async (dispatch, _getState, { storage }) => {
     await forgetSession(storage);
     dispatch(resetProfile());
-    void dispatch(forgetReplies());
+    void lastReplies().then(
+      ({ forgetReplies }) => dispatch(forgetReplies()),
+      () => undefined,
+    );
     dispatch(resetTo('Login'));
   };
 

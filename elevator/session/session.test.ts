@@ -13,7 +13,7 @@ import {
 import { setTasks } from '@/elevator/home/main';
 import { setUser } from '@/elevator/home/user';
 import { issueRecord } from '@/elevator/issues/fixtures';
-import { refreshOrder, updateStatus } from '@/elevator/issues/issueDetail';
+import { refreshOrder, updateStatus } from '@/elevator/issues/actions';
 import { STEP_QUEUE_KEY } from '@/elevator/issues/stepQueue';
 import { setRepairDetail } from '@/elevator/repairs/repairDetails';
 import { appendHistory, initialSuggestion } from '@/elevator/search/suggestion';

@@ -40,3 +40,15 @@ describe('DialogHost', () => {
     expect(yes).not.toHaveBeenCalled();
   });
 });
+
+describe('DialogHost before the dialog code is in', () => {
+  it('shows a dialog queued before its code arrived as soon as it arrives', async () => {
+    vi.resetModules();
+    const host = await import('./DialogHost');
+    const store = await import('./store');
+    render(<host.DialogHost />);
+    act(() => store.showDialog({ title: '', text: '网络出错,请保证网络畅通', buttons: [{ text: '确定' }] }));
+    expect(await screen.findByRole('dialog', { name: '网络出错,请保证网络畅通' })).toBeTruthy();
+    act(() => store.clearDialogs());
+  });
+});

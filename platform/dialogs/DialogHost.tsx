@@ -1,9 +1,30 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
-import { addBackHandler, onEscapeOnly } from '@/platform/back';
-import { tone } from '@/platform/contrast';
-import { Pressable } from '@/platform/pressable';
-import { dialogQueue, pressButton, subscribeDialogs } from './store';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { addBackHandler } from '@/platform/back';
+import { afterFirstView } from '@/platform/firstView';
+import { dialogQueue, subscribeDialogs } from './store';
+
+type Box = typeof import('./DialogBox').DialogBox;
+
+let Box: Box | undefined;
+let loading: Promise<Box> | undefined;
+
+/**
+ * Fetches the code of the dialog box (the modal and its parts), which no first view draws: once that
+ * view has shown, or at the first dialog. Resolves when it is there; a failed fetch may be tried again.
+ */
+export function loadDialogBox(): Promise<Box> {
+  loading ??= import('./DialogBox').then(
+    (module) => (Box = module.DialogBox),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+// While a dialog waits for code that could not be fetched (no signal), the fetch is tried again.
+const RETRY_MS = 2000;
 
 /**
  * The one modal host of an app: shows the oldest queued dialog; back and outside taps do nothing,
@@ -13,97 +34,32 @@ export function DialogHost() {
   const queue = useSyncExternalStore(subscribeDialogs, dialogQueue, dialogQueue);
   const dialog = queue[0];
   const open = dialog !== undefined;
+  const [Shown, setShown] = useState<Box | undefined>(() => Box);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!open) return undefined;
     return addBackHandler(() => true);
   }, [open]);
 
-  if (!dialog) return null;
-  // Escape answers an alert as its one button would; a question waits for one of its buttons.
-  const onEscape = () => {
-    if (dialog.buttons.length === 1) pressButton(dialog.id, 0);
-  };
-  const titleId = `dialog-${dialog.id}-title`;
-  const textId = `dialog-${dialog.id}-text`;
-  // Named by its title (or its text when it has none) and described by its text.
-  const names = {
-    'aria-labelledby': dialog.title ? titleId : textId,
-    'aria-describedby': dialog.title && dialog.text ? textId : undefined,
-  };
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={onEscapeOnly(onEscape)}
-      {...(names as object)}
-    >
-      <View style={styles.backdrop} testID="dialog">
-        <View style={styles.box} accessibilityRole="alert">
-          {dialog.title ? (
-            <Text style={styles.title} nativeID={titleId}>
-              {dialog.title}
-            </Text>
-          ) : null}
-          {dialog.text ? (
-            <Text style={styles.text} nativeID={textId}>
-              {dialog.text}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                onPress={() => pressButton(dialog.id, index)}
-                style={({ pressed }) => [
-                  styles.button,
-                  index > 0 && styles.buttonDivider,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
+  useEffect(() => {
+    if (Shown) return undefined;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      loadDialogBox().then(
+        (Loaded) => live && setShown(() => Loaded),
+        () => {
+          if (live && open) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+        },
+      );
+    if (open) void load();
+    else afterFirstView(() => void load());
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [Shown, open, attempt]);
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: { width: 280, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
-  title: {
-    fontSize: 17,
-    fontWeight: '600',
-    color: '#333',
-    textAlign: 'center',
-    paddingTop: 20,
-    paddingHorizontal: 16,
-  },
-  text: {
-    fontSize: 15,
-    color: '#555',
-    textAlign: 'center',
-    paddingTop: 10,
-    paddingBottom: 20,
-    paddingHorizontal: 16,
-    lineHeight: 21,
-  },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
-  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
-  pressed: { backgroundColor: '#f2f2f2' },
-  buttonText: { fontSize: 16, color: tone('#37BD78', '#166B42'), fontWeight: '600' },
-  cancelText: { color: '#666', fontWeight: '400' },
-});
+  return dialog && Shown ? <Shown dialog={dialog} /> : null;
+}

@@ -6,4 +6,4 @@ export { typedNavigation, type NavigateArgs, type ScreenParams } from './typed';
 export { StackView, TabView, type ScreenMap } from './StackView';
 export { isLazyScreen, lazyScreen, type LazyScreen } from './lazyScreen';
 export { NavigatorView, type NavigatorViewProps } from './NavigatorView';
-export { prefetchWhenIdle, screenPreloads } from './prefetch';
+export { prefetchWhenIdle, preloadScreens, screenPreloads, shownScreens } from './prefetch';

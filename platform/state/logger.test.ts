@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Middleware } from '@reduxjs/toolkit';
+import { firstViewShown } from '@/platform/firstView';
 import { deferredLogger } from './logger';
 
 afterEach(() => vi.useRealTimers());
 
 describe('deferredLogger', () => {
-  it('passes actions on until the logger has loaded, then runs them through it', async () => {
+  it('fetches the logger once the first view has shown, passing actions on until it has arrived', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
     const seen: string[] = [];
     const logger: Middleware = () => (next) => (action) => {
@@ -17,7 +18,9 @@ describe('deferredLogger', () => {
     const dispatch = deferredLogger(load)({ dispatch: vi.fn(), getState: vi.fn() })(next);
 
     dispatch({ type: 'early' });
+    await vi.runAllTimersAsync();
     expect(load).not.toHaveBeenCalled();
+    firstViewShown();
     await vi.runAllTimersAsync();
     dispatch({ type: 'late' });
 

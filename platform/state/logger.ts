@@ -1,4 +1,5 @@
 import type { Middleware } from '@reduxjs/toolkit';
+import { afterFirstView } from '@/platform/firstView';
 
 type Load = () => Promise<Middleware>;
 
@@ -9,8 +10,8 @@ const loadLogger: Load = () =>
   );
 
 /**
- * The logger stage of the chain, with redux-logger fetched after the first screen (it is not part of
- * what that screen runs). Until it has arrived, actions pass to the next stage unchanged.
+ * The logger stage of the chain, with redux-logger fetched once the first view has shown (it is not
+ * part of what that view runs). Until it has arrived, actions pass to the next stage unchanged.
  */
 export function deferredLogger(load: Load = loadLogger): Middleware {
   let logger: Middleware | undefined;
@@ -19,10 +20,7 @@ export function deferredLogger(load: Load = loadLogger): Middleware {
       (loaded) => (logger = loaded),
       () => {},
     );
-  // Without an idle callback the fetch starts after the current task; no timer, so that a host's
-  // pending-timer count speaks only of the app's own work.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 5000 });
-  else queueMicrotask(start);
+  afterFirstView(start);
   return (api) => (next) => {
     let staged: ((action: unknown) => unknown) | undefined;
     return (action) => {

@@ -8,7 +8,7 @@ import { TabBar } from './TabBar';
 import type { RootState } from './types';
 
 const renderTabBar = (props: Parameters<typeof TabBar>[0]) => <TabBar {...props} />;
-const prefetch = () => prefetchSteps(screens);
+const prefetch = (shown: string) => prefetchSteps(screens, shown);
 
 /** Draws the navigator for `navigatorState`; listens to the navigation stage keyed "root". */
 export function NavigationView({ onNavigate }: { onNavigate?: (route: Route | undefined) => void }) {
@@ -21,5 +21,13 @@ export function NavigationView({ onNavigate }: { onNavigate?: (route: Route | un
       }),
     [onNavigate],
   );
-  return <NavigatorView state={state} screens={screens} renderTabBar={renderTabBar} prefetch={prefetch} />;
+  return (
+    <NavigatorView
+      state={state}
+      screens={screens}
+      renderTabBar={renderTabBar}
+      prefetch={prefetch}
+      splash="FlashScreen"
+    />
+  );
 }

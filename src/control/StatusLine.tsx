@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
 import { useAppSelector } from '@/src/app/hooks';
-import { countTime } from '@/src/services/utils';
+import { countTime } from '@/src/services/time';
 
 /** "会议中(online/all人)" and the time since the start; redrawn with every read of the slice. */
 export function StatusLine() {

@@ -12,7 +12,7 @@ import {
   stubService,
 } from '@/src/app/testing';
 import type { AppStore } from '@/src/app/store';
-import { transformTimeToDate } from '@/src/services/utils';
+import { transformTimeToDate } from '@/src/services/time';
 import { MeetingDetail } from './MeetingDetail';
 import { setMeetingDetail } from './meetingDetail';
 import { ACCEPT, DETAIL, endFades, invitation, REJECT } from './invitationFixtures';

@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { useRouteParams } from '@/src/app/navigation';
 import { GREEN, palette } from '@/src/app/styles';
 import { tip } from '@/src/services/dialogs';
-import { transformTimeToDate } from '@/src/services/utils';
+import { transformTimeToDate } from '@/src/services/time';
 import { AcceptModal } from './AcceptModal';
 import { calendarFileName, meetingCalendarFile } from './calendarFile';
 import { MeetingDetailLabel, type MeetingDetailLabelProps } from './MeetingDetailLabel';

@@ -4,7 +4,7 @@ import { useAppDispatch, useAppSelector } from '@/src/app/hooks';
 import { navigate } from '@/src/app/navigation';
 import { CommonIcon } from '@/src/app/components';
 import { GREEN, MORE_CONTRAST } from '@/src/app/styles';
-import { transformTimeToDate } from '@/src/services/utils';
+import { transformTimeToDate } from '@/src/services/time';
 import callButton from '@/src/assets/call-button.svg';
 import sponsorCorner from '@/src/assets/sponsor-corner.svg';
 import labelBig from '@/src/assets/label-big.svg';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/platform/icons';
-import { remainTime } from '@/src/services/utils';
+import { remainTime } from '@/src/services/time';
 import { GREEN, tone } from '@/src/app/styles';
 
 /** Days left before the start, counting the current partial day; null when passed or unknown. */

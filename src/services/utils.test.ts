@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from './config';
 import { emailValid } from './email';
+import { compareTime, countTime, parseDate, remainTime, transformTimeToDate } from './time';
 import {
-  compareTime,
-  countTime,
   data_letter_sort,
   delay,
   getCaptchaUrl,
   getImageUrl,
-  parseDate,
   phoneValid,
-  remainTime,
   TransformToChar,
   transformMapToArr,
-  transformTimeToDate,
 } from './utils';
 
 const people = (...names: (string | undefined)[]) => names.map((name, i) => ({ id: i, name }));

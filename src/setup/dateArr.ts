@@ -1,4 +1,4 @@
-import { parseDate } from '@/src/services/utils';
+import { parseDate } from '@/src/services/time';
 
 /** A shown date-time: year, month 1–12, day, "am"/"pm", hour within the half day 0–11, minute. */
 export type DateArr = [number, number, number, 'am' | 'pm', number, number];

@@ -3,7 +3,6 @@ import { ACTION } from '@/src/services/actionTypes';
 import { endpoints } from '@/src/services/endpoints';
 import { tip } from '@/src/services/dialogs';
 import { isRecord, serviceCall } from '@/src/services/serviceCall';
-import { compareTime } from '@/src/services/utils';
 import type { RequestOptions } from '@/src/services/request';
 import { createAction, sliceReducer } from '@/src/app/slice';
 import { back as navigateBack } from '@/src/app/navigation';
@@ -145,7 +144,8 @@ const submit =
       tip(message);
       return;
     }
-    if (startCheck && compareTime(Date.now(), getState().meetingSetting.query.startAt)) {
+    // Both are milliseconds: compareTime's "strictly later" is a plain comparison here.
+    if (startCheck && Date.now() > getState().meetingSetting.query.startAt) {
       tip('选择时间应大于当前时间');
       return;
     }
