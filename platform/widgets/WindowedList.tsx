@@ -98,11 +98,13 @@ const INITIAL_ROWS = 30;
 // ones (measured with 10,000 persons at a phone's speed, npm run bench, contacts.scroll_*). A batch
 // draws five screens ahead of the visible rows and half a screen behind them (rows behind a moving
 // list are not looked at again soon), and starts when less than two and a half screens are left
-// ahead: it is rendered between frames, and with less left a brisk fling under load outran it. At
-// rest a screen each way is kept: fewer rows for the browser to show again when the tab comes back.
+// ahead: it is rendered between frames, and with less left a brisk fling under load outran it. One
+// not drawn yet when half a screen is left is drawn at once. At rest a screen each way is kept:
+// fewer rows for the browser to show again when the tab comes back.
 const AHEAD_SCREENS = 5;
 const BEHIND_SCREENS = 0.5;
 const LEFT_AHEAD_SCREENS = 2.5;
+const LEFT_AT_ONCE_SCREENS = 0.5;
 const RESTING_SCREENS = 1;
 
 /** Which way the list moves: 1 down the rows, -1 up them. */
@@ -148,8 +150,8 @@ export function covers(drawn: RowRange, visible: RowRange): boolean {
 }
 
 /**
- * Whether the drawn rows should follow the scroll: when less than two and a half screens are drawn
- * beyond the visible rows ahead, where there are more, or when a visible row is not drawn at all.
+ * Whether the drawn rows should follow the scroll: when less than `screens` (two and a half) are
+ * drawn beyond the visible rows ahead, where there are more, or when a visible row is not drawn.
  */
 export function shouldMove(
   layout: readonly RowLayout[],
@@ -157,11 +159,12 @@ export function shouldMove(
   visible: RowRange,
   height: number,
   direction: Direction,
+  screens = LEFT_AHEAD_SCREENS,
 ): boolean {
   if (!covers(drawn, visible)) return true;
   const [drawnTop, drawnBottom] = span(layout, drawn);
   const [visibleTop, visibleBottom] = span(layout, visible);
-  const least = height * LEFT_AHEAD_SCREENS;
+  const least = height * screens;
   return direction > 0
     ? drawn.end < layout.length && drawnBottom - visibleBottom < least
     : drawn.start > 0 && visibleTop - drawnTop < least;
@@ -282,12 +285,14 @@ export function WindowedList<T>({
       }
       const wanted = movingWindow(rows, top, height, direction);
       const visible = height > 0 ? rowsBetween(rows, Math.max(0, top), top + height) : wanted;
-      // A visible row not on the page (a fling that outran the batch): drawn at once.
-      if (!covers(shownRef.current, visible)) {
-        draw(covers(target(), visible) ? target() : reassignSlots(target(), wanted), true);
+      // Little or nothing left on the page ahead (a fling that outran the batch): drawn at once,
+      // the batch asked for between frames if it reaches far enough.
+      const next = target();
+      if (shouldMove(rows, shownRef.current, visible, height, direction, LEFT_AT_ONCE_SCREENS)) {
+        const enough = !shouldMove(rows, next, visible, height, direction, LEFT_AT_ONCE_SCREENS);
+        draw(enough ? next : reassignSlots(next, wanted), true);
         return;
       }
-      const next = target();
       if (sameRange(next, wanted) || !shouldMove(rows, next, visible, height, direction)) return;
       draw(reassignSlots(next, wanted), false);
     },
