@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { Text, View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  movingWindow,
   orderSlots,
   reassignSlots,
   rowsBetween,
@@ -38,27 +39,39 @@ describe('windowFor', () => {
     expect(windowFor(LAYOUT, 0, 0)).toEqual({ start: 0, end: 30 });
   });
 
-  it('draws the visible rows and two and a half screens each way while moving, one at rest', () => {
-    // 200 high, at 2020 (row 51): 1520–2720 while moving, 1820–2420 at rest.
-    expect(windowFor(LAYOUT, 2020, 200)).toEqual(rowsBetween(LAYOUT, 1520, 2720));
-    expect(windowFor(LAYOUT, 2020, 200, 1)).toEqual(rowsBetween(LAYOUT, 1820, 2420));
+  it('draws the visible rows and a screen each way at rest', () => {
+    // 200 high, at 2020 (row 51): 1820–2420.
+    expect(windowFor(LAYOUT, 2020, 200)).toEqual(rowsBetween(LAYOUT, 1820, 2420));
+  });
+});
+
+describe('movingWindow', () => {
+  it.each([
+    // 200 high, at 2020: five screens ahead, half a screen behind.
+    ['down', 1 as const, 1920, 3220],
+    ['up', -1 as const, 1020, 2320],
+  ])('moving %s draws far ahead and little behind', (_case, direction, top, bottom) => {
+    expect(movingWindow(LAYOUT, 2020, 200, direction)).toEqual(rowsBetween(LAYOUT, top, bottom));
   });
 });
 
 describe('shouldMove', () => {
-  const drawn = rowsBetween(LAYOUT, 1620, 2620);
+  // Drawn 1020–2820: 200 high, so two and a half screens are 500.
+  const drawn = rowsBetween(LAYOUT, 1020, 2820);
   it.each([
-    ['visible rows well inside', 2020, false],
-    ['less than half a screen left below', 2330, true],
-    ['less than half a screen left above', 1700, true],
-    ['a visible row not drawn', 2600, true],
-  ])('%s: %s', (_case, top, expected) => {
-    expect(shouldMove(LAYOUT, drawn, rowsBetween(LAYOUT, top, top + 200), 200)).toBe(expected);
+    ['down, 600 left below', 2020, 1, false],
+    ['down, less than two and a half screens left below', 2240, 1, true],
+    ['down, with little left above', 1100, 1, false],
+    ['up, 500 and more left above', 1540, -1, false],
+    ['up, less than two and a half screens left above', 1500, -1, true],
+    ['a visible row not drawn', 2700, 1, true],
+  ] as const)('%s: %s', (_case, top, direction, expected) => {
+    expect(shouldMove(LAYOUT, drawn, rowsBetween(LAYOUT, top, top + 200), 200, direction)).toBe(expected);
   });
 
   it('does not ask for rows past either end', () => {
-    expect(shouldMove(LAYOUT, { start: 0, end: 20 }, { start: 0, end: 5 }, 200)).toBe(false);
-    expect(shouldMove(LAYOUT, { start: 180, end: 200 }, { start: 195, end: 200 }, 200)).toBe(false);
+    expect(shouldMove(LAYOUT, { start: 0, end: 20 }, { start: 0, end: 5 }, 200, -1)).toBe(false);
+    expect(shouldMove(LAYOUT, { start: 180, end: 200 }, { start: 195, end: 200 }, 200, 1)).toBe(false);
   });
 });
 
@@ -130,15 +143,15 @@ describe('WindowedList', () => {
     const { layOut, drawnRows } = renderList();
     expect(drawnRows()).toHaveLength(30);
     layOut(200);
-    // 0–700: the visible 200 and two and a half screens below.
-    expect(drawnRows()).toEqual(ITEMS.slice(0, rowsBetween(LAYOUT, 0, 700).end));
+    // 0–400: the visible 200 and a screen below.
+    expect(drawnRows()).toEqual(ITEMS.slice(0, rowsBetween(LAYOUT, 0, 400).end));
+    expect([screen.getByTestId('row 9').style.top, screen.getByTestId('row 9').style.height]).toEqual([
+      '340px',
+      '40px',
+    ]);
     expect([screen.getByTestId('row 10').style.top, screen.getByTestId('row 10').style.height]).toEqual([
       '380px',
       '20px',
-    ]);
-    expect([screen.getByTestId('row 11').style.top, screen.getByTestId('row 11').style.height]).toEqual([
-      '400px',
-      '40px',
     ]);
   });
 
@@ -147,13 +160,25 @@ describe('WindowedList', () => {
     layOut(200);
     scrollTo(1500);
     const before = new Map(screen.getAllByTestId(/^row /).map((el) => [el, el.textContent]));
-    scrollTo(1950);
-    const { start, end } = windowFor(LAYOUT, 1950, 200);
+    // Less than two and a half screens drawn below: the next batch.
+    scrollTo(2300);
+    const { start, end } = movingWindow(LAYOUT, 2300, 200, 1);
     expect(drawnRows()).toEqual(expect.arrayContaining(ITEMS.slice(start, end)));
     const now = screen.getAllByTestId(/^row /);
     // Elements kept their place in the page; some now show other rows.
     expect(now.filter((el) => before.has(el)).length).toBe(Math.min(before.size, now.length));
     expect(now.some((el) => before.has(el) && before.get(el) !== el.textContent)).toBe(true);
+  });
+
+  it('turning back draws far ahead above, at once when the visible rows are not drawn', () => {
+    const { layOut, scrollTo, drawnRows } = renderList();
+    layOut(200);
+    scrollTo(3000);
+    expect(drawnRows()).not.toContain(ITEMS[rowsBetween(LAYOUT, 2850, 2860).start]);
+    // 2800 lies above the half screen kept behind a list moving down.
+    scrollTo(2800);
+    const { start, end } = movingWindow(LAYOUT, 2800, 200, -1);
+    expect(drawnRows()).toEqual(expect.arrayContaining(ITEMS.slice(start, end)));
   });
 
   it('at rest puts the rows in their order in the page again, with one screen kept each way', () => {
@@ -164,7 +189,7 @@ describe('WindowedList', () => {
     const inPageOrder = drawnRows().map((row) => Number(row!.slice(4)));
     expect(inPageOrder).not.toEqual([...inPageOrder].sort((a, b) => a - b));
     act(() => vi.advanceTimersByTime(1000));
-    const { start, end } = windowFor(LAYOUT, 2200, 200, 1);
+    const { start, end } = windowFor(LAYOUT, 2200, 200);
     expect(drawnRows()).toEqual(ITEMS.slice(start, end));
   });
 

@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -22,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { markMoving, MotionShield } from './listMotion';
+import { cellContainment } from './windowedCell';
 
 /** Where a row lies in the list's body, as its owner fixes it: rows are not measured. */
 export interface RowLayout {
@@ -92,26 +94,48 @@ export function rowsBetween(layout: readonly RowLayout[], top: number, bottom: n
 
 // Before the list knows its height (or where nothing measures, as in tests) it draws this many rows.
 const INITIAL_ROWS = 30;
-// While the list moves, rows are kept drawn two and a half screens above and below the visible
-// ones, and the drawn rows follow two screens at a time, so half a screen is still drawn ahead when
-// a batch starts. Measured with 10,000 persons at a phone's speed (npm run bench, contacts.scroll_*):
-// every batch costs the browser a layout and a paint of its own besides its rows, so a few large
-// batches drop fewer frames than many small ones. At rest a screen each way is kept: fewer rows for
-// the browser to show again when the tab comes back.
-const MOVING_SCREENS = 2.5;
-const AHEAD_SCREENS = 0.5;
+// While the list moves, the drawn rows follow in batches: every batch costs the browser a layout
+// and a paint of its own besides its rows, so a few large batches drop fewer frames than many small
+// ones (measured with 10,000 persons at a phone's speed, npm run bench, contacts.scroll_*). A batch
+// draws five screens ahead of the visible rows and half a screen behind them (rows behind a moving
+// list are not looked at again soon), and starts when less than two and a half screens are left
+// ahead: it is rendered between frames, and with less left a brisk fling under load outran it. One
+// not drawn yet when half a screen is left is drawn at once. At rest a screen each way is kept:
+// fewer rows for the browser to show again when the tab comes back.
+const AHEAD_SCREENS = 5;
+const BEHIND_SCREENS = 0.5;
+const LEFT_AHEAD_SCREENS = 2.5;
+const LEFT_AT_ONCE_SCREENS = 0.5;
 const RESTING_SCREENS = 1;
 
-/** The rows to draw for a scroll position and a list height, `screens` above and below the visible ones. */
+/** Which way the list moves: 1 down the rows, -1 up them. */
+export type Direction = 1 | -1;
+
+/**
+ * The rows to draw for a scroll position and a list height, `above` screens above the visible ones
+ * and `below` below them.
+ */
 export function windowFor(
   layout: readonly RowLayout[],
   scrollTop: number,
   height: number,
-  screens = MOVING_SCREENS,
+  above = RESTING_SCREENS,
+  below = above,
 ): RowRange {
   if (height <= 0) return { start: 0, end: Math.min(layout.length, INITIAL_ROWS) };
-  const over = height * screens;
-  return rowsBetween(layout, Math.max(0, scrollTop - over), scrollTop + height + over);
+  return rowsBetween(layout, Math.max(0, scrollTop - height * above), scrollTop + height * (1 + below));
+}
+
+/** The rows to draw while the list moves `direction`. */
+export function movingWindow(
+  layout: readonly RowLayout[],
+  scrollTop: number,
+  height: number,
+  direction: Direction,
+): RowRange {
+  return direction > 0
+    ? windowFor(layout, scrollTop, height, BEHIND_SCREENS, AHEAD_SCREENS)
+    : windowFor(layout, scrollTop, height, AHEAD_SCREENS, BEHIND_SCREENS);
 }
 
 /** Where a range of rows starts and ends in the body. */
@@ -121,24 +145,30 @@ function span(layout: readonly RowLayout[], range: RowRange): [number, number] {
   return [layout[range.start].offset, last.offset + last.length];
 }
 
+/** Whether every visible row is drawn. */
+export function covers(drawn: RowRange, visible: RowRange): boolean {
+  return visible.start >= drawn.start && visible.end <= drawn.end;
+}
+
 /**
- * Whether the drawn rows should follow the scroll: when less than half a screen is drawn beyond
- * the visible rows on a side that has more, or when a visible row is not drawn at all.
+ * Whether the drawn rows should follow the scroll: when less than `screens` (two and a half) are
+ * drawn beyond the visible rows ahead, where there are more, or when a visible row is not drawn.
  */
 export function shouldMove(
   layout: readonly RowLayout[],
   drawn: RowRange,
   visible: RowRange,
   height: number,
+  direction: Direction,
+  screens = LEFT_AHEAD_SCREENS,
 ): boolean {
-  if (visible.start < drawn.start || visible.end > drawn.end) return true;
+  if (!covers(drawn, visible)) return true;
   const [drawnTop, drawnBottom] = span(layout, drawn);
   const [visibleTop, visibleBottom] = span(layout, visible);
-  const ahead = height * AHEAD_SCREENS;
-  return (
-    (drawn.start > 0 && visibleTop - drawnTop < ahead) ||
-    (drawn.end < layout.length && drawnBottom - visibleBottom < ahead)
-  );
+  const least = height * screens;
+  return direction > 0
+    ? drawn.end < layout.length && drawnBottom - visibleBottom < least
+    : drawn.start > 0 && visibleTop - drawnTop < least;
 }
 
 /** The drawn rows, and the cell each of them is drawn in (`slots[k]` holds row `start + k`). */
@@ -194,7 +224,7 @@ interface CellProps<T> {
 }
 
 const Cell = memo(function Cell<T>({ item, index, offset, length, renderItem }: CellProps<T>) {
-  return renderItem(item, index, [styles.cell, { top: offset, height: length }]);
+  return renderItem(item, index, [styles.cell, cellContainment, { top: offset, height: length }]);
 }) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
@@ -219,41 +249,58 @@ export function WindowedList<T>({
   ref,
 }: WindowedListProps<T>) {
   const scrollRef = useRef<ScrollView | null>(null);
-  const view = useRef({ scrollTop: 0, height: 0, headerHeight: 0 });
+  const view = useRef({ scrollTop: 0, height: 0, headerHeight: 0, direction: 1 as Direction });
   const [drawn, setDrawn] = useState<DrawnRows>(() => reassignSlots(NOTHING_DRAWN, windowFor(layout, 0, 0)));
   const [drawnFor, setDrawnFor] = useState(layout);
-  const drawnRef = useRef(drawn);
+  // The rows on the page, and those asked for and not drawn yet (a batch drawn between frames).
+  const shownRef = useRef(drawn);
+  const pendingRef = useRef<DrawnRows | null>(null);
   const layoutRef = useRef(layout);
   useLayoutEffect(() => {
-    drawnRef.current = drawn;
+    shownRef.current = drawn;
+    if (pendingRef.current === drawn) pendingRef.current = null;
     layoutRef.current = layout;
   });
+  const target = useCallback(() => pendingRef.current ?? shownRef.current, []);
 
-  // The window of rows around where the list stands, `screens` each way.
-  const windowHere = useCallback((screens?: number) => {
-    const { scrollTop, height, headerHeight } = view.current;
-    return windowFor(layoutRef.current, scrollTop - headerHeight, height, screens);
-  }, []);
-  const draw = useCallback((next: DrawnRows) => {
-    drawnRef.current = next;
-    // Not a transition: drawn between frames in slices, a batch came too late under load and
-    // the screen showed through.
-    setDrawn(next);
+  const draw = useCallback((next: DrawnRows, urgent: boolean) => {
+    if (urgent) {
+      pendingRef.current = null;
+      shownRef.current = next;
+      setDrawn(next);
+      return;
+    }
+    // Drawn between frames, in slices: the list goes on moving meanwhile, over the rows still
+    // drawn ahead of it.
+    pendingRef.current = next;
+    startTransition(() => setDrawn(next));
   }, []);
 
   const follow = useCallback(
     (force = false) => {
-      const wanted = windowHere();
-      if (sameRange(drawnRef.current, wanted)) return;
-      if (!force) {
-        const { scrollTop, height, headerHeight } = view.current;
-        const top = scrollTop - headerHeight;
-        const visible = height > 0 ? rowsBetween(layoutRef.current, Math.max(0, top), top + height) : wanted;
-        if (!shouldMove(layoutRef.current, drawnRef.current, visible, height)) return;
+      const { scrollTop, height, headerHeight, direction } = view.current;
+      const top = scrollTop - headerHeight;
+      const rows = layoutRef.current;
+      // A new height or a jump: the rows around, at once.
+      if (force) {
+        const around = windowFor(rows, top, height);
+        if (!sameRange(target(), around)) draw(reassignSlots(target(), around), true);
+        return;
       }
-      draw(reassignSlots(drawnRef.current, wanted));
+      const wanted = movingWindow(rows, top, height, direction);
+      const visible = height > 0 ? rowsBetween(rows, Math.max(0, top), top + height) : wanted;
+      // Little or nothing left on the page ahead (a fling that outran the batch): drawn at once,
+      // the batch asked for between frames if it reaches far enough.
+      const next = target();
+      if (shouldMove(rows, shownRef.current, visible, height, direction, LEFT_AT_ONCE_SCREENS)) {
+        const enough = !shouldMove(rows, next, visible, height, direction, LEFT_AT_ONCE_SCREENS);
+        draw(enough ? next : reassignSlots(next, wanted), true);
+        return;
+      }
+      if (sameRange(next, wanted) || !shouldMove(rows, next, visible, height, direction)) return;
+      draw(reassignSlots(next, wanted), false);
     },
-    [windowHere, draw],
+    [draw, target],
   );
 
   // The end of these rows was reported: a new set of rows (the next page arrived) may report again.
@@ -283,6 +330,7 @@ export function WindowedList<T>({
   if (drawnFor !== layout) {
     setDrawnFor(layout);
     const { scrollTop, height, headerHeight } = view.current;
+    pendingRef.current = null;
     setDrawn(reassignSlots(drawn, windowFor(layout, scrollTop - headerHeight, height)));
   }
 
@@ -309,10 +357,12 @@ export function WindowedList<T>({
   const settle = useCallback(() => {
     settleTimer.current = null;
     if (moving.current) markMoving(bodyRef.current, (moving.current = false));
-    const resting = windowHere(RESTING_SCREENS);
-    if (sameRange(drawnRef.current, resting) && inOrder(drawnRef.current)) return;
-    draw(orderSlots(reassignSlots(drawnRef.current, resting)));
-  }, [windowHere, draw]);
+    const { scrollTop, height, headerHeight } = view.current;
+    const resting = windowFor(layoutRef.current, scrollTop - headerHeight, height, RESTING_SCREENS);
+    const now = target();
+    if (sameRange(now, resting) && inOrder(now)) return;
+    draw(orderSlots(reassignSlots(now, resting)), false);
+  }, [draw, target]);
   // One timer for a whole scroll, not one per scroll event: when it ends early, it waits the rest.
   const awaitRest = useCallback(
     (ms: number) => {
@@ -333,7 +383,9 @@ export function WindowedList<T>({
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      view.current.scrollTop = event.nativeEvent.contentOffset.y;
+      const y = event.nativeEvent.contentOffset.y;
+      if (y !== view.current.scrollTop) view.current.direction = y > view.current.scrollTop ? 1 : -1;
+      view.current.scrollTop = y;
       follow();
       checkEnd();
       const now = Date.now();
@@ -362,7 +414,7 @@ export function WindowedList<T>({
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => {
       view.current.headerHeight = event.nativeEvent.layout.height;
-      follow();
+      follow(true);
       checkEnd();
     },
     [follow, checkEnd],
@@ -423,7 +475,5 @@ function sameRange(a: RowRange, b: RowRange): boolean {
 }
 
 const styles = StyleSheet.create({
-  // A cell's size is fixed by the layout: the browser lays out each on its own. (Not its paint: a
-  // focus ring reaches outside the row.)
-  cell: { position: 'absolute', left: 0, right: 0, ...({ contain: 'size layout style' } as object) },
+  cell: { position: 'absolute', left: 0, right: 0 },
 });

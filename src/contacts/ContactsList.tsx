@@ -1,5 +1,13 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { NO_REACH, Pressable } from '@/platform/pressable';
 import { palette } from '@/src/app/styles';
 import { useAppDispatch } from '@/src/app/hooks';
@@ -33,28 +41,35 @@ interface PersonRowProps {
 // The row's left padding.
 const BADGE_LEFT = 15;
 
+// A row shown again for another person while the list scrolls redraws only what differs: these
+// parts are the same element, or take the same text, from one person to the next.
+const BADGE_SPACE = <View style={personRow.badgeSpace} />;
+const rowStyle = ({ pressed }: PressableStateCallbackType) => [personRow.row, pressed && personRow.pressed];
+
+const Line = memo(function Line({ style, text }: { style: StyleProp<TextStyle>; text: string }) {
+  return (
+    <Text style={style} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+});
+
 const PersonRow = memo(function PersonRow({ person, onPress, place }: PersonRowProps) {
   // Read as name, number, department: the text the row shows.
   const label = [person.name, person.phone, person.departmentName].filter(Boolean).join(' ');
   return (
     <View style={place}>
       <Pressable
-        style={({ pressed }) => [personRow.row, pressed && personRow.pressed]}
+        style={rowStyle}
         onPress={() => onPress(person)}
         accessibilityLabel={label}
         hitSlop={NO_REACH}
         testID={`person-${person._id}`}
       >
-        <View style={personRow.badgeSpace} />
-        <Text style={styles.name} numberOfLines={1}>
-          {person.name}
-        </Text>
-        <Text style={styles.phone} numberOfLines={1}>
-          {person.phone}
-        </Text>
-        <Text style={styles.department} numberOfLines={1}>
-          {person.departmentName ?? ''}
-        </Text>
+        {BADGE_SPACE}
+        <Line style={styles.name} text={person.name} />
+        <Line style={styles.phone} text={person.phone} />
+        <Line style={styles.department} text={person.departmentName ?? ''} />
       </Pressable>
       <BadgeOver person={person} left={BADGE_LEFT} />
     </View>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { badgeOf, CommonIcon } from '@/src/app/components';
 import { GREEN } from '@/src/app/styles';
@@ -26,12 +27,31 @@ export const personRow = StyleSheet.create({
  * the row shows (the initial only repeats the name's first character). Presses pass through to the row.
  */
 export function BadgeOver({ person, left }: { person: Person; left: number }) {
+  const { url, initial } = badgeOf(person);
+  // Drawn again only when the picture or initial changes: a reused row often keeps its neighbour's surname.
+  return url ? <PhotoOver person={person} left={left} /> : <InitialOver initial={initial} left={left} />;
+}
+
+const PhotoOver = memo(
+  function PhotoOver({ person, left }: { person: Person; left: number }) {
+    return (
+      <View pointerEvents="none" aria-hidden style={[styles.over, { left, top: BADGE_TOP }]}>
+        <PersonBadge person={person} />
+      </View>
+    );
+  },
+  (a, b) => a.left === b.left && badgeOf(a.person).url === badgeOf(b.person).url,
+);
+
+const InitialOver = memo(function InitialOver({ initial, left }: { initial?: string; left: number }) {
   return (
-    <View pointerEvents="none" aria-hidden style={[styles.over, { left, top: (PERSON_ROW_HEIGHT - 30) / 2 }]}>
-      <PersonBadge person={person} />
+    <View pointerEvents="none" aria-hidden style={[styles.over, { left, top: BADGE_TOP }]}>
+      <InitialBadge initial={initial} />
     </View>
   );
-}
+});
+
+const BADGE_TOP = (PERSON_ROW_HEIGHT - 30) / 2;
 
 /**
  * A row's picture of the person: the photo, else the first character of the name in a green
@@ -46,6 +66,10 @@ export function PersonBadge({ person, style }: { person: Person; style?: StylePr
       </View>
     );
   }
+  return <InitialBadge initial={initial} style={style} />;
+}
+
+function InitialBadge({ initial, style }: { initial?: string; style?: StyleProp<ViewStyle> }) {
   if (!initial) return <View style={[styles.box, style]} />;
   return <Text style={[styles.box, styles.initial, style]}>{initial}</Text>;
 }
