@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   movingWindow,
@@ -205,7 +205,7 @@ describe('WindowedList', () => {
 
   const renderList = (props: Partial<Parameters<typeof WindowedList<string>>[0]> = {}) => {
     const ref = createRef<WindowedListHandle>();
-    render(
+    const list = (given: typeof props) => (
       <View testID="list">
         <WindowedList
           ref={ref}
@@ -216,10 +216,12 @@ describe('WindowedList', () => {
               {item}
             </Text>
           )}
-          {...props}
+          {...given}
         />
-      </View>,
+      </View>
     );
+    const view = render(list(props));
+    const rerender = (given: typeof props) => view.rerender(list(given));
     const scroller = screen.getByTestId('list').firstElementChild as HTMLElement & {
       __reactLayoutHandler?: (event: object) => void;
     };
@@ -245,7 +247,7 @@ describe('WindowedList', () => {
         .queryAllByTestId(/^row /)
         .filter((el) => getComputedStyle(el).display !== 'none')
         .map((el) => el.getAttribute('data-testid'));
-    return { ref, scroller, layOut, scrollTo, drawnRows };
+    return { ref, scroller, layOut, scrollTo, drawnRows, rerender };
   };
 
   it('draws the rows around the visible ones, each at its place in the body', () => {
@@ -320,6 +322,26 @@ describe('WindowedList', () => {
     // One element per row, hidden or not.
     const ids = cells().map((el) => el.getAttribute('data-testid'));
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('draws only the rows it shows again for new extra data, not its hidden cells', () => {
+    const drawnFor: string[] = [];
+    const renderItem = (mark: string) => (item: string, _index: number, place: StyleProp<ViewStyle>) => {
+      drawnFor.push(item);
+      return (
+        <Text style={place} testID={item}>
+          {item + mark}
+        </Text>
+      );
+    };
+    const props = { items: ITEMS, layout: LAYOUT, renderItem: renderItem('') };
+    const { layOut, drawnRows, rerender } = renderList(props);
+    layOut(200);
+    act(() => vi.advanceTimersByTime(1000));
+    drawnFor.length = 0;
+    rerender({ ...props, renderItem: renderItem('*'), extraData: 1 });
+    expect(drawnFor).toEqual(drawnRows());
+    expect(screen.getByTestId('row 0').textContent).toBe('row 0*');
   });
 
   it('marks its body as moving while scroll reports come close together, until 200 ms without one', () => {

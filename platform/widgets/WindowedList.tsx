@@ -275,14 +275,24 @@ interface CellProps<T> {
   hidden?: boolean;
 }
 
-const Cell = memo(function Cell<T>({ item, index, offset, length, renderItem, hidden }: CellProps<T>) {
-  return renderItem(item, index, [
-    styles.cell,
-    cellContainment,
-    { top: offset, height: length },
-    hidden && styles.hidden,
-  ]);
-}) as <T>(props: CellProps<T>) => ReactElement;
+const Cell = memo(
+  function Cell<T>({ item, index, offset, length, renderItem, hidden }: CellProps<T>) {
+    return renderItem(item, index, [
+      styles.cell,
+      cellContainment,
+      { top: offset, height: length },
+      hidden && styles.hidden,
+    ]);
+  },
+  // A hidden cell keeps its row's element, and is drawn for a new selection once it shows again.
+  (a, b) =>
+    a.item === b.item &&
+    a.index === b.index &&
+    a.offset === b.offset &&
+    a.length === b.length &&
+    a.hidden === b.hidden &&
+    (b.hidden === true || (a.renderItem === b.renderItem && a.extraData === b.extraData)),
+) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
  * A long vertical list whose rows' places are known in advance: only the rows on and around the
