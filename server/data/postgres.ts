@@ -1,10 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { StartupError } from '../errors';
-import { type Database, isNamed, type Params, type Sql, toPostgres } from './sql';
+import { type Database, isNamed, type Params, pendingMigrations, type Sql, toPostgres } from './sql';
 
 const migrationsDir = fileURLToPath(new URL('../migrations/postgres/', import.meta.url));
 
@@ -182,13 +180,8 @@ export async function migratePostgres(db: Database): Promise<string[]> {
       'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)',
     );
     const done = new Set(await db.values<string>('SELECT name FROM schema_migrations'));
-    const files = readdirSync(migrationsDir)
-      .filter((f) => f.endsWith('.sql'))
-      .sort();
     const applied: string[] = [];
-    for (const name of files) {
-      if (done.has(name)) continue;
-      const script = readFileSync(path.join(migrationsDir, name), 'utf8');
+    for (const { name, script } of pendingMigrations(migrationsDir, done)) {
       await db.tx(async (q) => {
         await q.exec(script);
         await q.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', name, Date.now());

@@ -2,6 +2,9 @@
 // `?` (or `@name` and one record) placeholders, in the subset both engines read alike; the engine
 // files translate what differs and keep the rest in one place.
 
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 export type Engine = 'sqlite' | 'postgres';
 
 /** Positional values, or a single record for `@name` placeholders. */
@@ -95,4 +98,12 @@ export function statement(q: Sql, sql: string, first = false) {
     all: <T = unknown>(...p: Params) => (first ? q.values<T>(sql, ...p) : q.all<T>(sql, ...p)),
     run: (...p: Params) => q.run(sql, ...p),
   };
+}
+
+/** The migration files of `dir` not in `done`, in file-name order, with their text. */
+export function pendingMigrations(dir: string, done: Set<string>): { name: string; script: string }[] {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.sql') && !done.has(f))
+    .sort()
+    .map((name) => ({ name, script: readFileSync(path.join(dir, name), 'utf8') }));
 }

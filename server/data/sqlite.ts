@@ -2,11 +2,11 @@
 // the seam.
 import Database from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { StartupError } from '../errors';
-import { type Database as Data, isNamed, type Params, type Sql } from './sql';
+import { type Database as Data, isNamed, type Params, pendingMigrations, type Sql } from './sql';
 
 export type DB = Database.Database;
 
@@ -73,13 +73,8 @@ export function migrate(db: DB): string[] {
     'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
   );
   const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  const files = readdirSync(migrationsDir)
-    .filter((f) => f.endsWith('.sql'))
-    .sort();
   const applied: string[] = [];
-  for (const name of files) {
-    if (done.has(name)) continue;
-    const sql = readFileSync(path.join(migrationsDir, name), 'utf8');
+  for (const { name, script: sql } of pendingMigrations(migrationsDir, done)) {
     db.transaction(() => {
       db.exec(sql);
       db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, Date.now());
