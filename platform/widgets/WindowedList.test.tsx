@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   movingWindow,
@@ -86,110 +86,6 @@ describe('reassignSlots', () => {
     expect(reassignSlots(drawn, { start: 11, end: 14 })).toEqual({ start: 11, end: 14, slots: [7, 4, 8] });
   });
 
-  it.each([
-    [
-      'rows that left keep their cells, hidden, when none comes in',
-      { start: 10, end: 14, slots: [0, 1, 2, 3] },
-      { start: 12, end: 14 },
-      {
-        start: 12,
-        end: 14,
-        slots: [2, 3],
-        spare: [
-          { slot: 0, index: 10 },
-          { slot: 1, index: 11 },
-        ],
-      },
-    ],
-    [
-      'a hidden cell that still shows a row coming in shows it again',
-      {
-        start: 10,
-        end: 12,
-        slots: [0, 1],
-        spare: [
-          { slot: 2, index: 12 },
-          { slot: 3, index: 30 },
-        ],
-      },
-      { start: 11, end: 13 },
-      {
-        start: 11,
-        end: 13,
-        slots: [1, 2],
-        spare: [
-          { slot: 3, index: 30 },
-          { slot: 0, index: 10 },
-        ],
-      },
-    ],
-    [
-      'hidden cells are taken before new ones are made',
-      { start: 10, end: 11, slots: [4], spare: [{ slot: 1, index: 50 }] },
-      { start: 10, end: 13 },
-      { start: 10, end: 13, slots: [4, 1, 5] },
-    ],
-  ])('%s', (_case, drawn, next, expected) => {
-    expect(reassignSlots(drawn, next)).toEqual(expected);
-  });
-
-  it.each([
-    [
-      'the hidden cells take the rows next below',
-      Infinity,
-      0,
-      {
-        start: 12,
-        end: 14,
-        slots: [0, 1],
-        spare: [
-          { slot: 2, index: 14 },
-          { slot: 5, index: 15 },
-        ],
-      },
-    ],
-    [
-      'at the end of the rows, those above',
-      15,
-      0,
-      {
-        start: 12,
-        end: 14,
-        slots: [0, 1],
-        spare: [
-          { slot: 2, index: 14 },
-          { slot: 5, index: 11 },
-        ],
-      },
-    ],
-    [
-      'cells are made up to the number asked for',
-      Infinity,
-      5,
-      {
-        start: 12,
-        end: 14,
-        slots: [0, 1],
-        spare: [
-          { slot: 2, index: 14 },
-          { slot: 5, index: 15 },
-          { slot: 6, index: 16 },
-        ],
-      },
-    ],
-  ])('ordering again: %s', (_case, count, cells, expected) => {
-    const drawn = {
-      start: 12,
-      end: 14,
-      slots: [5, 1],
-      spare: [
-        { slot: 0, index: 40 },
-        { slot: 2, index: 41 },
-      ],
-    };
-    expect(orderSlots(drawn, count, cells)).toEqual(expected);
-  });
-
   it('puts every row back in the cell of its place', () => {
     expect(orderSlots({ start: 12, end: 16, slots: [2, 3, 1, 0] })).toEqual({
       start: 12,
@@ -205,7 +101,7 @@ describe('WindowedList', () => {
 
   const renderList = (props: Partial<Parameters<typeof WindowedList<string>>[0]> = {}) => {
     const ref = createRef<WindowedListHandle>();
-    const list = (given: typeof props) => (
+    render(
       <View testID="list">
         <WindowedList
           ref={ref}
@@ -216,12 +112,10 @@ describe('WindowedList', () => {
               {item}
             </Text>
           )}
-          {...given}
+          {...props}
         />
-      </View>
+      </View>,
     );
-    const view = render(list(props));
-    const rerender = (given: typeof props) => view.rerender(list(given));
     const scroller = screen.getByTestId('list').firstElementChild as HTMLElement & {
       __reactLayoutHandler?: (event: object) => void;
     };
@@ -241,13 +135,8 @@ describe('WindowedList', () => {
       fireEvent.scroll(scroller);
       act(() => vi.advanceTimersByTime(20));
     };
-    // Cells kept hidden for a later motion show no row.
-    const drawnRows = () =>
-      screen
-        .queryAllByTestId(/^row /)
-        .filter((el) => getComputedStyle(el).display !== 'none')
-        .map((el) => el.getAttribute('data-testid'));
-    return { ref, scroller, layOut, scrollTo, drawnRows, rerender };
+    const drawnRows = () => screen.queryAllByTestId(/^row /).map((el) => el.getAttribute('data-testid'));
+    return { ref, scroller, layOut, scrollTo, drawnRows };
   };
 
   it('draws the rows around the visible ones, each at its place in the body', () => {
@@ -302,46 +191,6 @@ describe('WindowedList', () => {
     act(() => vi.advanceTimersByTime(1000));
     const { start, end } = windowFor(LAYOUT, 2200, 200);
     expect(drawnRows()).toEqual(ITEMS.slice(start, end));
-  });
-
-  it('at rest keeps hidden cells for the rows of a motion, which a motion then shows without building rows', () => {
-    const { layOut, scrollTo, drawnRows } = renderList();
-    layOut(200);
-    act(() => vi.advanceTimersByTime(1000));
-    const cells = () => screen.getAllByTestId(/^row /);
-    const before = new Set(cells());
-    // As many as the rows of a motion further down.
-    const { start, end } = movingWindow(LAYOUT, 700, 200, 1);
-    expect(before.size).toBeGreaterThanOrEqual(end - start);
-    // Hidden: only the rows around the visible ones show.
-    expect(drawnRows()).toEqual(ITEMS.slice(0, rowsBetween(LAYOUT, 0, 400).end));
-    scrollTo(100);
-    scrollTo(700);
-    expect(drawnRows()).toEqual(expect.arrayContaining(ITEMS.slice(rowsBetween(LAYOUT, 700, 900).start, 30)));
-    expect(cells().every((el) => before.has(el))).toBe(true);
-    // One element per row, hidden or not.
-    const ids = cells().map((el) => el.getAttribute('data-testid'));
-    expect(new Set(ids).size).toBe(ids.length);
-  });
-
-  it('draws only the rows it shows again for new extra data, not its hidden cells', () => {
-    const drawnFor: string[] = [];
-    const renderItem = (mark: string) => (item: string, _index: number, place: StyleProp<ViewStyle>) => {
-      drawnFor.push(item);
-      return (
-        <Text style={place} testID={item}>
-          {item + mark}
-        </Text>
-      );
-    };
-    const props = { items: ITEMS, layout: LAYOUT, renderItem: renderItem('') };
-    const { layOut, drawnRows, rerender } = renderList(props);
-    layOut(200);
-    act(() => vi.advanceTimersByTime(1000));
-    drawnFor.length = 0;
-    rerender({ ...props, renderItem: renderItem('*'), extraData: 1 });
-    expect(drawnFor).toEqual(drawnRows());
-    expect(screen.getByTestId('row 0').textContent).toBe('row 0*');
   });
 
   it('marks its body as moving while scroll reports come close together, until 200 ms without one', () => {

@@ -100,10 +100,8 @@ const INITIAL_ROWS = 30;
 // draws five screens ahead of the visible rows and half a screen behind them (rows behind a moving
 // list are not looked at again soon), and starts when less than two and a half screens are left
 // ahead: it is rendered between frames, and with less left a brisk fling under load outran it. One
-// not drawn yet when half a screen is left is drawn at once. At rest a screen each way is shown:
-// fewer rows for the browser to show again when the tab comes back. The cells a motion needs besides
-// are kept hidden (nothing to lay out or paint): the first batch of a motion only changes their
-// rows, where building them stalled the list longer than any later batch.
+// not drawn yet when half a screen is left is drawn at once. At rest a screen each way is kept:
+// fewer rows for the browser to show again when the tab comes back.
 const AHEAD_SCREENS = 5;
 const BEHIND_SCREENS = 0.5;
 const LEFT_AHEAD_SCREENS = 2.5;
@@ -173,90 +171,41 @@ export function shouldMove(
     : drawn.start > 0 && visibleTop - drawnTop < least;
 }
 
-/** A cell kept hidden, with the row it last showed: a row coming in later takes it over. */
-export interface SpareCell {
-  slot: number;
-  index: number;
-}
-
-/**
- * The drawn rows, and the cell each of them is drawn in (`slots[k]` holds row `start + k`), and the
- * cells kept hidden: a motion that starts again reuses them instead of building rows anew.
- */
+/** The drawn rows, and the cell each of them is drawn in (`slots[k]` holds row `start + k`). */
 export interface DrawnRows extends RowRange {
   slots: number[];
-  spare?: SpareCell[];
 }
 
 /**
  * The cells for a new window: rows still drawn keep theirs, rows coming in take the cells of rows
  * that left (the browser then changes a few texts instead of building rows anew), new cells last.
- * Cells left over are kept hidden.
  */
 export function reassignSlots(drawn: DrawnRows, next: RowRange): DrawnRows {
-  const inNext = (index: number) => index >= next.start && index < next.end;
   const kept = new Map<number, number>();
   drawn.slots.forEach((slot, k) => {
-    if (inNext(drawn.start + k)) kept.set(drawn.start + k, slot);
+    const index = drawn.start + k;
+    if (index >= next.start && index < next.end) kept.set(index, slot);
   });
-  const spare = drawn.spare ?? [];
-  for (const cell of spare) if (inNext(cell.index) && !kept.has(cell.index)) kept.set(cell.index, cell.slot);
   const taken = new Set(kept.values());
-  // The rows that left last: their cells are taken first.
-  const free = [
-    ...spare.filter((cell) => !taken.has(cell.slot)),
-    ...drawn.slots
-      .map((slot, k) => ({ slot, index: drawn.start + k }))
-      .filter((cell) => !taken.has(cell.slot)),
-  ];
-  let fresh = [...drawn.slots, ...spare.map((cell) => cell.slot)].reduce(
-    (most, slot) => Math.max(most, slot + 1),
-    0,
-  );
+  const free = drawn.slots.filter((slot) => !taken.has(slot));
+  let fresh = drawn.slots.reduce((most, slot) => Math.max(most, slot + 1), 0);
   const slots: number[] = [];
   for (let index = next.start; index < next.end; index += 1) {
-    slots.push(kept.get(index) ?? free.pop()?.slot ?? fresh++);
+    slots.push(kept.get(index) ?? free.pop() ?? fresh++);
   }
-  return free.length > 0
-    ? { start: next.start, end: next.end, slots, spare: free }
-    : { start: next.start, end: next.end, slots };
+  return { start: next.start, end: next.end, slots };
 }
 
 const NOTHING_DRAWN: DrawnRows = { start: 0, end: 0, slots: [] };
 
-/** Whether the cells hold their rows in order: the page's order (the cells') is the rows' order. */
+/** Whether the cells hold their rows in order: cell k shows row `start + k`. */
 export function inOrder(drawn: DrawnRows): boolean {
-  return drawn.slots.every((slot, k) => k === 0 || slot > drawn.slots[k - 1]);
+  return drawn.slots.every((slot, k) => slot === k);
 }
 
-/**
- * The same rows, each in the cell of its place: the page's order is the rows' order again. The
- * other cells, `cells` in all at least, are kept hidden with the rows next below (above at the end
- * of `count` rows): the ones a motion needs first.
- */
-export function orderSlots(drawn: DrawnRows, count = Infinity, cells = 0): DrawnRows {
-  const all = [...drawn.slots, ...(drawn.spare ?? []).map((cell) => cell.slot)].sort((a, b) => a - b);
-  for (let fresh = (all[all.length - 1] ?? -1) + 1; all.length < cells; fresh += 1) all.push(fresh);
-  const rows = drawn.end - drawn.start;
-  const ordered = { start: drawn.start, end: drawn.end, slots: all.slice(0, rows) };
-  const spare: SpareCell[] = [];
-  let below = drawn.end;
-  let above = drawn.start - 1;
-  for (const slot of all.slice(rows)) {
-    const index = below < count ? below++ : above--;
-    if (index >= 0) spare.push({ slot, index });
-  }
-  return spare.length > 0 ? { ...ordered, spare } : ordered;
-}
-
-/** How many cells the rows and the hidden cells take. */
-function cellCount(drawn: DrawnRows): number {
-  return drawn.slots.length + (drawn.spare?.length ?? 0);
-}
-
-/** The rows without hidden cells (new rows: what the cells last showed means nothing now). */
-function withoutSpare({ start, end, slots }: DrawnRows): DrawnRows {
-  return { start, end, slots };
+/** The same rows, each in the cell of its place: the page's order is the rows' order again. */
+export function orderSlots(drawn: DrawnRows): DrawnRows {
+  return { start: drawn.start, end: drawn.end, slots: drawn.slots.map((_slot, k) => k) };
 }
 
 // How long the list must rest before its cells are put back in the rows' order.
@@ -272,27 +221,11 @@ interface CellProps<T> {
   length: number;
   renderItem: (item: T, index: number, place: StyleProp<ViewStyle>) => ReactElement;
   extraData: unknown;
-  hidden?: boolean;
 }
 
-const Cell = memo(
-  function Cell<T>({ item, index, offset, length, renderItem, hidden }: CellProps<T>) {
-    return renderItem(item, index, [
-      styles.cell,
-      cellContainment,
-      { top: offset, height: length },
-      hidden && styles.hidden,
-    ]);
-  },
-  // A hidden cell keeps its row's element, and is drawn for a new selection once it shows again.
-  (a, b) =>
-    a.item === b.item &&
-    a.index === b.index &&
-    a.offset === b.offset &&
-    a.length === b.length &&
-    a.hidden === b.hidden &&
-    (b.hidden === true || (a.renderItem === b.renderItem && a.extraData === b.extraData)),
-) as <T>(props: CellProps<T>) => ReactElement;
+const Cell = memo(function Cell<T>({ item, index, offset, length, renderItem }: CellProps<T>) {
+  return renderItem(item, index, [styles.cell, cellContainment, { top: offset, height: length }]);
+}) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
  * A long vertical list whose rows' places are known in advance: only the rows on and around the
@@ -398,7 +331,7 @@ export function WindowedList<T>({
     setDrawnFor(layout);
     const { scrollTop, height, headerHeight } = view.current;
     pendingRef.current = null;
-    setDrawn(reassignSlots(withoutSpare(drawn), windowFor(layout, scrollTop - headerHeight, height)));
+    setDrawn(reassignSlots(drawn, windowFor(layout, scrollTop - headerHeight, height)));
   }
 
   useImperativeHandle(
@@ -425,17 +358,10 @@ export function WindowedList<T>({
     settleTimer.current = null;
     if (moving.current) markMoving(bodyRef.current, (moving.current = false));
     const { scrollTop, height, headerHeight } = view.current;
-    const rows = layoutRef.current;
-    const resting = windowFor(rows, scrollTop - headerHeight, height, RESTING_SCREENS);
-    // Enough cells for the rows of a motion, the ones not shown hidden: a motion that starts
-    // changes their rows and shows them instead of building rows.
-    // (As many as a motion's window holds from here down, wherever it stands: near the top of
-    // the list it holds more than it would from here.)
-    const motion = windowFor(rows, scrollTop - headerHeight, height, 0, BEHIND_SCREENS + AHEAD_SCREENS);
+    const resting = windowFor(layoutRef.current, scrollTop - headerHeight, height, RESTING_SCREENS);
     const now = target();
-    const cells = Math.max(cellCount(now), motion.end - motion.start);
-    if (sameRange(now, resting) && inOrder(now) && cellCount(now) >= cells) return;
-    draw(orderSlots(reassignSlots(now, resting), rows.length, cells), false);
+    if (sameRange(now, resting) && inOrder(now)) return;
+    draw(orderSlots(reassignSlots(now, resting)), false);
   }, [draw, target]);
   // One timer for a whole scroll, not one per scroll event: when it ends early, it waits the rest.
   const awaitRest = useCallback(
@@ -479,11 +405,10 @@ export function WindowedList<T>({
         view.current.height = height;
         follow(true);
         checkEnd();
-        if (!settleTimer.current) awaitRest(SETTLE_MS);
       }
       onLayout?.(event);
     },
-    [follow, onLayout, checkEnd, awaitRest],
+    [follow, onLayout, checkEnd],
   );
 
   const onHeaderLayout = useCallback(
@@ -510,22 +435,6 @@ export function WindowedList<T>({
         length={layout[i].length}
         renderItem={renderItem}
         extraData={extraData}
-      />
-    );
-  }
-  const rowCount = Math.min(items.length, layout.length);
-  for (const { slot, index } of drawn.spare ?? []) {
-    if (index >= rowCount) continue;
-    cells[slot] = (
-      <Cell
-        key={slot}
-        item={items[index]}
-        index={index}
-        offset={layout[index].offset}
-        length={layout[index].length}
-        renderItem={renderItem}
-        extraData={extraData}
-        hidden
       />
     );
   }
@@ -567,5 +476,4 @@ function sameRange(a: RowRange, b: RowRange): boolean {
 
 const styles = StyleSheet.create({
   cell: { position: 'absolute', left: 0, right: 0 },
-  hidden: { display: 'none' },
 });

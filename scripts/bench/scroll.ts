@@ -47,8 +47,6 @@ const RECORD_FRAMES = `(() => {
     let bottom = -Infinity;
     for (const cell of cells) {
       const box = cell.getBoundingClientRect();
-      // A cell the list keeps hidden shows no row.
-      if (box.height === 0) continue;
       if (box.top < top) top = box.top;
       if (box.bottom > bottom) bottom = box.bottom;
     }
